@@ -1,0 +1,3 @@
+import { NotFoundView } from '../src/ui/view/NotFoundView';
+
+export default NotFoundView;

@@ -1,0 +1,3 @@
+import { Kiv } from '../src/Kiv';
+
+export default Kiv;

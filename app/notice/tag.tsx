@@ -1,0 +1,3 @@
+import { TagNotiView } from '../../src/ui/view/TagNotiView';
+
+export default TagNotiView;

@@ -1,0 +1,3 @@
+import { PushNotiView } from '../src/ui/view/PushNotiView';
+
+export default PushNotiView;

@@ -1,0 +1,21 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    '\\.mjs$': ['babel-jest', babelOptions],
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|firebase|@firebase|mobx|mobx-react-lite|pretendard))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testEnvironment: '<rootDir>/jest/environment.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/.local/'],
+  testTimeout: 20000,
+};

@@ -1,0 +1,9 @@
+// Puts Node's fetch back after the React Native set-up has stubbed it.
+const { __nodeFetch: nodeFetch } = globalThis as unknown as {
+  __nodeFetch: { fetch: typeof fetch; Headers: typeof Headers; Request: typeof Request; Response: typeof Response };
+};
+Object.assign(globalThis, nodeFetch);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

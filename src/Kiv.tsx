@@ -1,0 +1,81 @@
+import { useFonts } from 'expo-font';
+import { Stack, useNavigationContainerRef } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { AppShell } from './shell/AppShell';
+import { debugLog } from './shell/debugLog';
+import { ROUTES } from './shell/routes';
+import { expoRouterNavigator } from './ui/shell/expoRouterNavigator';
+import { APP_FONTS } from './ui/shell/fonts';
+import { runningShell } from './ui/shell/runningShell';
+import { appColumn, ScaleContext, scaleFor } from './ui/shell/scale';
+import { ScreenFrame } from './ui/shell/ScreenFrame';
+import { SnackbarHost } from './ui/shell/SnackbarHost';
+import { colors } from './ui/shell/theme';
+
+export const APP_TITLE = 'YOLIPA';
+
+/** The root application: fonts, scaling, the light theme, the route table and the overlay hosts. */
+export function Kiv() {
+  const shell = runningShell;
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const window = useWindowDimensions();
+  const column = appColumn(window, Platform.OS === 'web');
+  const scale = useMemo(() => scaleFor(column), [column.width, column.height]);
+  const container = useNavigationContainerRef();
+
+  useEffect(() => shell.attach(expoRouterNavigator(container)), [shell, container]);
+  useEffect(() => {
+    if (fontError) debugLog('fonts failed to load', fontError);
+  }, [fontError]);
+  useSystemBack(shell);
+
+  return (
+    <GestureHandlerRootView style={styles.outside}>
+      <StatusBar style="dark" />
+      <View style={[styles.column, { width: column.width }]}>
+        <ScaleContext.Provider value={scale}>
+          {fontsLoaded || fontError ? (
+            <Stack
+              screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page, animation: 'slide_from_right' }}
+              screenLayout={({ route, children }) => (
+                <ScreenFrame shell={shell} screenKey={route.key}>
+                  {children}
+                </ScreenFrame>
+              )}
+            >
+              {ROUTES.map((route) => (
+                <Stack.Screen key={route.file} name={route.file} options={route.path === '/' ? { gestureEnabled: false } : undefined} />
+              ))}
+            </Stack>
+          ) : null}
+          <SnackbarHost queue={shell.snackbars} />
+        </ScaleContext.Provider>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Android's back button, and Escape in a browser, close the top-most entry. */
+function useSystemBack(shell: AppShell) {
+  useEffect(() => {
+    const handle = () => shell.handleSystemBack();
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') handle();
+      };
+      globalThis.addEventListener?.('keydown', onKey);
+      return () => globalThis.removeEventListener?.('keydown', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handle);
+    return () => subscription.remove();
+  }, [shell]);
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.pageBackground },
+  page: { backgroundColor: colors.pageBackground },
+});

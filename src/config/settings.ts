@@ -1,0 +1,66 @@
+// The app's settings, fixed in the build. Each comes from an EXPO_PUBLIC_…
+// variable when the build sets one; the defaults are the embedded ones that
+// `npm start` runs with (a demo Firebase project on the local emulator).
+// Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each
+// variable is read by name here.
+
+export interface FirebaseProjectConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+}
+
+export interface Settings {
+  readonly firebase: FirebaseProjectConfig;
+  /** The auth emulator's address; the app connects to it only when this is set. */
+  readonly authEmulatorUrl: string | null;
+}
+
+const DEMO_PROJECT: FirebaseProjectConfig = {
+  apiKey: 'demo-kiv-key',
+  authDomain: 'demo-kiv.firebaseapp.com',
+  projectId: 'demo-kiv',
+  appId: 'demo-kiv-app',
+};
+
+const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
+
+function text(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+export function parseFirebaseConfig(json: string): FirebaseProjectConfig {
+  const value: unknown = JSON.parse(json);
+  if (typeof value !== 'object' || value === null) throw new Error('The Firebase configuration is not an object');
+  const config = value as Record<string, unknown>;
+  for (const key of ['apiKey', 'authDomain', 'projectId', 'appId']) {
+    if (typeof config[key] !== 'string' || !config[key]) {
+      throw new Error(`The Firebase configuration lacks "${key}"`);
+    }
+  }
+  return config as unknown as FirebaseProjectConfig;
+}
+
+export function readSettings(env: {
+  firebaseConfig?: string;
+  authEmulatorUrl?: string;
+}): Settings {
+  const firebaseJson = text(env.firebaseConfig);
+  const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
+  // A real project talks to the real service unless an emulator is named;
+  // the demo project always has the emulator ("none" turns it off).
+  const emulator = text(env.authEmulatorUrl) ?? (firebaseJson ? null : DEFAULT_AUTH_EMULATOR_URL);
+  return {
+    firebase,
+    authEmulatorUrl: emulator === 'none' ? null : emulator,
+  };
+}
+
+export const settings: Settings = readSettings({
+  firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
+  authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+});

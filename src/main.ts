@@ -1,0 +1,37 @@
+import { initializeApp } from 'firebase/app';
+import { authOf } from './asset/data/Auth';
+import { settings } from './config/settings';
+import type { AccountService } from './model/interface/AccountService';
+import { installServices, service } from './model/services';
+import { FirebaseAccountService } from './platform/FirebaseAccountService';
+import { registry } from './shell/registry';
+import { installShell } from './shell/Shell';
+import { runningShell } from './ui/shell/runningShell';
+import { AuthController } from './view_model/controller/AuthController';
+
+/**
+ * Keeps `controller.status` in step with the user the account service reports.
+ * The subscription lasts for the run.
+ */
+export function followSignInState(account: AccountService, controller: AuthController): () => void {
+  let delivery = Promise.resolve();
+  return account.onSignInStateChanged((user) => {
+    const auth = authOf(user);
+    // reports are applied one after another, in the order they arrive
+    delivery = delivery.then(() => controller.setStatus(auth));
+  });
+}
+
+/** The program's entry: services, the permanent AuthController, the listener, then the root. */
+export function main(startRoot: () => void): void {
+  // The React Native runtime is ready once this bundle runs: there is no
+  // separate platform binding to initialise before the services.
+  const app = initializeApp(settings.firebase);
+  installServices({ account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }) });
+  installShell(runningShell);
+
+  const controller = registry.put(new AuthController());
+  followSignInState(service('account'), controller);
+
+  startRoot();
+}

@@ -1,0 +1,20 @@
+import type { AccountService } from './interface/AccountService';
+
+// The one place repositories take their ports from. Start-up fills it with the
+// production adapters; tests put fakes or emulator-backed adapters in.
+
+interface Services {
+  account: AccountService;
+}
+
+const installed: Partial<Services> = {};
+
+export function installServices(services: Partial<Services>): void {
+  Object.assign(installed, services);
+}
+
+export function service<K extends keyof Services>(name: K): Services[K] {
+  const port = installed[name];
+  if (!port) throw new Error(`The ${name} service is not installed`);
+  return port;
+}

@@ -1,0 +1,117 @@
+import { AppShell, type StackNavigator } from './AppShell';
+import { ViewModelRegistry } from './registry';
+
+class FakeNavigator implements StackNavigator {
+  entries: { key: string; file: string }[] = [];
+  private next = 1;
+  stack() {
+    return this.entries;
+  }
+  push(route: string) {
+    this.entries.push({ key: `k${this.next++}`, file: fileOf(route) });
+  }
+  resetTo(route: string) {
+    this.entries = [];
+    this.push(route);
+  }
+  pop() {
+    this.entries.pop();
+  }
+}
+
+function fileOf(route: string): string {
+  return route === '/' ? 'index' : route.slice(1);
+}
+
+function shellWithScreens(...routes: string[]) {
+  const navigator = new FakeNavigator();
+  const shell = new AppShell(new ViewModelRegistry());
+  shell.attach(navigator);
+  for (const route of routes) {
+    shell.open(route);
+    shell.screenCreated(navigator.entries.at(-1)!.key);
+  }
+  return { shell, navigator };
+}
+
+describe('AppShell', () => {
+  it('closes a dialog before the screen under it, then the screen', () => {
+    const { shell, navigator } = shellWithScreens('/home', '/setting');
+    shell.dialog({ title: 'first' });
+    shell.bottomSheet({ render: () => null });
+
+    shell.close();
+    expect(shell.overlays.entries.map((o) => o.kind)).toEqual(['dialog']);
+    shell.close();
+    expect(shell.overlays.entries).toEqual([]);
+    expect(navigator.entries).toHaveLength(2);
+    shell.close();
+    expect(navigator.entries.map((e) => e.file)).toEqual(['home']);
+  });
+
+  it('keeps the dialogs of a lower screen under a screen opened above them', () => {
+    const { shell, navigator } = shellWithScreens('/home');
+    shell.dialog({ title: 'on home' });
+    shell.open('/setting');
+
+    shell.close();
+    expect(navigator.entries.map((e) => e.file)).toEqual(['home']);
+    expect(shell.overlays.entries).toHaveLength(1);
+    shell.close();
+    expect(shell.overlays.entries).toHaveLength(0);
+  });
+
+  it('replaces the whole stack, dialogs included', () => {
+    const { shell, navigator } = shellWithScreens('/home', '/setting');
+    shell.progress('plain');
+    shell.replaceAll('/sign-in');
+    expect(navigator.entries.map((e) => e.file)).toEqual(['sign-in']);
+    expect(shell.overlays.entries).toEqual([]);
+    expect(shell.previousRoute()).toBeNull();
+  });
+
+  it('tells the previous route by its table name', () => {
+    const { shell } = shellWithScreens('/', '/sign-in', '/web-launch/:param');
+    // the web frame's file is "web-launch/[param]" in the navigation state
+    expect(shell.previousRoute()).toBe('/sign-in');
+  });
+
+  it('hands each screen the argument it was opened with', () => {
+    const { shell, navigator } = shellWithScreens('/home');
+    const notice = { url: 'https://example.org/1' };
+    shell.open('/setting', notice);
+    shell.screenCreated(navigator.entries.at(-1)!.key);
+    expect(shell.argument()).toBe(notice);
+    shell.close();
+    expect(shell.argument()).toBeUndefined();
+  });
+
+  it('routes the system back through the same rule and refuses it where asked', () => {
+    const { shell, navigator } = shellWithScreens('/');
+    const top = navigator.entries[0]!.key;
+    shell.refuseBack(top);
+    shell.dialog({});
+    expect(shell.handleSystemBack()).toBe(true);
+    expect(shell.overlays.entries).toHaveLength(0);
+    expect(shell.handleSystemBack()).toBe(true);
+    expect(navigator.entries).toHaveLength(1);
+
+    const single = shellWithScreens('/home');
+    expect(single.shell.handleSystemBack()).toBe(false);
+  });
+
+  it('drops the view models, overlays and argument of a screen that left the stack', () => {
+    const registry = new ViewModelRegistry();
+    const shell = new AppShell(registry);
+    class ScreenModel {}
+    const navigator = new FakeNavigator();
+    shell.attach(navigator);
+    shell.open('/home');
+    const key = navigator.entries[0]!.key;
+    registry.put(new ScreenModel(), key);
+    shell.dialog({});
+    shell.screenRemoved(key);
+    expect(registry.isRegistered(ScreenModel)).toBe(false);
+    expect(shell.overlays.entries).toEqual([]);
+  });
+});

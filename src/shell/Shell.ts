@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+
+// What view models may ask of the app shell. The running app installs the
+// real one at start-up; tests hand view models a recording one.
+
+export interface DialogAction {
+  readonly label: string;
+  readonly kind: 'filled' | 'text';
+  readonly onPress: () => void | Promise<void>;
+}
+
+export interface DialogSpec {
+  /** Defaults to the dialog facility's title, "Alert". */
+  readonly title?: string;
+  readonly message?: string;
+  readonly actions?: readonly DialogAction[];
+  /** Whether a tap on the barrier closes the dialog; true when not given. */
+  readonly dismissible?: boolean;
+  readonly testID?: string;
+}
+
+export type ProgressKind =
+  /** Empty title, transparent background, a spinner with a white track. */
+  | 'plain'
+  /** The default title "Alert" on the dialog background, a spinner without track. */
+  | 'titled';
+
+export interface SheetSpec {
+  /** Design height of the sheet (height-scaled); fits its content when not given. */
+  readonly height?: number;
+  readonly render: () => ReactNode;
+  readonly testID?: string;
+}
+
+export interface Shell {
+  /** Opens `route` on top of the current screen. */
+  open(route: string, argument?: unknown): void;
+  /** Removes every screen and dialog and opens `route` as the only entry. */
+  replaceAll(route: string, argument?: unknown): void;
+  /** Closes the top-most entry: an open dialog or sheet before any screen. */
+  close(): void;
+  /** The route name of the screen under the current one, if any. */
+  previousRoute(): string | null;
+  /** The argument the current screen was opened with. */
+  argument(): unknown;
+  dialog(spec: DialogSpec): void;
+  progress(kind: ProgressKind): void;
+  bottomSheet(spec: SheetSpec): void;
+  snackbar(title: string, message: string): void;
+}
+
+export const DEFAULT_DIALOG_TITLE = 'Alert';
+
+let installed: Shell | null = null;
+
+export function installShell(shell: Shell): void {
+  installed = shell;
+}
+
+export function appShell(): Shell {
+  if (!installed) throw new Error('The app shell is not installed yet');
+  return installed;
+}

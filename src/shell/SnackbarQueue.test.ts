@@ -1,0 +1,35 @@
+import { SnackbarQueue } from './SnackbarQueue';
+
+describe('SnackbarQueue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows snackbars asked for in a row one after another, losing none', () => {
+    const queue = new SnackbarQueue(3000, 250);
+    const seen: string[] = [];
+    const record = () => {
+      if (queue.current && seen.at(-1) !== queue.current.title) seen.push(queue.current.title);
+    };
+    queue.show('인증메일 발송 성공!', 'a');
+    queue.show('로그아웃 상태', 'b');
+    queue.show('로그인 실패', 'c');
+    for (let t = 0; t < 12000; t += 50) {
+      record();
+      jest.advanceTimersByTime(50);
+    }
+    expect(seen).toEqual(['인증메일 발송 성공!', '로그아웃 상태', '로그인 실패']);
+    expect(queue.current).toBeNull();
+    expect(queue.pending).toBe(0);
+  });
+
+  it('shows the same snackbar again each time it is asked for', () => {
+    const queue = new SnackbarQueue(3000, 250);
+    queue.show('5월 출시 예정', '조금만 기다려주세요:)');
+    queue.show('5월 출시 예정', '조금만 기다려주세요:)');
+    const first = queue.current;
+    queue.dismiss();
+    jest.advanceTimersByTime(250);
+    expect(queue.current?.title).toBe('5월 출시 예정');
+    expect(queue.current).not.toBe(first);
+  });
+});

@@ -1,0 +1,95 @@
+import type { TextStyle } from 'react-native';
+import type { Scale } from './scale';
+
+// The one light theme of the app. There is no dark theme: the light one
+// applies whatever the system's mode.
+
+/** ARGB 0xAARRGGBB → a CSS colour React Native understands. */
+export function argb(value: number): string {
+  const alpha = ((value >>> 24) & 0xff) / 255;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
+
+export const colors = {
+  primary: argb(0xff2f54aa),
+  pageBackground: argb(0xffe9efff),
+  hint: argb(0xff6984c5),
+  caption: argb(0xff919191),
+  black: argb(0xff000000),
+  white: argb(0xffffffff),
+  lockBand: argb(0xa0000000),
+  dialogBackground: argb(0xffffffff),
+  dialogText: argb(0xff3c3c3c),
+  barrier: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+export const BODY_FONT = 'Pretendard';
+export const TITLE_FONT = 'EliceDigitalBaeum';
+
+/** Font files by family name; weights of the body font are separate faces. */
+export const FONT_FACES = {
+  Pretendard: 400,
+  'Pretendard-Medium': 500,
+  'Pretendard-Bold': 700,
+  'Pretendard-Black': 900,
+} as const;
+
+/** The face of the body font closest to `weight`; the title font has one face. */
+export function fontFamilyFor(family: 'body' | 'title', weight: number): string {
+  if (family === 'title') return TITLE_FONT;
+  if (weight >= 850) return 'Pretendard-Black';
+  if (weight >= 650) return 'Pretendard-Bold';
+  if (weight >= 500) return 'Pretendard-Medium';
+  return BODY_FONT;
+}
+
+type Weight = 400 | 500 | 700 | 900;
+
+export function textStyle(
+  scale: Scale,
+  size: number,
+  weight: Weight,
+  color: string,
+  family: 'body' | 'title' = 'body',
+): TextStyle {
+  return {
+    fontFamily: fontFamilyFor(family, weight),
+    fontSize: scale.sp(size),
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+    color,
+  };
+}
+
+export type TextStyleName = 'brandTitle' | 'sectionTitle' | 'emphasis' | 'itemTitle' | 'body' | 'caption';
+
+/** The six named text styles the screens refer to. */
+export function textStyles(scale: Scale): Record<TextStyleName, TextStyle> {
+  return {
+    brandTitle: textStyle(scale, 22, 900, colors.black, 'title'),
+    sectionTitle: textStyle(scale, 18, 700, colors.black, 'title'),
+    emphasis: textStyle(scale, 18, 700, colors.black),
+    itemTitle: textStyle(scale, 17, 400, colors.black),
+    body: textStyle(scale, 13.5, 400, colors.black),
+    caption: textStyle(scale, 13, 400, colors.caption),
+  };
+}
+
+/** Sizes of the themed elements, in design units. */
+export const themeSizes = {
+  titleBarTitle: 22,
+  titleBarIcon: 25,
+  icon: 20,
+  buttonWidth: 255,
+  buttonHeight: 30,
+  buttonRadius: 50,
+  buttonLabel: 14,
+  textButtonLabel: 15,
+  inputRadius: 50,
+  inputPaddingHorizontal: 20,
+  cardElevation: 5,
+  cardRadius: 11,
+  sheetRadius: 20,
+} as const;

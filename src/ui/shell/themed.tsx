@@ -1,0 +1,155 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, textStyle, themeSizes } from './theme';
+import { useTheme } from './useTheme';
+
+// The themed building blocks every screen uses: title bar, buttons, cards,
+// icons and the progress indicator.
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface IconProps {
+  readonly name: MaterialIconName;
+  /** Font units; the theme's 20 when not given. */
+  readonly size?: number;
+  readonly color?: string;
+}
+
+export function Icon({ name, size = themeSizes.icon, color = colors.black }: IconProps) {
+  const { scale } = useTheme();
+  return <MaterialIcons name={name} size={scale.sp(size)} color={color} />;
+}
+
+interface TitleBarProps {
+  readonly title: string;
+  readonly centerTitle?: boolean;
+  /** What stands at the start: usually a back arrow; nothing when not given. */
+  readonly leading?: ReactNode;
+  readonly actions?: ReactNode;
+}
+
+export function TitleBar({ title, centerTitle = false, leading, actions }: TitleBarProps) {
+  const { scale } = useTheme();
+  const titleStyle = textStyle(scale, themeSizes.titleBarTitle, 900, colors.black, 'title');
+  return (
+    <View style={styles.titleBar} accessibilityRole="header">
+      {leading ? <View style={styles.titleBarLeading}>{leading}</View> : null}
+      <Text
+        style={[titleStyle, styles.titleBarTitle, centerTitle && styles.centred, !leading && styles.titleBarInset]}
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      {actions ? <View style={styles.titleBarActions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+interface IconButtonProps {
+  readonly icon: MaterialIconName;
+  readonly onPress: () => void;
+  readonly label: string;
+  /** Font units; the title bar's 25 when not given. */
+  readonly size?: number;
+  readonly color?: string;
+  readonly testID?: string;
+}
+
+export function IconButton({ icon, onPress, label, size = themeSizes.titleBarIcon, color = colors.primary, testID }: IconButtonProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.iconButton} testID={testID}>
+      <Icon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+interface ButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+function useButtonBox() {
+  const { scale } = useTheme();
+  return {
+    width: scale.w(themeSizes.buttonWidth),
+    height: scale.h(themeSizes.buttonHeight),
+    borderRadius: scale.sp(themeSizes.buttonRadius),
+    labelStyle: textStyle(scale, themeSizes.buttonLabel, 700, colors.white),
+  };
+}
+
+export function FilledButton({ label, onPress, style, testID }: ButtonProps) {
+  const { labelStyle, ...box } = useButtonBox();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, { backgroundColor: colors.primary }, style]}>
+      <Text style={labelStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({ label, onPress, style, testID }: ButtonProps) {
+  const { labelStyle, ...box } = useButtonBox();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, styles.outlined, style]}>
+      <Text style={[labelStyle, { color: colors.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextButton({ label, onPress, style, testID }: ButtonProps) {
+  const { scale } = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.textButton, style]}>
+      <Text style={textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface CardProps {
+  readonly children: ReactNode;
+  /** The theme's 5 when not given. */
+  readonly elevation?: number;
+  /** Corner radius in font units; the theme's 11 when not given. */
+  readonly radius?: number;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export function Card({ children, elevation = themeSizes.cardElevation, radius = themeSizes.cardRadius, style }: CardProps) {
+  const { scale } = useTheme();
+  const shadow: ViewStyle =
+    elevation > 0
+      ? { elevation, shadowColor: colors.pageBackground, shadowOpacity: 1, shadowRadius: elevation, shadowOffset: { width: 0, height: elevation / 2 } }
+      : {};
+  return <View style={[styles.card, { borderRadius: scale.sp(radius) }, shadow, style]}>{children}</View>;
+}
+
+export function ProgressIndicator({ trackColor }: { readonly trackColor?: string }) {
+  return (
+    <View style={trackColor ? [styles.track, { borderColor: trackColor }] : undefined}>
+      <ActivityIndicator color={colors.primary} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  titleBarLeading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  titleBarTitle: { flex: 1 },
+  titleBarInset: { paddingLeft: 16 },
+  centred: { textAlign: 'center' },
+  titleBarActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: 'transparent' },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, margin: 0 },
+  track: { borderRadius: 999, borderWidth: 4, padding: 2 },
+});
