@@ -3,7 +3,6 @@ import { Stack, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { AppShell } from './shell/AppShell';
 import { debugLog } from './shell/debugLog';
 import { ROUTES } from './shell/routes';
@@ -23,7 +22,8 @@ export function Kiv() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const window = useWindowDimensions();
   const column = appColumn(window, Platform.OS === 'web');
-  const scale = useMemo(() => scaleFor(column), [column.width, column.height]);
+  const { width, height } = column;
+  const scale = useMemo(() => scaleFor({ width, height }), [width, height]);
   const container = useNavigationContainerRef();
 
   useEffect(() => shell.attach(expoRouterNavigator(container)), [shell, container]);
@@ -33,7 +33,7 @@ export function Kiv() {
   useSystemBack(shell);
 
   return (
-    <GestureHandlerRootView style={styles.outside}>
+    <View style={styles.outside}>
       <StatusBar style="dark" />
       <View style={[styles.column, { width: column.width }]}>
         <ScaleContext.Provider value={scale}>
@@ -54,7 +54,7 @@ export function Kiv() {
           <SnackbarHost queue={shell.snackbars} />
         </ScaleContext.Provider>
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -75,7 +75,7 @@ function useSystemBack(shell: AppShell) {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
+  outside: { flex: 1, alignItems: 'center', backgroundColor: colors.outside },
   column: { flex: 1, overflow: 'hidden', backgroundColor: colors.pageBackground },
   page: { backgroundColor: colors.pageBackground },
 });

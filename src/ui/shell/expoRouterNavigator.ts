@@ -1,8 +1,10 @@
 import { router, type Href } from 'expo-router';
 import type { StackNavigator } from '../../shell/AppShell';
+import { ROUTES } from '../../shell/routes';
 
 interface NavigationStateLike {
-  readonly routes: readonly { readonly key?: string; readonly name: string }[];
+  readonly index?: number;
+  readonly routes: readonly { readonly key?: string; readonly name: string; readonly state?: NavigationStateLike }[];
 }
 
 interface ContainerRefLike {
@@ -10,12 +12,25 @@ interface ContainerRefLike {
   getRootState(): NavigationStateLike | undefined;
 }
 
+const SCREEN_FILES = new Set(ROUTES.map((route) => route.file));
+
+/** The router wraps the app's stack in a root navigator of its own: find the app's. */
+function appStack(root: NavigationStateLike | undefined): NavigationStateLike | undefined {
+  let state = root;
+  while (state) {
+    const focused = state.routes[state.index ?? state.routes.length - 1];
+    if (!focused || SCREEN_FILES.has(focused.name) || !focused.state) return state;
+    state = focused.state;
+  }
+  return undefined;
+}
+
 /** The app's screen stack on expo-router's navigation. */
 export function expoRouterNavigator(container: ContainerRefLike): StackNavigator {
   return {
     stack() {
       if (!container.isReady()) return [];
-      const state = container.getRootState();
+      const state = appStack(container.getRootState());
       return state ? state.routes.map((route) => ({ key: route.key ?? route.name, file: route.name })) : [];
     },
     push(route) {

@@ -24,6 +24,8 @@ export const colors = {
   dialogBackground: argb(0xffffffff),
   dialogText: argb(0xff3c3c3c),
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** Around the app's column on a wide browser window. */
+  outside: argb(0xffdfe3ea),
 } as const;
 
 export const BODY_FONT = 'Pretendard';

@@ -1,0 +1,60 @@
+// Dependencies point down: screens → view models → repositories → ports,
+// with adapters plugged in at start-up. These rules keep it so.
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-route-imports',
+      comment: 'Route files only render their screen; nothing imports them.',
+      severity: 'error',
+      from: {},
+      to: { path: '^app/' },
+    },
+    {
+      name: 'shell-stays-below',
+      comment: 'The shell core serves every layer and knows none of them.',
+      severity: 'error',
+      from: { path: '^src/shell/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(ui|view_model|model|platform|config)/|^src/(main|Kiv)' },
+    },
+    {
+      name: 'model-knows-no-ui',
+      comment: 'Records, ports and repositories know nothing of screens, view models or adapters.',
+      severity: 'error',
+      from: { path: '^src/(model|asset)/' },
+      to: { path: '^src/(ui|view_model|platform)/|^src/(main|Kiv)' },
+    },
+    {
+      name: 'view-models-know-no-screens',
+      severity: 'error',
+      from: { path: '^src/view_model/' },
+      to: { path: '^src/(ui|platform)/|^src/(main|Kiv)' },
+    },
+    {
+      name: 'screens-use-view-models',
+      comment: 'Screens never reach repositories or adapters; view models do.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/(model/repository|platform)/|^src/main' },
+    },
+    {
+      name: 'adapters-implement-ports',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(ui|view_model)/|^src/(main|Kiv)' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'],
+    },
+  },
+};

@@ -1,0 +1,58 @@
+// Shared pieces of the journeys: the browser, a fresh phone-sized profile per
+// journey, and screenshots kept as test artifacts.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS = path.join(here, 'artifacts');
+
+export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8199';
+export const AUTH_EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9199';
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium is not installed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A new, empty browser profile at phone size. */
+export async function freshPage(browser, options = {}) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'ko-KR', ...options });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  return page;
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Opens an address of the app and waits until its first screen is drawn. */
+export async function openApp(page, route = '/') {
+  await page.goto(new URL(route, APP_URL).href);
+  await page.waitForLoadState('networkidle');
+}
+
+/** The element with a test id, on the screen shown (earlier screens stay in the page). */
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`).locator('visible=true');
+}

@@ -1,0 +1,100 @@
+import { installShell, type DialogSpec, type ProgressKind, type SheetSpec, type Shell } from '../Shell';
+
+export type ShellEvent =
+  | { readonly type: 'open'; readonly route: string; readonly argument?: unknown }
+  | { readonly type: 'replaceAll'; readonly route: string; readonly argument?: unknown }
+  | { readonly type: 'close' }
+  | { readonly type: 'dialog'; readonly spec: DialogSpec }
+  | { readonly type: 'progress'; readonly kind: ProgressKind }
+  | { readonly type: 'bottomSheet'; readonly spec: SheetSpec }
+  | { readonly type: 'snackbar'; readonly title: string; readonly message: string };
+
+interface RecordingShellOptions {
+  /** What `previousRoute()` answers; null when not given. */
+  readonly previousRoute?: string | null;
+  /** What `argument()` answers. */
+  readonly argument?: unknown;
+}
+
+/** A shell for tests: does nothing, remembers every call in order. */
+export class RecordingShell implements Shell {
+  readonly events: ShellEvent[] = [];
+  previous: string | null;
+  currentArgument: unknown;
+
+  constructor(options: RecordingShellOptions = {}) {
+    this.previous = options.previousRoute ?? null;
+    this.currentArgument = options.argument;
+  }
+
+  /** Makes a recording shell the app's shell and hands it back. */
+  static install(options?: RecordingShellOptions): RecordingShell {
+    const shell = new RecordingShell(options);
+    installShell(shell);
+    return shell;
+  }
+
+  open(route: string, argument?: unknown): void {
+    this.events.push(argument === undefined ? { type: 'open', route } : { type: 'open', route, argument });
+  }
+
+  replaceAll(route: string, argument?: unknown): void {
+    this.events.push(argument === undefined ? { type: 'replaceAll', route } : { type: 'replaceAll', route, argument });
+  }
+
+  close(): void {
+    this.events.push({ type: 'close' });
+  }
+
+  previousRoute(): string | null {
+    return this.previous;
+  }
+
+  argument(): unknown {
+    return this.currentArgument;
+  }
+
+  dialog(spec: DialogSpec): void {
+    this.events.push({ type: 'dialog', spec });
+  }
+
+  progress(kind: ProgressKind): void {
+    this.events.push({ type: 'progress', kind });
+  }
+
+  bottomSheet(spec: SheetSpec): void {
+    this.events.push({ type: 'bottomSheet', spec });
+  }
+
+  snackbar(title: string, message: string): void {
+    this.events.push({ type: 'snackbar', title, message });
+  }
+
+  /** The snackbars shown, as [title, message] pairs. */
+  snackbars(): [string, string][] {
+    return this.events.flatMap((e) => (e.type === 'snackbar' ? [[e.title, e.message] as [string, string]] : []));
+  }
+
+  /** The routes opened or put in place of the stack, in order. */
+  routes(): string[] {
+    return this.events.flatMap((e) => (e.type === 'open' || e.type === 'replaceAll' ? [e.route] : []));
+  }
+
+  /** The event types in order, for checking what happened around a flow ("progress", "close", …). */
+  types(): ShellEvent['type'][] {
+    return this.events.map((e) => e.type);
+  }
+
+  /** The last event of a type, e.g. to press an action of the last dialog. */
+  last<T extends ShellEvent['type']>(type: T): Extract<ShellEvent, { type: T }> | undefined {
+    for (let i = this.events.length - 1; i >= 0; i--) {
+      const event = this.events[i];
+      if (event?.type === type) return event as Extract<ShellEvent, { type: T }>;
+    }
+    return undefined;
+  }
+
+  clear(): void {
+    this.events.length = 0;
+  }
+}

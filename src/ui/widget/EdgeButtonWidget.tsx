@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { themeSizes } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
+
+interface EdgeButtonWidgetProps {
+  readonly onPress: () => void;
+  /** A renderer gets the theme's icon size and the icon colour; a finished node is shown as given. */
+  readonly icon: IconSlot;
+  readonly iconColor: TileColor;
+  /** What a screen reader says for the button. */
+  readonly label?: string;
+  readonly testID?: string;
+}
+
+/** A single icon button on a small raised, translucent white card. */
+export function EdgeButtonWidget({ onPress, icon, iconColor, label, testID }: EdgeButtonWidgetProps) {
+  const { scale } = useTheme();
+  return (
+    <View style={[styles.card, { margin: scale.sp(5), borderRadius: scale.sp(18) }]}>
+      <Pressable onPress={() => onPress()} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={testID}>
+        {renderIcon(icon, themeSizes.icon, cssColor(iconColor))}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    boxShadow: '10px 10px 20px 1px rgba(0, 0, 0, 0.12), -16px -16px 16px 2px rgba(255, 255, 255, 0.1)',
+  },
+  // no inner spacing; the button keeps the usual 48-point touch target
+  button: { padding: 0, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { LOCK_TEXT, Locked } from './LockBand';
+
+function lockedButton(locked: boolean, under: () => void, around: () => void) {
+  return render(
+    <Pressable onPress={around} testID="around">
+      <Locked locked={locked}>
+        <Pressable onPress={under} testID="under">
+          <Text>PIN 추가</Text>
+        </Pressable>
+      </Locked>
+    </Pressable>,
+  );
+}
+
+describe('Locked', () => {
+  it('keeps the content visible under the band and lets no tap through', () => {
+    const under = jest.fn();
+    const around = jest.fn();
+    lockedButton(true, under, around);
+
+    // still drawn, though screen readers get the band instead
+    const covered = screen.getByText('PIN 추가', { includeHiddenElements: true });
+    expect(screen.queryByText('PIN 추가')).toBeNull();
+    expect(screen.getByTestId('lock-band')).toHaveTextContent(LOCK_TEXT);
+    expect(screen.getByTestId('lock-band')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.627)', position: 'absolute' });
+    expect(screen.getByText(LOCK_TEXT)).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontWeight: '700' });
+
+    // a tap on the band stops there
+    fireEvent.press(screen.getByText(LOCK_TEXT));
+    expect(around).not.toHaveBeenCalled();
+    // and the covered button would not take one even if it got it
+    fireEvent.press(covered);
+    fireEvent.press(screen.getByTestId('under', { includeHiddenElements: true }));
+    expect(under).not.toHaveBeenCalled();
+  });
+
+  it('unlocked, shows no band and the content works', () => {
+    const under = jest.fn();
+    lockedButton(false, under, jest.fn());
+
+    expect(screen.queryByTestId('lock-band')).toBeNull();
+    expect(screen.queryByText(LOCK_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('PIN 추가'));
+    expect(under).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface TappableProps {
+  readonly onPress?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A box that reacts to taps as a whole when given an action and is a plain
+ * box otherwise, so a tile without an action looks the same and is not
+ * announced as a button.
+ */
+export function Tappable({ onPress, style, testID, children }: TappableProps) {
+  if (!onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      // the action takes no arguments: keep the press event away from it
+      onPress={() => onPress()}
+      accessibilityRole="button"
+      style={({ pressed }) => [style, pressed && { opacity: 0.8 }]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ScaleContext, scaleFor } from '../shell/scale';
+import { materialIconFromCodePoint } from './materialIcon';
+
+describe('materialIconFromCodePoint', () => {
+  it('draws the code point in the font family the icon package loads, at a font-scaled size', async () => {
+    const settings = 0xe8b8;
+    render(
+      <ScaleContext.Provider value={scaleFor({ width: 780, height: 844 })}>
+        {materialIconFromCodePoint(settings, 35, 'red')}
+      </ScaleContext.Provider>,
+    );
+    const glyph = await screen.findByText(String.fromCodePoint(settings));
+    const style = StyleSheet.flatten(glyph.props.style);
+    expect(Object.keys(MaterialIcons.font)).toContain(style.fontFamily);
+    expect(style).toMatchObject({ fontSize: 70, color: 'red' });
+  });
+
+  it('draws nothing for a stored value that is no code point', async () => {
+    render(
+      <>
+        {materialIconFromCodePoint(-1, 35, 'red')}
+        {materialIconFromCodePoint(0x110000, 35, 'red')}
+        {materialIconFromCodePoint(0xe5cd, 35, 'red')}
+      </>,
+    );
+    // once the font is in, only the valid one shows
+    await screen.findByText(String.fromCodePoint(0xe5cd));
+    expect(screen.queryAllByText(/./)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { useScale } from '../shell/scale';
+
+// Records keep their icon as a code point of the Material icon font. The
+// vector-icons package ships that font and registers it under its own family
+// name ("material"), so the family is asked of the package, not written here.
+const FAMILY = MaterialIcons.getFontFamily();
+
+interface GlyphProps {
+  readonly codePoint: number;
+  /** Design font units. */
+  readonly size: number;
+  readonly color: string;
+}
+
+export function MaterialGlyph({ codePoint, size, color }: GlyphProps) {
+  const scale = useScale();
+  const [loaded] = useFonts(MaterialIcons.font);
+  const side = scale.sp(size);
+  // Until the font is there the code point would show as a box: keep its place
+  // empty. A stored value that is no code point at all draws nothing either.
+  if (!loaded || !isCodePoint(codePoint)) return <View style={{ width: side, height: side }} />;
+  return (
+    <Text
+      style={{ fontFamily: FAMILY, fontSize: side, lineHeight: side, color, fontWeight: 'normal', fontStyle: 'normal' }}
+      accessible={false}
+      selectable={false}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
+}
+
+function isCodePoint(value: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value <= 0x10ffff;
+}
+
+/** A stored Material icon code point drawn at `size` design font units in `color`. */
+export function materialIconFromCodePoint(codePoint: number, size: number, color: string): ReactNode {
+  return <MaterialGlyph codePoint={codePoint} size={size} color={color} />;
+}
