@@ -24,7 +24,7 @@ export class AppShell implements Shell {
   private readonly argumentsByScreen = new Map<string, unknown>();
   private readonly backRefused = new Set<string>();
 
-  constructor(private readonly registry: ViewModelRegistry = defaultRegistry) {}
+  constructor(readonly registry: ViewModelRegistry = defaultRegistry) {}
 
   attach(navigator: StackNavigator): void {
     this.navigator = navigator;
@@ -95,7 +95,9 @@ export class AppShell implements Shell {
   /** A screen whose system back is refused (the splash screen). */
   refuseBack(screen: string): () => void {
     this.backRefused.add(screen);
-    return () => this.backRefused.delete(screen);
+    return () => {
+      this.backRefused.delete(screen);
+    };
   }
 
   /** Called once when a screen is created: it takes the argument it was opened with. */

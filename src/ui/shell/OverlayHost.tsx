@@ -18,17 +18,29 @@ export const OverlayHost = observer(function OverlayHost({ shell, owner }: Overl
   if (overlays.length === 0) return null;
   return (
     <>
-      {overlays.map((overlay) => (
-        <OverlayLayer key={overlay.id} overlay={overlay} onDismiss={() => shell.overlays.remove(overlay.id)} />
+      {overlays.map((overlay, index) => (
+        <OverlayLayer
+          key={overlay.id}
+          overlay={overlay}
+          onTop={index === overlays.length - 1}
+          onDismiss={() => shell.overlays.remove(overlay.id)}
+        />
       ))}
     </>
   );
 });
 
-function OverlayLayer({ overlay, onDismiss }: { readonly overlay: Overlay; readonly onDismiss: () => void }) {
+interface OverlayLayerProps {
+  readonly overlay: Overlay;
+  /** Only the top-most layer is modal for screen readers; the ones below are hidden behind it. */
+  readonly onTop: boolean;
+  readonly onDismiss: () => void;
+}
+
+function OverlayLayer({ overlay, onTop, onDismiss }: OverlayLayerProps) {
   const dismissible = overlay.kind === 'progress' ? false : overlay.kind === 'sheet' || overlay.spec.dismissible !== false;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={onTop}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismissible ? onDismiss : undefined}

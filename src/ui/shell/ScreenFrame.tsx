@@ -1,11 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '../../shell/AppShell';
 import { registry } from '../../shell/registry';
 import { OverlayHost } from './OverlayHost';
 
-/** The key of the screen being drawn: view models registered while it is created belong to it. */
-const ScreenKeyContext = createContext<string | null>(null);
+/** The screen being drawn: view models registered while it is created belong to it. */
+const ScreenContext = createContext<{ readonly shell: AppShell; readonly key: string } | null>(null);
 
 interface ScreenFrameProps {
   readonly shell: AppShell;
@@ -17,13 +17,14 @@ interface ScreenFrameProps {
 export function ScreenFrame({ shell, screenKey, children }: ScreenFrameProps) {
   useState(() => shell.screenCreated(screenKey));
   useEffect(() => () => shell.screenRemoved(screenKey), [shell, screenKey]);
+  const screen = useMemo(() => ({ shell, key: screenKey }), [shell, screenKey]);
   return (
-    <ScreenKeyContext.Provider value={screenKey}>
+    <ScreenContext.Provider value={screen}>
       <View style={styles.screen}>
         {children}
         <OverlayHost shell={shell} owner={screenKey} />
       </View>
-    </ScreenKeyContext.Provider>
+    </ScreenContext.Provider>
   );
 }
 
@@ -32,14 +33,15 @@ export function ScreenFrame({ shell, screenKey, children }: ScreenFrameProps) {
  * hands back the one already registered for its type.
  */
 export function useViewModel<T extends object>(create: () => T): T {
-  const owner = useContext(ScreenKeyContext);
-  const [model] = useState(() => registry.put(create(), owner));
+  const screen = useContext(ScreenContext);
+  const [model] = useState(() => (screen ? screen.shell.registry.put(create(), screen.key) : registry.put(create())));
   return model;
 }
 
-/** The screen's key, for screens that talk to the shell about themselves. */
-export function useScreenKey(): string | null {
-  return useContext(ScreenKeyContext);
+/** Refuses the system back action while this screen is on top (the splash screen). */
+export function useRefusedBack(): void {
+  const screen = useContext(ScreenContext);
+  useEffect(() => (screen ? screen.shell.refuseBack(screen.key) : undefined), [screen]);
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,101 @@
+// `npm run bench`: measurements, one section each. Always exits 0; read the output.
+// Results also go to bench/artifacts/results.json.
+// To add a benchmark, append { title, run } to SECTIONS; run() resolves to
+// { lines: [...text], data: {...json} }.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
+import { exportWeb, STAMP_FILE } from '../dev/web-export.mjs';
+
+/** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
+export const MAIN_BUNDLE_BUDGET = 1_600_000;
+// Its own output folder, so a bench run never rewrites the dist/ that `npm start` is serving.
+const BENCH_OUT = '.local/dist-bench';
+const JS_DIR = '_expo/static/js/web/';
+
+const fmt = (bytes) => `${bytes.toLocaleString('en-US')} B (${(bytes / 1e6).toFixed(2)} MB)`;
+
+function walk(dir, out = []) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, out);
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+/**
+ * The entry bundle's path (relative to the export root), from index.html's
+ * <script src> tags under _expo/static/js/web/. Prefers an `entry-` file when
+ * there are several; null when there is none.
+ */
+export function entryBundle(indexHtml) {
+  const sources = [...indexHtml.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)]
+    .map((match) => new URL(match[1], 'http://export.invalid/').pathname.replace(/^\//, ''))
+    .filter((src) => src.startsWith(JS_DIR) && src.endsWith('.js'));
+  return sources.find((src) => path.posix.basename(src).startsWith('entry-')) ?? sources[0] ?? null;
+}
+
+/** A budget line: `PASS` when `bytes` is at most `budget`. */
+export function budgetLine(label, bytes, budget) {
+  const verdict = bytes <= budget ? 'PASS' : 'OVER';
+  const share = ((bytes / budget) * 100).toFixed(1);
+  return `${verdict}  ${label}: ${bytes.toLocaleString('en-US')} of ${budget.toLocaleString('en-US')} B (${share}%)`;
+}
+
+async function webBundle() {
+  const { outDir } = await exportWeb({ outDir: BENCH_OUT });
+  const entry = entryBundle(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+  if (!entry) throw new Error(`index.html loads no script from ${JS_DIR}`);
+  const code = readFileSync(path.join(outDir, entry));
+  const raw = code.length;
+  const gzip = gzipSync(code, { level: 9 }).length;
+  const files = walk(outDir).filter((file) => path.basename(file) !== STAMP_FILE);
+  const sizes = files.map((file) => ({ file: path.relative(outDir, file), size: statSync(file).size }));
+  const total = sizes.reduce((sum, { size }) => sum + size, 0);
+  const js = sizes.filter(({ file }) => file.endsWith('.js'));
+  const jsTotal = js.reduce((sum, { size }) => sum + size, 0);
+  return {
+    lines: [
+      `Entry bundle:    ${entry}`,
+      `  raw:           ${fmt(raw)}`,
+      `  gzip -9:       ${fmt(gzip)}`,
+      `All JS (${js.length} file${js.length === 1 ? '' : 's'}): ${fmt(jsTotal)}`,
+      `Whole export:    ${fmt(total)} in ${files.length} files`,
+      budgetLine('main bundle, raw (budget 1.6 MB = 1,600,000 B)', raw, MAIN_BUNDLE_BUDGET),
+    ],
+    data: { entry, raw, gzip, jsTotal, total, files: files.length, budget: MAIN_BUNDLE_BUDGET, pass: raw <= MAIN_BUNDLE_BUDGET },
+  };
+}
+
+const SECTIONS = [{ title: 'Web bundle size', run: webBundle }];
+
+async function main() {
+  ensureInstalled();
+  const results = {};
+  for (const { title, run } of SECTIONS) {
+    console.log(`\n== ${title}`);
+    try {
+      const { lines, data } = await run();
+      for (const line of lines) console.log(line);
+      results[title] = data;
+    } catch (error) {
+      console.log(`ERROR  ${error.message}`);
+      results[title] = { error: error.message };
+    }
+  }
+  const artifacts = path.join(ROOT, 'bench', 'artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(
+    path.join(artifacts, 'results.json'),
+    `${JSON.stringify({ at: new Date().toISOString(), results }, null, 2)}\n`,
+  );
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main()
+    .catch((error) => console.log(`ERROR  ${error.message}`))
+    .finally(() => process.exit(0));
+}

@@ -1,0 +1,120 @@
+// Firebase emulator helpers: a generated firebase.json per port, and the
+// command lines to run the auth emulator. Built-ins only.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './ensure-install.mjs';
+
+export const PROJECT_ID = 'demo-kiv';
+export const EMULATOR_HOST = '127.0.0.1';
+export const LOCAL_DIR = path.join(ROOT, '.local');
+export const EMULATOR_DATA_DIR = path.join(LOCAL_DIR, 'emulator-data');
+
+// Keys of firebase.json that name files. firebase-tools resolves them against
+// the directory of the config file and refuses paths that leave it, so the
+// generated copy (which lives in .local/) gets them as absolute paths.
+const PATH_KEYS = new Set(['rules', 'indexes', 'source', 'public']);
+
+function absolutize(value, root) {
+  if (Array.isArray(value)) return value.map((item) => absolutize(item, root));
+  if (!value || typeof value !== 'object') return value;
+  const out = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (key === 'emulators') out[key] = item;
+    else if (PATH_KEYS.has(key) && typeof item === 'string') out[key] = path.resolve(root, item);
+    else out[key] = absolutize(item, root);
+  }
+  return out;
+}
+
+/**
+ * Builds the config object: the project's firebase.json with the auth emulator
+ * on `authPort` and file paths made absolute.
+ */
+export function firebaseConfig({ authPort, root = ROOT }) {
+  const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const config = absolutize(base, root);
+  const emulators = { ...(base.emulators ?? {}) };
+  emulators.auth = { ...(emulators.auth ?? {}), host: EMULATOR_HOST, port: Number(authPort) };
+  emulators.ui = { ...(emulators.ui ?? {}), enabled: false };
+  config.emulators = emulators;
+  return config;
+}
+
+/**
+ * Writes .local/firebase.<name>.json for `authPort` and returns its path,
+ * for `firebase --config <path>`.
+ */
+export function writeFirebaseConfig({ authPort, name = String(authPort), root = ROOT, localDir = LOCAL_DIR }) {
+  mkdirSync(localDir, { recursive: true });
+  const file = path.join(localDir, `firebase.${name}.json`);
+  writeFileSync(file, `${JSON.stringify(firebaseConfig({ authPort, root }), null, 2)}\n`);
+  return file;
+}
+
+/**
+ * Environment for the firebase CLI on `authPort`: no update check, no usage
+ * prompt, and a temp folder of its own. The emulator hub records itself in
+ * <tmp>/hub-<project>.json and --export-on-exit finds the hub through that
+ * file, so two emulators for the same project (npm start and npm test) must
+ * not share a temp folder or one would export the other's data.
+ */
+export function firebaseEnv({ authPort, localDir = LOCAL_DIR, extra = {} }) {
+  const tmp = path.join(localDir, 'firebase-tmp', String(authPort));
+  mkdirSync(tmp, { recursive: true });
+  return {
+    ...process.env,
+    NO_UPDATE_NOTIFIER: '1',
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    CI: process.env.CI ?? '1',
+    TMPDIR: tmp,
+    ...extra,
+  };
+}
+
+/** [command, args] to run the project's firebase CLI with `cliArgs`. */
+export function firebaseCommand(cliArgs, root = ROOT) {
+  const bin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  return [process.execPath, [bin, ...cliArgs]];
+}
+
+/**
+ * Arguments for `emulators:start --only auth`.
+ * With `dataDir`, data is exported there on exit and imported on the next
+ * start. firebase-tools stops with an error if the --import folder does not
+ * exist, so --import is only passed once an export has been written.
+ */
+export function authEmulatorArgs({ configPath, dataDir }) {
+  const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath];
+  if (dataDir) {
+    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
+    args.push('--export-on-exit', dataDir);
+  }
+  return args;
+}
+
+/** A startService() entry for the auth emulator on `port`. */
+export function authEmulatorService({
+  port,
+  dataDir,
+  name = 'Auth emulator',
+  output = 'prefix',
+  root = ROOT,
+  localDir = LOCAL_DIR,
+}) {
+  const configPath = writeFirebaseConfig({ authPort: port, root, localDir });
+  const url = `http://${EMULATOR_HOST}:${port}`;
+  const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir }), root);
+  return {
+    name,
+    command,
+    args,
+    cwd: root,
+    env: firebaseEnv({ authPort: port, localDir }),
+    readyUrl: `${url}/`,
+    // The port answers before saved accounts are imported; this line comes after.
+    readyLine: 'All emulators ready',
+    url,
+    timeoutMs: 90_000,
+    output,
+  };
+}

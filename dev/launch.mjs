@@ -1,0 +1,99 @@
+// `npm start`: local services, a web export of the app, and a static server for it.
+// Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099).
+import path from 'node:path';
+import { ensureInstalled, ROOT } from './ensure-install.mjs';
+import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
+import { installSignalHandlers, startService, stopAll, track } from './services.mjs';
+import { serveStatic } from './static-server.mjs';
+import { exportWeb } from './web-export.mjs';
+
+const HOST = '127.0.0.1';
+const port = (name, fallback) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
+  return value;
+};
+
+export function settings() {
+  return {
+    appPort: port('PORT', 8080),
+    authPort: port('AUTH_EMULATOR_PORT', 9099),
+  };
+}
+
+/**
+ * The local services, started before the app is served. Each entry:
+ *   label     printed as `<label>: <url>`
+ *   url       where it will listen (known up front, so the build can use it)
+ *   appEnv    EXPO_PUBLIC_* settings it gives the web build
+ *   options   startService() options
+ *   optional  true: if it fails, warn and carry on
+ *   warning   what the warning says it means
+ * A notice board server would be one more entry, e.g.
+ *   { label: 'Notice board', url, appEnv: { EXPO_PUBLIC_BOARD_URL: url },
+ *     options: { name: 'Notice board', command: process.execPath,
+ *                args: ['dev/board-server.mjs', '--port', String(boardPort)], readyUrl: url } }
+ */
+export function serviceList({ authPort }) {
+  const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
+  return [
+    {
+      label: 'Auth emulator',
+      url: authUrl,
+      appEnv: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
+      options: authEmulatorService({ port: authPort, dataDir: EMULATOR_DATA_DIR }),
+      optional: true,
+      warning: 'the app works signed-out only',
+    },
+  ];
+}
+
+async function startAll(list) {
+  const results = await Promise.allSettled(list.map((entry) => startService(entry.options)));
+  const lines = [];
+  results.forEach((result, i) => {
+    const entry = list[i];
+    if (result.status === 'fulfilled') {
+      lines.push(`${entry.label}: ${entry.url}`);
+      result.value.exited.then(({ code, signal }) => {
+        if (!stopping) console.warn(`WARNING: ${entry.label} stopped (${signal ?? `code ${code}`})`);
+      });
+      return;
+    }
+    const why = result.reason?.message ?? String(result.reason);
+    if (!entry.optional) throw new Error(`${entry.label} failed to start: ${why}`);
+    console.warn(`\nWARNING: ${entry.label} failed to start: ${why}`);
+    lines.push(`${entry.label}: not running (${entry.warning})`);
+  });
+  return lines;
+}
+
+let stopping = false;
+
+async function main() {
+  ensureInstalled();
+  installSignalHandlers();
+  process.on('SIGINT', () => (stopping = true));
+  process.on('SIGTERM', () => (stopping = true));
+
+  const { appPort, authPort } = settings();
+  const list = serviceList({ authPort });
+  const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
+
+  // Services and the build do not depend on each other: run them side by side.
+  const [serviceLines, build] = await Promise.all([startAll(list), exportWeb({ env: appEnv, outDir: 'dist' })]);
+  const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
+  track('App server', server.close, server.url);
+
+  console.log('');
+  for (const line of serviceLines) console.log(line);
+  console.log(`Serving ${path.relative(ROOT, build.outDir)}/ - press Ctrl-C to stop.`);
+  console.log(`App: ${server.url}`);
+}
+
+main().catch(async (error) => {
+  console.error(`\nnpm start failed: ${error.message}`);
+  stopping = true;
+  await stopAll();
+  process.exit(1);
+});

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { authEmulatorArgs, authEmulatorService, firebaseConfig, writeFirebaseConfig } from '../firebase-config.mjs';
+import { startService, stopAll } from '../services.mjs';
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-firebase-'));
+after(async () => {
+  await stopAll();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('generated firebase config', () => {
+  test('moves the auth emulator to the given port and keeps file paths pointing at the project', () => {
+    const root = path.join(tmp, 'project');
+    mkdirSync(root, { recursive: true });
+    writeFileSync(
+      path.join(root, 'firebase.json'),
+      JSON.stringify({
+        firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+        storage: [{ bucket: 'b', rules: 'rules/storage.rules' }],
+        emulators: { auth: { host: '127.0.0.1', port: 9099 }, firestore: { port: 8081 }, ui: { enabled: false }, singleProjectMode: true },
+      }),
+    );
+    const file = writeFirebaseConfig({ authPort: 9199, root, localDir: path.join(root, '.local') });
+    assert.equal(path.dirname(file), path.join(root, '.local'));
+    const written = JSON.parse(readFileSync(file, 'utf8'));
+    assert.deepEqual(written, firebaseConfig({ authPort: 9199, root }));
+    assert.deepEqual(written.emulators, {
+      auth: { host: '127.0.0.1', port: 9199 },
+      firestore: { port: 8081 },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    });
+    assert.equal(written.firestore.rules, path.join(root, 'firestore.rules'));
+    assert.equal(written.firestore.indexes, path.join(root, 'firestore.indexes.json'));
+    assert.equal(written.storage[0].rules, path.join(root, 'rules/storage.rules'));
+    assert.equal(written.storage[0].bucket, 'b');
+  });
+
+  test('imports saved data only once there is an export to import', () => {
+    const dataDir = path.join(tmp, 'data');
+    const args = () => authEmulatorArgs({ configPath: 'c.json', dataDir });
+    assert.deepEqual(args().slice(-2), ['--export-on-exit', dataDir]);
+    assert.equal(args().includes('--import'), false);
+    mkdirSync(dataDir);
+    assert.equal(args().includes('--import'), false, 'an empty folder is not an export');
+    writeFileSync(path.join(dataDir, 'firebase-export-metadata.json'), '{}');
+    assert.deepEqual(args().slice(-4), ['--import', dataDir, '--export-on-exit', dataDir]);
+    assert.equal(authEmulatorArgs({ configPath: 'c.json' }).some((a) => a.startsWith('--import') || a.startsWith('--export')), false);
+  });
+});
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+test('the auth emulator starts with no saved data, and keeps accounts across a restart', { timeout: 120_000 }, async () => {
+  const port = await freePort();
+  const dataDir = path.join(tmp, 'emulator-data');
+  const localDir = path.join(tmp, 'local');
+  const start = () => startService(authEmulatorService({ port, dataDir, localDir, output: 'quiet' }));
+  const api = (url, route, body) =>
+    fetch(`${url}/identitytoolkit.googleapis.com/v1/${route}?key=any`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  const first = await start();
+  const signUp = await api(first.url, 'accounts:signUp', { email: 'kim@example.com', password: 'secret12' });
+  assert.equal(signUp.status, 200);
+  await first.stop();
+
+  const second = await start();
+  const signIn = await api(second.url, 'accounts:signInWithPassword', { email: 'kim@example.com', password: 'secret12' });
+  assert.equal(signIn.status, 200, await signIn.clone().text());
+  await second.stop();
+});

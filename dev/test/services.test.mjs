@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { probe, startService, stopAll } from '../services.mjs';
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-services-'));
+after(async () => {
+  await stopAll();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return false;
+  }
+  // A killed process that nobody has reaped yet is a zombie: dead for our purposes.
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+};
+
+/** True once `pid` has gone within `ms` (an orphan is reaped by init, which takes a moment). */
+const goneWithin = async (pid, ms) => {
+  for (const until = Date.now() + ms; Date.now() < until; ) {
+    if (!alive(pid)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return !alive(pid);
+};
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+const nodeService = (name, script, extra = {}) => ({
+  name,
+  command: process.execPath,
+  args: ['-e', script],
+  output: 'quiet',
+  timeoutMs: 10_000,
+  ...extra,
+});
+
+describe('startService readiness', () => {
+  test('waits for an HTTP answer on readyUrl, whatever its status', async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    const service = await startService(
+      nodeService(
+        'http',
+        `setTimeout(() => require('http').createServer((q, s) => { s.statusCode = 404; s.end(); }).listen(${port}, '127.0.0.1'), 300)`,
+        { readyUrl: url },
+      ),
+    );
+    assert.equal(await probe(url), true);
+    await service.stop();
+    assert.equal(await probe(url), false);
+  });
+
+  test('waits for a matching output line, and for both when both are given', async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
+    // The port answers first; the line comes 400 ms later.
+    const started = Date.now();
+    const service = await startService(
+      nodeService(
+        'both',
+        `require('http').createServer((q, s) => s.end()).listen(${port}, '127.0.0.1');
+         setTimeout(() => console.log('all systems go'), 400); setInterval(() => {}, 1000);`,
+        { readyUrl: url, readyLine: /systems go/ },
+      ),
+    );
+    assert.ok(Date.now() - started >= 400, 'resolved before the ready line was printed');
+    await service.stop();
+  });
+
+  test('rejects when the process exits before it is ready', async () => {
+    await assert.rejects(
+      startService(nodeService('quitter', `console.log('bad config'); process.exit(3)`, { readyLine: 'never' })),
+      (error) => /exited before it was ready \(code 3\)/.test(error.message) && /bad config/.test(error.message),
+    );
+  });
+
+  test('rejects and kills the process when it is not ready in time', async () => {
+    const pidFile = path.join(tmp, 'slow.pid');
+    const script = `require('fs').writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000)`;
+    await assert.rejects(
+      startService(nodeService('slow', script, { readyLine: 'never', timeoutMs: 500 })),
+      /was not ready within/,
+    );
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    assert.equal(alive(pid), false);
+  });
+
+  test('rejects when the command cannot be started', async () => {
+    await assert.rejects(
+      startService({ name: 'ghost', command: path.join(tmp, 'no-such-binary'), readyLine: 'x', output: 'quiet' }),
+      /could not start/,
+    );
+  });
+});
+
+describe('stopping', () => {
+  test('stop() ends the whole process group, grandchildren included', async () => {
+    const service = await startService(
+      nodeService(
+        'parent',
+        `const c = require('child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+         console.log('grandchild ' + c.pid); setInterval(() => {}, 1000);`,
+        { readyLine: /^grandchild \d+/ },
+      ),
+    );
+    const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.pid)], { encoding: 'utf8' })
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    assert.equal(children.length, 1);
+    await service.stop();
+    assert.equal(alive(service.pid), false);
+    assert.equal(await goneWithin(children[0], 2000), true, 'grandchild survived');
+  });
+
+  test('stop() lets a process finish its shutdown work before killing anything', async () => {
+    const marker = path.join(tmp, 'exported');
+    const service = await startService(
+      nodeService(
+        'exporter',
+        `process.on('SIGTERM', () => setTimeout(() => { require('fs').writeFileSync(${JSON.stringify(marker)}, 'x'); process.exit(0); }, 500));
+         console.log('up'); setInterval(() => {}, 1000);`,
+        { readyLine: 'up' },
+      ),
+    );
+    await service.stop();
+    assert.ok(existsSync(marker), 'killed before its SIGTERM handler finished');
+  });
+
+  test('stop() kills a process that ignores SIGTERM once the grace time is over', async () => {
+    const service = await startService(
+      nodeService('stubborn', `process.on('SIGTERM', () => {}); console.log('up'); setInterval(() => {}, 1000);`, {
+        readyLine: 'up',
+      }),
+    );
+    const started = Date.now();
+    await service.stop(300);
+    assert.equal(alive(service.pid), false);
+    assert.ok(Date.now() - started < 5000);
+  });
+
+  test('stopAll() stops every service still running', async () => {
+    const script = `console.log('up'); setInterval(() => {}, 1000);`;
+    const services = await Promise.all(
+      ['one', 'two'].map((name) => startService(nodeService(name, script, { readyLine: 'up' }))),
+    );
+    await stopAll();
+    for (const service of services) assert.equal(alive(service.pid), false, `${service.name} still running`);
+  });
+});

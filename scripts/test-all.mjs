@@ -1,0 +1,223 @@
+// `npm test`: typecheck, lint, jest (inside the auth emulator), then the
+// browser journeys in e2e/ against a web export. Stops at the first failing
+// step. The last line printed is `test: N passed, N failed`.
+//
+//   npm test                          everything
+//   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, journeys)
+//   npm test -- src/model             other arguments go to jest
+//
+// Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199).
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
+import {
+  EMULATOR_HOST,
+  LOCAL_DIR,
+  PROJECT_ID,
+  authEmulatorService,
+  firebaseCommand,
+  firebaseEnv,
+  writeFirebaseConfig,
+} from '../dev/firebase-config.mjs';
+import { installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
+import { serveStatic } from '../dev/static-server.mjs';
+import { exportWeb } from '../dev/web-export.mjs';
+
+const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'journeys'];
+const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.meta.url));
+
+const envPort = (name, fallback) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
+  return value;
+};
+
+/** Quotes one word for the POSIX shell that emulators:exec runs its script in. */
+export const shellQuote = (word) => (/^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replaceAll("'", `'\\''`)}'`);
+
+export function parseArgs(argv) {
+  let only = STEPS;
+  const jestArgs = [];
+  for (const arg of argv) {
+    if (arg.startsWith('--only=')) {
+      only = arg.slice('--only='.length).split(',').filter(Boolean);
+      const unknown = only.filter((step) => !STEPS.includes(step));
+      if (unknown.length) throw new Error(`Unknown step(s): ${unknown.join(', ')}; steps are ${STEPS.join(', ')}`);
+    } else {
+      jestArgs.push(arg);
+    }
+  }
+  return { steps: STEPS.filter((step) => only.includes(step)), jestArgs };
+}
+
+/** Test counts from jest's --json output. A suite that fails to load counts as one failure. */
+export function jestCounts(result) {
+  return {
+    passed: result.numPassedTests ?? 0,
+    failed: (result.numFailedTests ?? 0) + (result.numRuntimeErrorTestSuites ?? 0),
+  };
+}
+
+/** Test counts from node:test's totals; cancelled tests (e.g. after a failed hook) count as failures. */
+export function nodeTestCounts(totals) {
+  return { passed: totals.pass ?? 0, failed: (totals.fail ?? 0) + (totals.cancelled ?? 0) };
+}
+
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+let current = null;
+
+function run(command, args, { env = process.env } = {}) {
+  console.log(`$ ${[path.basename(command), ...args].join(' ')}`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit', shell: process.platform === 'win32' });
+    current = child;
+    child.on('error', (error) => {
+      console.error(error.message);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => {
+      current = null;
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+async function typecheck() {
+  return { ok: (await run('npx', ['tsc', '--noEmit'])) === 0 };
+}
+
+async function lint() {
+  return { ok: (await run('npm', ['run', 'lint'])) === 0 };
+}
+
+async function jest({ authPort, jestArgs }) {
+  const resultFile = path.join(LOCAL_DIR, 'jest-results.json');
+  rmSync(resultFile, { force: true });
+  const configPath = writeFirebaseConfig({ authPort });
+  // The emulator gets a temp folder of its own (see firebaseEnv); jest keeps the usual one.
+  const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)} ` : 'env -u TMPDIR ';
+  const script =
+    tmp + ['npx', 'jest', '--ci', '--json', `--outputFile=${resultFile}`, ...jestArgs].map(shellQuote).join(' ');
+  const [command, args] = firebaseCommand([
+    'emulators:exec',
+    '--only',
+    'auth',
+    '--project',
+    PROJECT_ID,
+    '--config',
+    configPath,
+    script,
+  ]);
+  const code = await run(command, args, { env: firebaseEnv({ authPort }) });
+  const result = readJson(resultFile);
+  if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
+  return { ok: code === 0, ...(result ? jestCounts(result) : { passed: 0, failed: 0 }) };
+}
+
+/** Runs node:test files and reads their totals. */
+async function nodeTests(target, name, env = process.env) {
+  const totalsFile = path.join(LOCAL_DIR, `${name}-totals.json`);
+  rmSync(totalsFile, { force: true });
+  const code = await run(
+    process.execPath,
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
+      `--test-reporter-destination=${totalsFile}`,
+      target,
+    ],
+    { env },
+  );
+  const totals = readJson(totalsFile);
+  return { ok: code === 0, ...(totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 }) };
+}
+
+/** The tests of the launcher, test runner and server scripts. */
+async function tools() {
+  return nodeTests('dev/test/', 'tools');
+}
+
+async function journeys({ authPort, appPort }) {
+  const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
+  const [emulator, build] = await Promise.allSettled([
+    startService(authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' })),
+    exportWeb({ env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl }, outDir: '.local/dist-test' }),
+  ]);
+  for (const failed of [emulator, build].filter((r) => r.status === 'rejected')) {
+    console.error(failed.reason?.message ?? failed.reason);
+  }
+  if (emulator.status === 'rejected' || build.status === 'rejected') return { ok: false };
+  const server = await serveStatic({ root: build.value.outDir, port: appPort });
+  track('App server (test)', server.close, server.url);
+  console.log(`Auth emulator: ${authUrl}\nApp: ${server.url}`);
+
+  try {
+    return await nodeTests('e2e/', 'e2e', { ...process.env, APP_URL: server.url, AUTH_EMULATOR_URL: authUrl });
+  } finally {
+    await stopAll();
+  }
+}
+
+const STEP_RUNNERS = { typecheck, lint, tools, jest, journeys };
+
+async function main() {
+  const { steps, jestArgs } = parseArgs(process.argv.slice(2));
+  ensureInstalled();
+  installSignalHandlers();
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => current?.kill(signal));
+  const settings = {
+    authPort: envPort('TEST_AUTH_EMULATOR_PORT', 9199),
+    appPort: envPort('TEST_PORT', 8199),
+    jestArgs,
+  };
+  if (!existsSync(path.join(ROOT, 'e2e'))) console.warn('No e2e/ folder: the journeys step runs nothing.');
+
+  const total = { passed: 0, failed: 0 };
+  let ok = true;
+  for (const step of steps) {
+    console.log(`\n=== ${step}`);
+    const started = Date.now();
+    let result;
+    try {
+      result = await STEP_RUNNERS[step](settings);
+    } catch (error) {
+      console.error(error.message);
+      result = { ok: false };
+    }
+    total.passed += result.passed ?? 0;
+    total.failed += result.failed ?? 0;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (!result.ok) {
+      // A failing step that reported no failed test (typecheck, lint, a crash) still counts once.
+      if (!result.failed) total.failed += 1;
+      console.error(`\n=== ${step} FAILED after ${seconds} s`);
+      ok = false;
+      break;
+    }
+    console.log(`=== ${step} ok (${seconds} s)`);
+  }
+  await stopAll();
+  console.log(`test: ${total.passed} passed, ${total.failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch(async (error) => {
+    console.error(error.stack ?? error.message);
+    await stopAll();
+    console.log('test: 0 passed, 1 failed');
+    process.exit(1);
+  });
+}
