@@ -8,7 +8,7 @@
 //
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
@@ -126,6 +126,7 @@ async function jest({ authPort, jestArgs }) {
 /** Runs node:test files and reads their totals. */
 async function nodeTests(target, name, env = process.env) {
   const totalsFile = path.join(LOCAL_DIR, `${name}-totals.json`);
+  mkdirSync(LOCAL_DIR, { recursive: true });
   rmSync(totalsFile, { force: true });
   const code = await run(
     process.execPath,
