@@ -13,7 +13,7 @@ module.exports = {
       name: 'shell-stays-below',
       comment: 'The shell core serves every layer and knows none of them.',
       severity: 'error',
-      from: { path: '^src/shell/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^src/shell/' },
       to: { path: '^src/(ui|view_model|model|platform|config)/|^src/(main|Kiv)' },
     },
     {
@@ -51,6 +51,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    // tests wire real adapters to what they test; they are not part of the layers
+    exclude: { path: '\\.test\\.tsx?$|/testing/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { Splash } from '../src/ui/view/Splash';
 
-export default function Route() {
-  return <PlaceholderScreen route="/" screen="Splash" />;
-}
+export default Splash;

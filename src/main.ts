@@ -4,6 +4,8 @@ import { settings } from './config/settings';
 import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
 import { FirebaseAccountService } from './platform/FirebaseAccountService';
+import { FirestoreProfileDocuments } from './platform/FirestoreProfileDocuments';
+import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
 import { runningShell } from './ui/shell/runningShell';
@@ -27,7 +29,10 @@ export function main(startRoot: () => void): void {
   // The React Native runtime is ready once this bundle runs: there is no
   // separate platform binding to initialise before the services.
   const app = initializeApp(settings.firebase);
-  installServices({ account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }) });
+  installServices({
+    account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
+    profiles: settings.profileStore === 'firestore' ? new FirestoreProfileDocuments(app) : new LocalProfileDocuments(),
+  });
   installShell(runningShell);
 
   const controller = registry.put(new AuthController());

@@ -17,7 +17,13 @@ export interface Settings {
   readonly firebase: FirebaseProjectConfig;
   /** The auth emulator's address; the app connects to it only when this is set. */
   readonly authEmulatorUrl: string | null;
+  /** Where profile documents live: the device's storage (the embedded default) or Cloud Firestore. */
+  readonly profileStore: ProfileStore;
 }
+
+export type ProfileStore = 'local' | 'firestore';
+
+const PROFILE_STORES: readonly ProfileStore[] = ['local', 'firestore'];
 
 const DEMO_PROJECT: FirebaseProjectConfig = {
   apiKey: 'demo-kiv-key',
@@ -45,9 +51,19 @@ export function parseFirebaseConfig(json: string): FirebaseProjectConfig {
   return config as unknown as FirebaseProjectConfig;
 }
 
+export function parseProfileStore(value: string | undefined): ProfileStore {
+  // a real Firebase project alone does not switch to Firestore: production names it
+  const store = text(value) ?? 'local';
+  if (!(PROFILE_STORES as readonly string[]).includes(store)) {
+    throw new Error(`EXPO_PUBLIC_PROFILE_STORE must be "local" or "firestore", not "${store}"`);
+  }
+  return store as ProfileStore;
+}
+
 export function readSettings(env: {
   firebaseConfig?: string;
   authEmulatorUrl?: string;
+  profileStore?: string;
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
   const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
@@ -57,10 +73,12 @@ export function readSettings(env: {
   return {
     firebase,
     authEmulatorUrl: emulator === 'none' ? null : emulator,
+    profileStore: parseProfileStore(env.profileStore),
   };
 }
 
 export const settings: Settings = readSettings({
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
   authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+  profileStore: process.env.EXPO_PUBLIC_PROFILE_STORE,
 });

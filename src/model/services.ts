@@ -1,10 +1,12 @@
 import type { AccountService } from './interface/AccountService';
+import type { ProfileDocuments } from './interface/ProfileDocuments';
 
 // The one place repositories take their ports from. Start-up fills it with the
 // production adapters; tests put fakes or emulator-backed adapters in.
 
 interface Services {
   account: AccountService;
+  profiles: ProfileDocuments;
 }
 
 const installed: Partial<Services> = {};

@@ -1,13 +1,24 @@
+import { FirebaseError } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  fetchSignInMethodsForEmail,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
   type Auth as FirebaseAuth,
   type Persistence,
   type User,
 } from 'firebase/auth';
-import type { AccountService, AccountUser } from '../model/interface/AccountService';
+import { AccountRefusal, type AccountService, type AccountUser } from '../model/interface/AccountService';
 import { debugLog } from '../shell/debugLog';
 import { defaultAuthPersistence } from './authPersistence';
 
@@ -24,6 +35,22 @@ export function accountUserOf(user: User): AccountUser {
     isAnonymous: user.isAnonymous,
     emailVerified: user.emailVerified,
   };
+}
+
+const AUTH_PREFIX = 'auth/';
+
+/** Codes the SDK gives when the service could not be asked at all: failures, not refusals. */
+const UNREACHED = new Set(['network-request-failed', 'timeout', 'internal-error']);
+
+/**
+ * The SDK's errors in the app's terms: a refusal of the service becomes an
+ * `AccountRefusal` with the code the app compares ("auth/user-not-found" →
+ * "user-not-found"); anything else passes through unchanged.
+ */
+export function translateAuthError(error: unknown): unknown {
+  if (!(error instanceof FirebaseError) || !error.code.startsWith(AUTH_PREFIX)) return error;
+  const code = error.code.slice(AUTH_PREFIX.length);
+  return UNREACHED.has(code) ? error : new AccountRefusal(code, error.message);
 }
 
 /** The account service on Firebase Authentication. */
@@ -49,5 +76,59 @@ export class FirebaseAccountService implements AccountService {
   currentUser(): AccountUser | null {
     const user = this.auth.currentUser;
     return user ? accountUserOf(user) : null;
+  }
+
+  signInWithEmail(email: string, password: string): Promise<void> {
+    return this.request(() => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  createAccount(email: string, password: string): Promise<void> {
+    return this.request(() => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signOut(): Promise<void> {
+    return this.request(() => signOut(this.auth));
+  }
+
+  sendVerificationMail(): Promise<void> {
+    return this.request(() => sendEmailVerification(this.signedIn()));
+  }
+
+  sendPasswordResetMail(email: string): Promise<void> {
+    return this.request(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  signInAnonymously(): Promise<void> {
+    return this.request(() => signInAnonymously(this.auth));
+  }
+
+  async signInMethodsFor(email: string): Promise<string[]> {
+    let methods: string[] = [];
+    await this.request(async () => {
+      methods = await fetchSignInMethodsForEmail(this.auth, email);
+    });
+    return methods;
+  }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return this.request(() => reauthenticateWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password)));
+  }
+
+  deleteSignedInUser(): Promise<void> {
+    return this.request(() => deleteUser(this.signedIn()));
+  }
+
+  private signedIn(): User {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in');
+    return user;
+  }
+
+  private async request(send: () => Promise<unknown>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      throw translateAuthError(error);
+    }
   }
 }

@@ -6,12 +6,44 @@ export interface AccountUser extends ReportedUser {
   readonly email: string | null;
 }
 
-/** The hosted account service (Firebase Authentication in production). */
+/**
+ * The service refused a request; `code` is its short error code without any
+ * prefix of the service's SDK ("user-not-found", "requires-recent-login").
+ */
+export class AccountRefusal extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'AccountRefusal';
+  }
+}
+
+/**
+ * The hosted account service (Firebase Authentication in production). A
+ * request the service refuses rejects with an `AccountRefusal`; any other
+ * failure (no connection, say) rejects with what went wrong.
+ */
 export interface AccountService {
   /**
    * Reports the signed-in user, or null, once shortly after subscribing and
    * again after every sign-in and sign-out. Returns the unsubscribe function.
    */
   onSignInStateChanged(listener: (user: AccountUser | null) => void): () => void;
+  /** The signed-in user as last reported, without asking the service again. */
   currentUser(): AccountUser | null;
+  signInWithEmail(email: string, password: string): Promise<void>;
+  /** Creates the account; the service then signs it in. */
+  createAccount(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Sends the address verification mail to the signed-in user. */
+  sendVerificationMail(): Promise<void>;
+  sendPasswordResetMail(email: string): Promise<void>;
+  signInAnonymously(): Promise<void>;
+  /** The sign-in methods registered for an address; empty when it is free. */
+  signInMethodsFor(email: string): Promise<string[]>;
+  /** Confirms the signed-in user's password before a sensitive request. */
+  reauthenticate(email: string, password: string): Promise<void>;
+  deleteSignedInUser(): Promise<void>;
 }

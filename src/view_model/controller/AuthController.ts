@@ -1,13 +1,64 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Auth } from '../../asset/data/Auth';
+import { Auth, authOf } from '../../asset/data/Auth';
+import { Status } from '../../asset/data/Status';
+import type { AccountService } from '../../model/interface/AccountService';
+import { AuthRepository, SUCCESS } from '../../model/repository/AuthRepository';
+import { service } from '../../model/services';
+import { debugLog } from '../../shell/debugLog';
+import { appShell, type Shell } from '../../shell/Shell';
 import { ViewModel } from '../../shell/ViewModel';
+import { UserController } from './UserController';
 
-/** The view model behind the account: the authentication state and the account flows. */
+/** The profile steps the account flows run. */
+export interface ProfileSteps {
+  readUserInfoInDB(): Promise<void>;
+  addUserInfoInDB(map: { id: string; name: string; major: string; branch: string }): Promise<void>;
+  deleteUserInfoInDB(): Promise<void>;
+}
+
+/** What the sign-up screen hands over. */
+export interface SignUpMap {
+  readonly id: string;
+  readonly pw: string;
+  readonly name: string;
+  readonly branch: string;
+  readonly major: string;
+}
+
+export interface AuthControllerDeps {
+  readonly account?: () => AccountService;
+  readonly profiles?: () => ProfileSteps;
+  readonly shell?: () => Shell;
+}
+
+export const VERIFICATION_DIALOG = {
+  title: '이메일 인증이 필요합니다.',
+  message: '\n인증메일이 도착하지 않았다면,\n스팸함을 확인해주세요.\n\n\n\n메일이 도착하지 않았다면,\n아래의 재발송 버튼을 클릭해주세요.',
+  resend: '인증메일 재발송',
+  backToSignIn: '로그인 하러 가기',
+} as const;
+
+/** How long a flow waits for the sign-in state listener to catch up with the service. */
+const REPORT_WAIT_MS = 3000;
+
+/**
+ * The view model behind every account action. Each flow opens its progress
+ * dialog, starts one repository request and returns; the request's result is
+ * handled later by the flow's completion step, which closes the dialog, tells
+ * the user the outcome and moves on by route.
+ */
 export class AuthController extends ViewModel {
   status: Auth = Auth.signOut;
+  private readonly pending = new Set<Promise<void>>();
+  private readonly account: () => AccountService;
+  private readonly profiles: () => ProfileSteps;
+  private readonly shell: () => Shell;
 
-  constructor() {
+  constructor(deps: AuthControllerDeps = {}) {
     super();
+    this.account = deps.account ?? (() => service('account'));
+    this.profiles = deps.profiles ?? (() => new UserController());
+    this.shell = deps.shell ?? appShell;
     makeObservable<AuthController, 'store'>(this, { status: observable.ref, store: action });
   }
 
@@ -17,7 +68,236 @@ export class AuthController extends ViewModel {
     this.notifyListeners();
   }
 
+  async signIn(email: string, password: string): Promise<void> {
+    const shell = this.shell();
+    shell.progress('plain');
+    if (this.status === Auth.isAnonymous) this.deleteAnonymousAccount({ closeWhenDone: false });
+    const repository = this.repository();
+    repository.id = email;
+    repository.pw = password;
+    this.complete(repository.signIn(), () => this.failed('로그인 실패', '다시 시도해주세요.'), async (result) => {
+      if (result === Status.success) {
+        if ((await this.reportedStatus()) !== Auth.signIn) {
+          await this.profiles().readUserInfoInDB();
+          return;
+        }
+        shell.close();
+        this.openVerificationDialog();
+      } else if (result === Status.userNotFound) {
+        this.failed('로그인 실패', '해당 아이디 정보가 없어요.');
+      } else if (result === Status.wrongPW) {
+        this.failed('로그인 실패', '잘못된 비밀번호가 입력되었어요.');
+      } else {
+        this.failed('로그인 실패', '다시 시도해주세요.');
+      }
+    });
+  }
+
+  async signUp(map: SignUpMap): Promise<void> {
+    const shell = this.shell();
+    shell.progress('plain');
+    if (this.status === Auth.isAnonymous) this.deleteAnonymousAccount({ closeWhenDone: false });
+    const repository = this.repository();
+    repository.id = map.id;
+    repository.pw = map.pw;
+    this.complete(repository.signUp(), () => this.failed('회원가입 실패', '다시 시도해주세요.'), async (result) => {
+      if (result === Status.success) {
+        // the password stays out of the profile
+        await this.profiles().addUserInfoInDB({ id: map.id, name: map.name, major: map.major, branch: map.branch });
+        shell.close();
+        await this.sendEmailVerification();
+        await this.signOut();
+      } else if (result === Status.emailAlreadyInUse) {
+        this.failed('회원가입 실패', '이미 존재하는 아이디입니다.');
+      } else {
+        this.failed('회원가입 실패', '다시 시도해주세요.');
+      }
+    });
+  }
+
+  async signOut(): Promise<void> {
+    const shell = this.shell();
+    shell.progress('plain');
+    if ((await this.reportedStatus()) === Auth.signOut) {
+      shell.snackbar('로그아웃 상태', '현재 로그아웃 상태입니다.');
+      shell.replaceAll('/sign-in');
+      return;
+    }
+    const signedOut = this.repository().signOut();
+    this.complete(signedOut, () => this.failed('로그아웃 실패', SIGN_OUT_FAILED), async (result) => {
+      if (result !== Status.success) {
+        this.failed('로그아웃 실패', SIGN_OUT_FAILED);
+        return;
+      }
+      shell.close();
+      if (shell.previousRoute() === '/sign-in') shell.close();
+      else shell.replaceAll('/sign-in');
+    });
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    const shell = this.shell();
+    shell.progress('titled');
+    const sent = this.repository().sendEmailVerification();
+    this.complete(sent, () => this.failed('인증메일 발송 실패', '다시 시도해주세요.'), async (result) => {
+      shell.close();
+      if (result === Status.success) {
+        shell.snackbar('인증메일 발송 성공!', '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.');
+      } else if (result === Status.alreadyValificated) {
+        shell.snackbar('인증된 계정', '이미 인증되었습니다. 로그인해주세요.');
+      } else {
+        shell.snackbar('인증메일 발송 실패', '다시 시도해주세요.');
+      }
+    });
+  }
+
+  async resetPW(email: string): Promise<void> {
+    const shell = this.shell();
+    shell.progress('plain');
+    const repository = this.repository();
+    repository.id = email;
+    const failed = () => this.failed('비밀번호 초기화 실패', '다시 시도해주세요.');
+    this.complete(repository.sendPasswordResetEmail(), failed, async (result) => {
+      if (result !== SUCCESS) return failed();
+      shell.close();
+      shell.snackbar('비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.');
+    });
+  }
+
+  async signInAnonymously(): Promise<void> {
+    const shell = this.shell();
+    shell.progress('plain');
+    const failed = () => this.failed('로그인 실패', '다시 시도해주세요.');
+    this.complete(this.repository().signInAnonymously(), failed, async (result) => {
+      if (result === SUCCESS) shell.replaceAll('/home');
+      else failed();
+    });
+  }
+
+  /**
+   * Deletes the signed-in account. An e-mail account's profile document goes
+   * only once the service has accepted the password, so a wrong password
+   * leaves both in place.
+   */
+  async withdraw({ id = '', pw = '' }: { id?: string; pw?: string } = {}): Promise<void> {
+    if (this.status === Auth.isAnonymous) {
+      this.deleteAnonymousAccount({ closeWhenDone: true });
+      return;
+    }
+    const shell = this.shell();
+    const repository = this.repository();
+    repository.id = id;
+    repository.pw = pw;
+    const withdrawn = repository.withdraw(() => this.profiles().deleteUserInfoInDB());
+    const failed = () => this.failed('회원 탈퇴 실패', '다시 시도해주세요.');
+    this.complete(withdrawn, failed, async (result) => {
+      if (result === SUCCESS) {
+        shell.replaceAll('/sign-in');
+        shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
+      } else if (result === 'requires-recent-login') {
+        this.failed('회원 탈퇴 실패', '로그인 상태인지 확인해주세요.');
+      } else {
+        failed();
+      }
+    });
+  }
+
+  /**
+   * Deletes the anonymous account. Before a sign-in or sign-up the deletion
+   * has no screen or dialog of its own, so it closes nothing: closing the
+   * top-most entry there would take away the other flow's progress dialog and
+   * then, at that flow's own close, its screen.
+   */
+  private deleteAnonymousAccount({ closeWhenDone }: { closeWhenDone: boolean }): void {
+    const shell = this.shell();
+    const failed = () => {
+      if (closeWhenDone) shell.close();
+      shell.snackbar('알 수 없는 에러', '개발팀에 문의해주세요.');
+    };
+    this.complete(this.repository().withdraw(), failed, async (result) => {
+      if (result !== SUCCESS) failed();
+      else if (closeWhenDone) shell.close();
+    });
+  }
+
+  /** Resolves once every completion step started so far (and any they started) has run. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  private openVerificationDialog(): void {
+    const shell = this.shell();
+    shell.dialog({
+      title: VERIFICATION_DIALOG.title,
+      message: VERIFICATION_DIALOG.message,
+      dismissible: false,
+      testID: 'verification-dialog',
+      actions: [
+        { label: VERIFICATION_DIALOG.resend, kind: 'filled', onPress: () => this.sendEmailVerification() },
+        {
+          label: VERIFICATION_DIALOG.backToSignIn,
+          kind: 'text',
+          onPress: async () => {
+            await this.signOut();
+            shell.close();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Closes the top-most entry (the progress dialog) and tells the user why. */
+  private failed(title: string, message: string): void {
+    const shell = this.shell();
+    shell.close();
+    shell.snackbar(title, message);
+  }
+
+  /**
+   * Runs `step` with the request's result once it arrives. A failure that is
+   * not a refusal (no connection) cannot be handled by the step: `onFailure`
+   * closes the progress dialog and shows the flow's failure message instead,
+   * so the app is never left behind a modal barrier.
+   */
+  private complete<T>(request: Promise<T>, onFailure: () => void, step: (result: T) => Promise<void>): void {
+    const done = request.then(step, (error: unknown) => {
+      debugLog('account request failed', error instanceof Error ? error.message : String(error));
+      onFailure();
+    });
+    const tracked = done.finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  /**
+   * The state for the user the service has signed in now. The listener
+   * applies each report a moment after the service's request resolves; a flow
+   * that branches on the state waits for that report instead of reading a
+   * stale value.
+   */
+  private async reportedStatus(): Promise<Auth> {
+    const expected = authOf(this.account().currentUser());
+    if (this.status === expected) return expected;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(finish, REPORT_WAIT_MS);
+      const stop = this.subscribe(() => {
+        if (this.status === expected) finish();
+      });
+      function finish() {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      }
+    });
+    return this.status;
+  }
+
+  private repository(): AuthRepository {
+    return new AuthRepository(this.account());
+  }
+
   private store(auth: Auth): void {
     this.status = auth;
   }
 }
+
+const SIGN_OUT_FAILED = '로그아웃에 실패했습니다.\n문제가 있다면 개발팀에 문의해주세요.';

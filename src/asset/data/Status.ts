@@ -1,0 +1,16 @@
+import { EnumMember } from '../../shell/EnumMember';
+
+/** The result of an account or profile operation. */
+export class Status extends EnumMember {
+  static readonly success = new Status('success');
+  static readonly error = new Status('error');
+  static readonly wrongPW = new Status('wrongPW');
+  static readonly userNotFound = new Status('userNotFound');
+  static readonly emailAlreadyInUse = new Status('emailAlreadyInUse');
+  /** No verification mail is needed: the address is verified already, or nobody is signed in. */
+  static readonly alreadyValificated = new Status('alreadyValificated');
+
+  private constructor(name: string) {
+    super('Status', name);
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The fields of one document. A `Date` value is kept as a timestamp by the
+ * store and comes back as a `Date` when the document is read.
+ */
+export type DocumentFields = Readonly<Record<string, unknown>>;
+
+/**
+ * The document database that holds the profiles (Cloud Firestore in
+ * production, the device's storage in the embedded default). Documents are
+ * addressed by collection and identifier. Any failure rejects.
+ */
+export interface ProfileDocuments {
+  /** The document's fields, or null when it does not exist. */
+  read(collection: string, id: string): Promise<DocumentFields | null>;
+  /** Creates the document or replaces all of it: fields not in `fields` are gone afterwards. */
+  write(collection: string, id: string, fields: DocumentFields): Promise<void>;
+  /** Deletes the document; deleting one that does not exist is no failure. */
+  remove(collection: string, id: string): Promise<void>;
+}

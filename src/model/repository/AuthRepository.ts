@@ -1,0 +1,121 @@
+import { Status } from '../../asset/data/Status';
+import { AccountRefusal, type AccountService } from '../interface/AccountService';
+import { service } from '../services';
+
+/** The text result of a successful request. */
+export const SUCCESS = 'success';
+/** `checkIfEmailExist`: the address has an account. */
+export const ALREADY_EXIST = 'already-exist';
+
+/**
+ * Carries one account operation to the account service and turns its outcome
+ * into a result the callers branch on. Made anew for every operation; the
+ * caller sets `id` (the full e-mail address) and `pw` where the operation
+ * reads them.
+ */
+export class AuthRepository {
+  id?: string;
+  pw?: string;
+
+  constructor(private readonly account: AccountService = service('account')) {}
+
+  async signIn(): Promise<Status> {
+    return this.byRefusal(() => this.account.signInWithEmail(this.requireId(), this.requirePw()), {
+      'user-not-found': Status.userNotFound,
+      'wrong-password': Status.wrongPW,
+    });
+  }
+
+  async signUp(): Promise<Status> {
+    return this.byRefusal(() => this.account.createAccount(this.requireId(), this.requirePw()), {
+      'email-already-in-use': Status.emailAlreadyInUse,
+    });
+  }
+
+  async signOut(): Promise<Status> {
+    try {
+      await this.account.signOut();
+      return Status.success;
+    } catch {
+      return Status.error;
+    }
+  }
+
+  /** Uses the verification flag as the service last reported it. */
+  async sendEmailVerification(): Promise<Status> {
+    const user = this.account.currentUser();
+    if (!user || user.emailVerified) return Status.alreadyValificated;
+    try {
+      await this.account.sendVerificationMail();
+      return Status.success;
+    } catch {
+      return Status.error;
+    }
+  }
+
+  async sendPasswordResetEmail(): Promise<string> {
+    return this.byCode(() => this.account.sendPasswordResetMail(this.requireId()));
+  }
+
+  async signInAnonymously(): Promise<string> {
+    return this.byCode(() => this.account.signInAnonymously());
+  }
+
+  /** "success" when the address is free, "already-exist" when it has an account. */
+  async checkIfEmailExist(): Promise<string> {
+    const id = this.requireId();
+    try {
+      const methods = await this.account.signInMethodsFor(id);
+      return methods.length === 0 ? SUCCESS : ALREADY_EXIST;
+    } catch (error) {
+      if (error instanceof AccountRefusal) return error.code;
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes the signed-in account; an e-mail account is re-authenticated
+   * first and stays when that is refused. `beforeDeletion` runs once the
+   * service has accepted the re-authentication, while the account still
+   * exists (the profile goes there).
+   */
+  async withdraw(beforeDeletion?: () => Promise<void>): Promise<string> {
+    const user = this.account.currentUser();
+    if (!user) throw new Error('Nobody is signed in');
+    return this.byCode(async () => {
+      if (!user.isAnonymous) await this.account.reauthenticate(this.requireId(), this.requirePw());
+      await beforeDeletion?.();
+      await this.account.deleteSignedInUser();
+    });
+  }
+
+  private async byRefusal(send: () => Promise<void>, statusByCode: Record<string, Status>): Promise<Status> {
+    try {
+      await send();
+      return Status.success;
+    } catch (error) {
+      if (error instanceof AccountRefusal) return statusByCode[error.code] ?? Status.error;
+      throw error;
+    }
+  }
+
+  private async byCode(send: () => Promise<void>): Promise<string> {
+    try {
+      await send();
+      return SUCCESS;
+    } catch (error) {
+      if (error instanceof AccountRefusal) return error.code;
+      throw error;
+    }
+  }
+
+  private requireId(): string {
+    if (this.id === undefined) throw new Error('AuthRepository.id is not set');
+    return this.id;
+  }
+
+  private requirePw(): string {
+    if (this.pw === undefined) throw new Error('AuthRepository.pw is not set');
+    return this.pw;
+  }
+}

@@ -1,0 +1,102 @@
+import { Status } from '../../asset/data/Status';
+import { debugLog } from '../../shell/debugLog';
+import { service } from '../services';
+import { UserVO } from '../vo/UserVO';
+import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
+
+/** `readInfoInFireStore`: the account has no (usable) profile document. */
+export const NOT_EXIST = 'NOT-EXIST';
+
+export type ReadResult = Status | typeof NOT_EXIST;
+
+function textOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
+}
+
+/**
+ * Reads, writes and deletes the profile documents, one per account in
+ * "user_db" under the account's uid. One instance for the whole process:
+ * `new UserRepository()` hands back that instance. The ports are looked up
+ * at every request, so whatever start-up (or a test) installed is used.
+ */
+export class UserRepository extends SharedPreferencesImpl {
+  private static _userRepository: UserRepository | undefined;
+
+  readonly collection = 'user_db';
+  /** Set by `setUserVO` and by a successful `readInfoInFireStore`. */
+  user?: UserVO;
+
+  constructor() {
+    super();
+    const existing = UserRepository._userRepository;
+    if (existing) return existing;
+    UserRepository._userRepository = this;
+  }
+
+  /** Forgets the instance, so that tests start from a fresh one. */
+  static reset(): void {
+    UserRepository._userRepository = undefined;
+  }
+
+  /**
+   * Sets `user` from `map` with the signed-in user's uid. Only the profile
+   * fields are taken, so a password in the map goes nowhere. Throws when
+   * nobody is signed in or the map is no profile.
+   */
+  setUserVO(map: Readonly<Record<string, unknown>>): void {
+    const signedIn = service('account').currentUser();
+    if (!signedIn) throw new Error('A profile needs a signed-in user');
+    this.user = UserVO.fromMap({ ...map, uid: signedIn.uid });
+  }
+
+  /** Writes `user` as its whole document, stamped with the device's clock. */
+  async addInfoInFireStore(): Promise<Status> {
+    try {
+      const user = this.user;
+      if (!user) throw new Error('No profile to write: setUserVO first');
+      await service('profiles').write(this.collection, user.uid, { ...user.toJson(), createdTime: new Date() });
+      return Status.success;
+    } catch (error) {
+      debugLog(failureText(error));
+      return Status.error;
+    }
+  }
+
+  async readInfoInFireStore(uid: string): Promise<ReadResult> {
+    let data;
+    try {
+      data = await service('profiles').read(this.collection, uid);
+    } catch (error) {
+      debugLog(failureText(error));
+      return Status.error;
+    }
+    debugLog(`document:${textOf(data)}`);
+    if (!data) return NOT_EXIST;
+    try {
+      this.user = UserVO.fromMap(data);
+    } catch (error) {
+      // a document that is no profile counts as none: the user writes a complete one
+      debugLog(`profile document ${uid} is unusable: ${failureText(error)}`);
+      return NOT_EXIST;
+    }
+    return Status.success;
+  }
+
+  async deleteInfoInFireStore(uid: string): Promise<Status> {
+    try {
+      await service('profiles').remove(this.collection, uid);
+      return Status.success;
+    } catch (error) {
+      debugLog(failureText(error));
+      return Status.error;
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import type { FirebaseApp } from 'firebase/app';
+// the lite SDK: plain requests without the offline cache and listeners, a much smaller web bundle
+import { deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, type Firestore } from 'firebase/firestore/lite';
+import type { DocumentFields, ProfileDocuments } from '../model/interface/ProfileDocuments';
+
+/** The fields as Firestore stores them: each `Date` becomes a timestamp. */
+export function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? Timestamp.fromDate(value) : value]),
+  );
+}
+
+/** A document's data in the app's terms: each timestamp becomes a `Date`. */
+export function fromFirestoreFields(data: Readonly<Record<string, unknown>>): DocumentFields {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, value instanceof Timestamp ? value.toDate() : value]),
+  );
+}
+
+/** The profile documents in Cloud Firestore, with the user signed in on the same Firebase app. */
+export class FirestoreProfileDocuments implements ProfileDocuments {
+  readonly db: Firestore;
+
+  constructor(app: FirebaseApp) {
+    this.db = getFirestore(app);
+  }
+
+  async read(collection: string, id: string): Promise<DocumentFields | null> {
+    const snapshot = await getDoc(doc(this.db, collection, id));
+    return snapshot.exists() ? fromFirestoreFields(snapshot.data()) : null;
+  }
+
+  async write(collection: string, id: string, fields: DocumentFields): Promise<void> {
+    // no merge option: the whole document is replaced
+    await setDoc(doc(this.db, collection, id), toFirestoreFields(fields));
+  }
+
+  async remove(collection: string, id: string): Promise<void> {
+    await deleteDoc(doc(this.db, collection, id));
+  }
+}

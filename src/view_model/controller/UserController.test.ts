@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isObservableProp, reaction } from 'mobx';
+import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
+import type { ProfileDocuments } from '../../model/interface/ProfileDocuments';
+import { UserRepository } from '../../model/repository/UserRepository';
+import { installServices } from '../../model/services';
+import { clearDebugLines, debugLines } from '../../shell/debugLog';
+import { registry } from '../../shell/registry';
+import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { UserController } from './UserController';
+
+const EMAIL = 'student@test.kiv';
+const SIGN_UP = { id: EMAIL, name: '하람', major: '컴퓨터공학과', branch: '서울캠퍼스' };
+
+// everything but Date keeps running, so storage promises settle as usual
+const REAL_BUT_DATE = [
+  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+  'setTimeout', 'clearTimeout',
+] as const;
+
+describe('UserController on the local profile documents', () => {
+  let profiles: ProfileDocuments;
+  let account: FakeAccount;
+  let shell: RecordingShell;
+  let controller: UserController;
+
+  beforeEach(async () => {
+    profiles = await emptyLocalProfiles();
+    account = fakeAccount({ uid: 'uid-1', email: EMAIL });
+    installServices({ profiles, account });
+    shell = RecordingShell.install();
+    UserRepository.reset();
+    UserController.reset();
+    registry.clear();
+    clearDebugLines();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    controller = new UserController();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('is one instance that survives leaving the registry, with an observable user', async () => {
+    await controller.addUserInfoInDB(SIGN_UP);
+    registry.put(controller, 'edit-info');
+    registry.release('edit-info');
+    expect(registry.put(new UserController())).toBe(controller);
+    expect(isObservableProp(controller, 'user')).toBe(true);
+
+    const seen: (string | undefined)[] = [];
+    const stop = reaction(() => controller.user, (user) => seen.push(user?.name));
+    await controller.readUserInfoInDB();
+    stop();
+    expect(seen).toEqual(['하람']);
+    expect(new UserController().user?.name).toBe('하람');
+  });
+
+  describe('readUserInfoInDB', () => {
+    it('opens "/home" alone with the profile it read', async () => {
+      await controller.addUserInfoInDB(SIGN_UP);
+      await controller.readUserInfoInDB();
+      expect(controller.user?.toJson()).toEqual({ ...SIGN_UP, uid: 'uid-1' });
+      expect(shell.events).toEqual([{ type: 'replaceAll', route: '/home' }]);
+    });
+
+    it.each([
+      ['no document', null, /^document:null$/],
+      ['a document without a nickname', { id: EMAIL, uid: 'uid-1', createdTime: new Date() }, /unusable.*"name"/],
+      ['a document with a numeric uid', { id: EMAIL, uid: 7, name: '하람' }, /unusable.*"uid"/],
+    ])('sends an account with %s to "/edit-info"', async (_, document, logged) => {
+      if (document) await profiles.write('user_db', 'uid-1', document);
+      await controller.readUserInfoInDB();
+      expect(shell.events).toEqual([{ type: 'replaceAll', route: '/edit-info' }]);
+      expect(controller.user).toBeUndefined();
+      expect(debugLines().at(-1)).toMatch(logged);
+    });
+
+    it('tells of a failed read and returns to "/sign-in", keeping the last profile', async () => {
+      await controller.addUserInfoInDB(SIGN_UP);
+      await controller.readUserInfoInDB();
+      shell.clear();
+      await AsyncStorage.setItem('user_db/uid-1', '{"id": "student@');
+
+      await controller.readUserInfoInDB();
+      expect(shell.events).toEqual([
+        { type: 'snackbar', title: '알 수 없는 에러', message: '초기화면으로 돌아갑니다.' },
+        { type: 'replaceAll', route: '/sign-in' },
+      ]);
+      expect(controller.user?.name).toBe('하람');
+    });
+
+    it('changes no screen when nobody is signed in', async () => {
+      account.signedIn = null;
+      await controller.readUserInfoInDB();
+      expect(shell.events).toEqual([]);
+      expect(debugLines()).toEqual(['uid 접근 불가']);
+    });
+  });
+
+  describe('addUserInfoInDB', () => {
+    it('writes the profile of the new account without the password and only logs the outcome', async () => {
+      await controller.addUserInfoInDB({ ...SIGN_UP, pw: 'secret123' });
+      const stored = await profiles.read('user_db', 'uid-1');
+      expect(stored).toEqual({ ...SIGN_UP, uid: 'uid-1', createdTime: expect.any(Date) });
+      expect(debugLines().at(-1)).toBe('회원 등록 성공');
+      expect(shell.events).toEqual([]);
+    });
+
+    it.each([
+      ['nobody is signed in', () => (account.signedIn = null)],
+      ['the store fails', () => jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('full'))],
+    ])('logs "회원 등록 실패" when %s', async (_, arrange) => {
+      arrange();
+      await controller.addUserInfoInDB(SIGN_UP);
+      expect(debugLines().at(-1)).toBe('회원 등록 실패');
+      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      expect(shell.events).toEqual([]);
+    });
+  });
+
+  describe('updateUserInfoInDB', () => {
+    it('keeps id and uid, replaces the rest with a new createdTime, then shows "/home" and the snackbar', async () => {
+      jest.useFakeTimers({ doNotFake: [...REAL_BUT_DATE], now: new Date('2025-03-01T00:00:00Z') });
+      await controller.addUserInfoInDB(SIGN_UP);
+      jest.setSystemTime(new Date('2025-03-05T12:00:00Z'));
+
+      await controller.updateUserInfoInDB({ id: 'other@test.kiv', name: '새이름', major: '경영학과', branch: '제2캠퍼스' });
+      expect(await profiles.read('user_db', 'uid-1')).toEqual({
+        id: EMAIL,
+        uid: 'uid-1',
+        name: '새이름',
+        major: '경영학과',
+        branch: '제2캠퍼스',
+        createdTime: new Date('2025-03-05T12:00:00Z'),
+      });
+      expect(controller.user?.name).toBe('새이름');
+      expect(shell.events).toEqual([
+        { type: 'replaceAll', route: '/home' },
+        { type: 'snackbar', title: '수정 완료!', message: '회원정보가 변경되었습니다.' },
+        { type: 'replaceAll', route: '/home' },
+      ]);
+    });
+
+    it('writes the first profile of an account that reached "/edit-info" without one', async () => {
+      await controller.readUserInfoInDB();
+      await controller.updateUserInfoInDB({ name: '하람', branch: '서울캠퍼스', major: '컴퓨터공학과' });
+      expect(shell.routes()).toEqual(['/edit-info', '/home', '/home']);
+      expect(shell.snackbars()).toEqual([['수정 완료!', '회원정보가 변경되었습니다.']]);
+      expect(controller.user?.toJson()).toEqual({ ...SIGN_UP, uid: 'uid-1' });
+    });
+
+    it('only logs a failed write', async () => {
+      jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('offline'));
+      await controller.updateUserInfoInDB({ name: '새이름' });
+      expect(debugLines().at(-1)).toBe('회원 정보 수정 실패');
+      expect(shell.events).toEqual([]);
+    });
+  });
+
+  describe('deleteUserInfoInDB', () => {
+    it('deletes the signed-in account\'s profile and logs "DB 삭제 완료"', async () => {
+      await controller.addUserInfoInDB(SIGN_UP);
+      await controller.deleteUserInfoInDB();
+      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      expect(debugLines().at(-1)).toBe('DB 삭제 완료');
+    });
+
+    it('logs "삭제 에러" when the store fails, and asks nothing when nobody is signed in', async () => {
+      const remove = jest.spyOn(profiles, 'remove').mockRejectedValue(new Error('offline'));
+      await controller.deleteUserInfoInDB();
+      expect(debugLines().at(-1)).toBe('삭제 에러');
+
+      account.signedIn = null;
+      clearDebugLines();
+      await controller.deleteUserInfoInDB();
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(debugLines()).toEqual([]);
+      expect(shell.events).toEqual([]);
+    });
+  });
+});

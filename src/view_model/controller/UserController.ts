@@ -1,0 +1,98 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Status } from '../../asset/data/Status';
+import { NOT_EXIST, UserRepository } from '../../model/repository/UserRepository';
+import { service } from '../../model/services';
+import type { UserVO } from '../../model/vo/UserVO';
+import { debugLog } from '../../shell/debugLog';
+import { appShell } from '../../shell/Shell';
+import { ViewModel } from '../../shell/ViewModel';
+
+/**
+ * The view model of the profile steps of the account flows. One instance for
+ * the whole process (`new UserController()` hands it back), so the profile
+ * read last survives screens coming and going.
+ */
+export class UserController extends ViewModel {
+  private static _userController: UserController | undefined;
+
+  /** The profile read last; unset until the first successful read, kept through sign-out. */
+  user?: UserVO = undefined;
+
+  constructor() {
+    super();
+    const existing = UserController._userController;
+    if (existing) return existing;
+    makeObservable<UserController, 'store'>(this, { user: observable.ref, store: action });
+    UserController._userController = this;
+  }
+
+  /** Forgets the instance, so that tests start from a fresh one. */
+  static reset(): void {
+    UserController._userController = undefined;
+  }
+
+  /** Reads the signed-in user's profile and moves on to "/home", "/edit-info" or "/sign-in". */
+  async readUserInfoInDB(): Promise<void> {
+    const uid = service('account').currentUser()?.uid;
+    if (!uid) {
+      debugLog('uid 접근 불가');
+      return;
+    }
+    const repository = new UserRepository();
+    const result = await repository.readInfoInFireStore(uid);
+    if (result === Status.error) {
+      appShell().snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
+      appShell().replaceAll('/sign-in');
+    } else if (result === NOT_EXIST) {
+      appShell().replaceAll('/edit-info');
+    } else if (result === Status.success) {
+      this.store(repository.user);
+      appShell().replaceAll('/home');
+    }
+  }
+
+  /** Writes the first profile of a new account; only the debug log hears how it went. */
+  async addUserInfoInDB(map: Readonly<Record<string, unknown>>): Promise<void> {
+    const result = await this.write(map);
+    if (result === Status.success) debugLog('회원 등록 성공');
+    else debugLog('회원 등록 실패');
+  }
+
+  /** Rewrites the profile from the edit screen with the signed-in address, then reads it back. */
+  async updateUserInfoInDB(map: Readonly<Record<string, unknown>>): Promise<void> {
+    const email = service('account').currentUser()?.email;
+    const result = await this.write({ ...map, id: email });
+    if (result === Status.success) {
+      await this.readUserInfoInDB();
+      appShell().snackbar('수정 완료!', '회원정보가 변경되었습니다.');
+      appShell().replaceAll('/home');
+    } else {
+      debugLog('회원 정보 수정 실패');
+    }
+  }
+
+  /** Deletes the signed-in user's profile; the withdrawal goes on however this ends. */
+  async deleteUserInfoInDB(): Promise<void> {
+    const uid = service('account').currentUser()?.uid;
+    if (!uid) return;
+    const result = await new UserRepository().deleteInfoInFireStore(uid);
+    debugLog(result === Status.success ? 'DB 삭제 완료' : '삭제 에러');
+  }
+
+  private async write(map: Readonly<Record<string, unknown>>): Promise<Status> {
+    const repository = new UserRepository();
+    try {
+      repository.setUserVO(map);
+    } catch (error) {
+      // nobody signed in, or no address or nickname: nothing that could be written
+      debugLog(error instanceof Error ? error.message : String(error));
+      return Status.error;
+    }
+    return repository.addInfoInFireStore();
+  }
+
+  private store(user: UserVO | undefined): void {
+    this.user = user;
+    this.notifyListeners();
+  }
+}
