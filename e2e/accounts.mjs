@@ -1,0 +1,92 @@
+// Accounts on the auth emulator for the journeys, made over its REST API, and
+// a sign-in remembered in a browser profile the way the app's SDK keeps it.
+import { AUTH_EMULATOR_URL } from './support.mjs';
+
+const API_KEY = 'demo-kiv-key';
+const PROJECT = 'demo-kiv';
+const IDENTITY = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
+
+let made = 0;
+export function uniqueEmail() {
+  return `j${Date.now().toString(36)}${process.pid}${++made}@test.kiv`;
+}
+
+async function call(path, body) {
+  const response = await fetch(`${IDENTITY}/${path}?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await response.json();
+  if (!response.ok) throw new Error(`${path}: ${JSON.stringify(json.error ?? json)}`);
+  return json;
+}
+
+export async function oobCodes() {
+  const response = await fetch(`${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  return (await response.json()).oobCodes ?? [];
+}
+
+/** A new account: anonymous, or with an address and password, verified when asked. */
+export async function createAccount({ email, password = 'secret123', verified = false } = {}) {
+  const signUp = await call('accounts:signUp', email ? { email, password, returnSecureToken: true } : { returnSecureToken: true });
+  if (email && verified) {
+    await call('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: signUp.idToken });
+    const code = (await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+    const followed = await fetch(code.oobLink);
+    if (!followed.ok) throw new Error(`verifying ${email} failed`);
+  }
+  return { uid: signUp.localId, email: email ?? null, password, idToken: signUp.idToken, refreshToken: signUp.refreshToken, verified };
+}
+
+/**
+ * Makes the browser profile of `page` remember `account` as signed in, as the
+ * Firebase SDK does (its IndexedDB store); the app checks it with the service
+ * when it starts. Call before the app's first load, on a page of its origin.
+ */
+export async function rememberSignIn(page, account) {
+  const key = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+  const now = Date.now();
+  const user = {
+    uid: account.uid,
+    email: account.email ?? undefined,
+    emailVerified: account.verified,
+    isAnonymous: !account.email,
+    providerData: account.email ? [{ providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null }] : [],
+    stsTokenManager: { refreshToken: account.refreshToken, accessToken: account.idToken, expirationTime: now + 3600 * 1000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+  await page.evaluate(
+    ({ key, user }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
+          tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value: user });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, user },
+  );
+}
+
+/** Puts a profile document into the app's local profile store of this browser profile. */
+export async function storeProfile(page, account, { name = '하람이', major = '미기입', branch = '솔빛' } = {}) {
+  const document = { id: account.email, uid: account.uid, name, major, branch, createdTime: { $timestamp: Date.now() } };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`user_db/${account.uid}`, JSON.stringify(document)]);
+}
+
+/** The profile document of `uid` in the app's local profile store of this browser profile. */
+export async function readProfile(page, uid) {
+  const text = await page.evaluate((key) => localStorage.getItem(key), `user_db/${uid}`);
+  return text === null ? null : JSON.parse(text);
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { createAccount, rememberSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
+import { APP_URL, byTestId, freshPage, launchBrowser, screenshot } from './support.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile that remembers `account` (or nothing), opened at "/". */
+async function startApp({ account, profile = false } = {}) {
+  const page = await freshPage(browser);
+  if (account) {
+    // storage belongs to the origin: seed it from another tab on a page that is not the app
+    const seeding = await page.context().newPage();
+    await seeding.goto(new URL('/metadata.json', APP_URL).href);
+    await rememberSignIn(seeding, account);
+    if (profile) await storeProfile(seeding, account);
+    await seeding.close();
+  }
+  await page.goto(new URL('/', APP_URL).href);
+  page.historyAtStart = await page.evaluate(() => history.length);
+  return page;
+}
+
+/** Waits for `path`; every way out of the splash replaces the whole stack, so no entry is added to go back to. */
+async function landsOn(page, path) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
+  assert.equal(await page.evaluate(() => history.length), page.historyAtStart);
+}
+
+test('with no sign-in remembered, the sign-in screen follows the splash after about a second, alone', async () => {
+  const page = await startApp();
+  await byTestId(page, 'splash').waitFor();
+  await screenshot(page, 'splash');
+  const shownAt = Date.now();
+  await landsOn(page, '/sign-in');
+  const waited = Date.now() - shownAt;
+  assert.ok(waited >= 800 && waited < 4000, `waited ${waited} ms`);
+  await page.context().close();
+});
+
+test('back does nothing on the splash screen', async () => {
+  const page = await startApp();
+  await byTestId(page, 'splash').waitFor();
+  await page.keyboard.press('Escape');
+  assert.equal(new URL(page.url()).pathname, '/');
+  await byTestId(page, 'splash').waitFor();
+  await landsOn(page, '/sign-in');
+  await page.context().close();
+});
+
+test('a remembered anonymous sign-in goes to "/home"', async () => {
+  const page = await startApp({ account: await createAccount() });
+  await landsOn(page, '/home');
+  await page.context().close();
+});
+
+test('a remembered, verified sign-in goes to "/home" with a profile and to "/edit-info" without', async () => {
+  const withProfile = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: true }), profile: true });
+  await landsOn(withProfile, '/home');
+  await withProfile.context().close();
+
+  const without = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: true }) });
+  await landsOn(without, '/edit-info');
+  await without.context().close();
+});
+
+test('a remembered, unverified sign-in is signed out and lands on "/sign-in"', async () => {
+  const page = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: false }) });
+  await landsOn(page, '/sign-in');
+  // the sign-out is remembered: a reload starts signed out
+  const remembered = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onsuccess = () => {
+          const request = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          request.onsuccess = () => resolve(request.result.length);
+        };
+      }),
+  );
+  assert.equal(remembered, 0);
+  await page.context().close();
+});
