@@ -50,7 +50,7 @@ function listFiles(dir, out) {
 export function inputHash({ env, args, root = ROOT }) {
   const hash = createHash('sha256');
   const publicVars = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') || key in BUNDLE_OPTIMISATION)
     .sort()
     .map((key) => [key, env[key]]);
   hash.update(JSON.stringify({ publicVars, args }));
@@ -97,9 +97,18 @@ function run(command, args, options) {
  * export of the same inputs. Resolves to { outDir, skipped, ms }; rejects if
  * the export fails. `outDir` is relative to the project root.
  */
+/**
+ * Metro's whole-graph optimisation and tree shaking for the production web
+ * bundle: unused exports of the libraries (react-native-web above all) are
+ * dropped, about 90 KB of the entry bundle. Its transforms differ from the
+ * usual ones under the same cache keys, hence a cleared cache for each build.
+ */
+export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export async function exportWeb({ env = {}, outDir = 'dist', root = ROOT, log = console.log } = {}) {
-  const buildEnv = { ...process.env, ...env, CI: '1' };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const buildEnv = { ...process.env, ...BUNDLE_OPTIMISATION, ...env, CI: '1' };
+  // --clear: Metro's transform cache does not tell shaken from unshaken transforms
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const absOut = path.resolve(root, outDir);
   const hash = inputHash({ env: buildEnv, args, root });
   const stamp = readStamp(absOut);

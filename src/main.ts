@@ -4,7 +4,7 @@ import { settings } from './config/settings';
 import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
 import { FirebaseAccountService } from './platform/FirebaseAccountService';
-import { FirestoreProfileDocuments } from './platform/FirestoreProfileDocuments';
+import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
@@ -31,7 +31,7 @@ export function main(startRoot: () => void): void {
   const app = initializeApp(settings.firebase);
   installServices({
     account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
-    profiles: settings.profileStore === 'firestore' ? new FirestoreProfileDocuments(app) : new LocalProfileDocuments(),
+    profiles: settings.profileStore === 'firestore' ? lazyFirestoreProfileDocuments(app) : new LocalProfileDocuments(),
   });
   installShell(runningShell);
 
