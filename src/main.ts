@@ -6,6 +6,7 @@ import { installServices, service } from './model/services';
 import { FirebaseAccountService } from './platform/FirebaseAccountService';
 import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
+import { platformUrlOpener } from './platform/UrlOpener';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
 import { runningShell } from './ui/shell/runningShell';
@@ -32,6 +33,7 @@ export function main(startRoot: () => void): void {
   installServices({
     account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
     profiles: settings.profileStore === 'firestore' ? lazyFirestoreProfileDocuments(app) : new LocalProfileDocuments(),
+    urlOpener: platformUrlOpener,
   });
   installShell(runningShell);
 

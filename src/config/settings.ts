@@ -19,7 +19,30 @@ export interface Settings {
   readonly authEmulatorUrl: string | null;
   /** Where profile documents live: the device's storage (the embedded default) or Cloud Firestore. */
   readonly profileStore: ProfileStore;
+  readonly campus: CampusAddresses;
 }
+
+/** The university's addresses the app uses. */
+export interface CampusAddresses {
+  /** "@" and the university's mail domain, shown beside every ID field and appended to the typed ID. */
+  readonly webmailSuffix: string;
+  /** The university webmail site. */
+  readonly webmailSite: string;
+  /** The web form for sign-in problems. */
+  readonly signInInquiryForm: string;
+  readonly bugReportForm: string;
+  readonly developerInquiryForm: string;
+  readonly appFeedbackForm: string;
+}
+
+export const DEFAULT_CAMPUS: CampusAddresses = {
+  webmailSuffix: '@haram.ac.kr',
+  webmailSite: 'https://mail.haram.ac.kr',
+  signInInquiryForm: 'https://forms.haram.ac.kr/yolipa/sign-in-inquiry',
+  bugReportForm: 'https://forms.haram.ac.kr/yolipa/bug-report',
+  developerInquiryForm: 'https://forms.haram.ac.kr/yolipa/developer-inquiry',
+  appFeedbackForm: 'https://forms.haram.ac.kr/yolipa/app-feedback',
+};
 
 export type ProfileStore = 'local' | 'firestore';
 
@@ -60,10 +83,24 @@ export function parseProfileStore(value: string | undefined): ProfileStore {
   return store as ProfileStore;
 }
 
+type CampusEnv = { [K in keyof CampusAddresses]?: string };
+
+export function readCampus(env: CampusEnv): CampusAddresses {
+  const campus = { ...DEFAULT_CAMPUS };
+  for (const key of Object.keys(DEFAULT_CAMPUS) as (keyof CampusAddresses)[]) {
+    campus[key] = text(env[key]) ?? DEFAULT_CAMPUS[key];
+  }
+  if (!/^@[^@\s]+\.[^@\s]+$/.test(campus.webmailSuffix)) {
+    throw new Error(`EXPO_PUBLIC_WEBMAIL_SUFFIX must be "@" and a mail domain, not "${campus.webmailSuffix}"`);
+  }
+  return campus;
+}
+
 export function readSettings(env: {
   firebaseConfig?: string;
   authEmulatorUrl?: string;
   profileStore?: string;
+  campus?: CampusEnv;
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
   const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
@@ -74,6 +111,7 @@ export function readSettings(env: {
     firebase,
     authEmulatorUrl: emulator === 'none' ? null : emulator,
     profileStore: parseProfileStore(env.profileStore),
+    campus: readCampus(env.campus ?? {}),
   };
 }
 
@@ -81,4 +119,12 @@ export const settings: Settings = readSettings({
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
   authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
   profileStore: process.env.EXPO_PUBLIC_PROFILE_STORE,
+  campus: {
+    webmailSuffix: process.env.EXPO_PUBLIC_WEBMAIL_SUFFIX,
+    webmailSite: process.env.EXPO_PUBLIC_WEBMAIL_SITE,
+    signInInquiryForm: process.env.EXPO_PUBLIC_SIGN_IN_INQUIRY_FORM,
+    bugReportForm: process.env.EXPO_PUBLIC_BUG_REPORT_FORM,
+    developerInquiryForm: process.env.EXPO_PUBLIC_DEVELOPER_INQUIRY_FORM,
+    appFeedbackForm: process.env.EXPO_PUBLIC_APP_FEEDBACK_FORM,
+  },
 });

@@ -1,5 +1,6 @@
 import type { AccountService } from './interface/AccountService';
 import type { ProfileDocuments } from './interface/ProfileDocuments';
+import type { UrlOpener } from './interface/UrlOpener';
 
 // The one place repositories take their ports from. Start-up fills it with the
 // production adapters; tests put fakes or emulator-backed adapters in.
@@ -7,6 +8,7 @@ import type { ProfileDocuments } from './interface/ProfileDocuments';
 interface Services {
   account: AccountService;
   profiles: ProfileDocuments;
+  urlOpener: UrlOpener;
 }
 
 const installed: Partial<Services> = {};

@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { argb, colors, textStyle, themeSizes } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+
+export const FIELD_ERROR_COLOR = argb(0xffb3261e);
+export const PASSWORD_FOCUS_COLOR = argb(0xff6984c5);
+
+interface AccountTextFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** The message a check gives for the text, shown under the field; none when null. */
+  readonly message?: string | null;
+  /** Hides the text, as for a password. */
+  readonly secure?: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  /** The colour of the label and underline while the field has focus; black when not given. */
+  readonly focusColor?: string;
+  /** Stands at the end of the field, such as an eye icon. */
+  readonly trailing?: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * The text field of the account screens: no fill, a thin black underline, the
+ * label above and the hint inside, the check's message underneath.
+ */
+export function AccountTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  message = null,
+  secure = false,
+  keyboardType,
+  focusColor = colors.black,
+  trailing,
+  style,
+  testID,
+}: AccountTextFieldProps) {
+  const { scale, text } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const lineColor = message ? FIELD_ERROR_COLOR : focused ? focusColor : colors.black;
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[textStyle(scale, 12, 400, message ? FIELD_ERROR_COLOR : focused ? focusColor : colors.black), { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
+        {label}
+      </Text>
+      <View style={[styles.line, { borderBottomColor: lineColor }]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.hint}
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[text.itemTitle, styles.input, { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}
+          testID={testID}
+        />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+      {message ? (
+        <Text style={[textStyle(scale, 12, 400, FIELD_ERROR_COLOR), { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]} testID={testID ? `${testID}-message` : undefined}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 2 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    backgroundColor: 'transparent',
+  },
+  input: { flex: 1, paddingVertical: 8, outlineStyle: 'none' } as object,
+  trailing: { paddingHorizontal: 8 },
+});

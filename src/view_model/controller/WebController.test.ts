@@ -1,0 +1,49 @@
+import { installServices } from '../../model/services';
+import { NoticeVO } from '../../model/vo/NoticeVO';
+import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { WebController } from './WebController';
+
+const notice = new NoticeVO({ type: '일반', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.12.01', url: 'https://www.haram.ac.kr/front/view.do?id=1' });
+
+describe('WebController', () => {
+  afterEach(() => {
+    WebController.noticeVO = undefined;
+  });
+
+  it('opens a notice in the web frame by the literal route, with its address as the argument', async () => {
+    const shell = RecordingShell.install();
+    await WebController.toWebView(notice);
+    expect(shell.events).toEqual([{ type: 'open', route: '/web-launch/:param', argument: notice.url }]);
+    expect(WebController.noticeVO).toBe(notice);
+  });
+
+  it('ignores anything but a notice and keeps the last one', async () => {
+    const shell = RecordingShell.install();
+    await WebController.toWebView(notice);
+    shell.clear();
+    for (const value of [notice.url, { ...notice }, null, undefined]) await WebController.toWebView(value);
+    expect(shell.events).toEqual([]);
+    expect(WebController.noticeVO).toBe(notice);
+  });
+
+  it('opens an address outside the app, and fails when the platform refuses it or it is no address', async () => {
+    const opened: string[] = [];
+    installServices({ urlOpener: { open: async (url) => (opened.push(url), url.startsWith('https://mail.')) } });
+    await WebController.toLaunch('https://mail.haram.ac.kr');
+    expect(opened).toEqual(['https://mail.haram.ac.kr']);
+    await expect(WebController.toLaunch('https://forms.haram.ac.kr/x')).rejects.toThrow('Could not launch https://forms.haram.ac.kr/x');
+    await expect(WebController.toLaunch('not an address')).rejects.toThrow(TypeError);
+    expect(opened).toHaveLength(2);
+  });
+});
+
+describe('NoticeVO', () => {
+  it('writes its map with -1 for no id, and its text form with the board\'s separators', () => {
+    expect(notice.toMap()).toEqual({ id: -1, type: '일반', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.12.01', url: notice.url });
+    expect(Object.keys(notice.toMap())).toEqual(['id', 'type', 'title', 'author', 'datetime', 'url']);
+    expect(String(notice)).toBe(
+      '{id:null ,type:일반, title:수강신청 안내, author:학사지원팀, datetime:2026.12.01, url:https://www.haram.ac.kr/front/view.do?id=1}',
+    );
+    expect(String(new NoticeVO({ ...notice, id: 7 }))).toMatch(/^\{id:7 ,type:일반, /);
+  });
+});
