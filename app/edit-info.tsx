@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { EditInfoView } from '../src/ui/view/EditInfoView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/edit-info" screen="EditInfoView" />;
-}
+export default EditInfoView;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { SettingView } from '../src/ui/view/SettingView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/setting" screen="SettingView" />;
-}
+export default SettingView;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { SignInView } from '../src/ui/view/SignInView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/sign-in" screen="SignInView" />;
-}
+export default SignInView;

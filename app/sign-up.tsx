@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { SignUpView } from '../src/ui/view/SignUpView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/sign-up" screen="SignUpView" />;
-}
+export default SignUpView;

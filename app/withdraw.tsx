@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { WithdrawView } from '../src/ui/view/WithdrawView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/withdraw" screen="WithdrawView" />;
-}
+export default WithdrawView;

@@ -90,3 +90,46 @@ export async function readProfile(page, uid) {
   const text = await page.evaluate((key) => localStorage.getItem(key), `user_db/${uid}`);
   return text === null ? null : JSON.parse(text);
 }
+
+/** Signs in over the service's REST API: whether `email` and `password` still open the account. */
+export async function canSignIn(email, password) {
+  const response = await fetch(`${IDENTITY}/accounts:signInWithPassword?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return response.ok;
+}
+
+/** Follows the newest verification link sent to `email`, as its owner would. */
+export async function verifyByMail(email) {
+  const code = (await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+  if (!code) throw new Error(`no verification mail for ${email}`);
+  const followed = await fetch(code.oobLink);
+  if (!followed.ok) throw new Error(`verifying ${email} failed`);
+}
+
+/** The remembered sign-ins of this browser profile (the SDK's IndexedDB store). */
+export async function rememberedSignIns(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(0);
+          const request = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          request.onsuccess = () => resolve(request.result.length);
+        };
+      }),
+  );
+}
+
+/** The profile documents of the app's local profile store in this browser profile. */
+export async function storedProfiles(page) {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('user_db/'))
+      .map((key) => JSON.parse(localStorage.getItem(key))),
+  );
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { createAccount, rememberSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
+import { createAccount, rememberedSignIns, rememberSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
 import { APP_URL, byTestId, freshPage, launchBrowser, screenshot } from './support.mjs';
 
 let browser;
@@ -74,16 +74,7 @@ test('a remembered, unverified sign-in is signed out and lands on "/sign-in"', a
   const page = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: false }) });
   await landsOn(page, '/sign-in');
   // the sign-out is remembered: a reload starts signed out
-  const remembered = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onsuccess = () => {
-          const request = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          request.onsuccess = () => resolve(request.result.length);
-        };
-      }),
-  );
+  const remembered = await rememberedSignIns(page);
   assert.equal(remembered, 0);
   await page.context().close();
 });

@@ -21,6 +21,7 @@ export function fakeAccount(user: Partial<AccountUser> | null = {}): FakeAccount
   const fake = {
     signedIn: user && { uid: 'uid-1', email: 'student@test.kiv', isAnonymous: false, emailVerified: true, ...user },
     currentUser: () => fake.signedIn,
+    ready: async () => {},
   };
   return fake as unknown as FakeAccount;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/ui/shell/PlaceholderScreen';
+import { PwResetView } from '../../src/ui/view/PwResetView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/sign/pw" screen="PwResetView" />;
-}
+export default PwResetView;

@@ -78,6 +78,10 @@ export class FirebaseAccountService implements AccountService {
     return user ? accountUserOf(user) : null;
   }
 
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
   signInWithEmail(email: string, password: string): Promise<void> {
     return this.request(() => signInWithEmailAndPassword(this.auth, email, password));
   }

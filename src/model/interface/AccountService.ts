@@ -33,6 +33,8 @@ export interface AccountService {
   onSignInStateChanged(listener: (user: AccountUser | null) => void): () => void;
   /** The signed-in user as last reported, without asking the service again. */
   currentUser(): AccountUser | null;
+  /** Resolves once the service knows who is signed in (a remembered sign-in is loaded at start). */
+  ready(): Promise<void>;
   signInWithEmail(email: string, password: string): Promise<void>;
   /** Creates the account; the service then signs it in. */
   createAccount(email: string, password: string): Promise<void>;

@@ -6,7 +6,7 @@ import { useTheme } from '../shell/useTheme';
 export const FIELD_ERROR_COLOR = argb(0xffb3261e);
 export const PASSWORD_FOCUS_COLOR = argb(0xff6984c5);
 
-interface AccountTextFieldProps {
+export interface AccountTextFieldProps {
   readonly label: string;
   readonly hint: string;
   readonly value: string;
@@ -20,6 +20,8 @@ interface AccountTextFieldProps {
   readonly focusColor?: string;
   /** Stands at the end of the field, such as an eye icon. */
   readonly trailing?: ReactNode;
+  /** Stands to the right of the field, outside its underline, level with the text: the webmail suffix. */
+  readonly after?: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -38,37 +40,43 @@ export function AccountTextField({
   keyboardType,
   focusColor = colors.black,
   trailing,
+  after,
   style,
   testID,
 }: AccountTextFieldProps) {
   const { scale, text } = useTheme();
   const [focused, setFocused] = useState(false);
+  // the label and the underline share it
   const lineColor = message ? FIELD_ERROR_COLOR : focused ? focusColor : colors.black;
+  const inset = { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) };
   return (
     <View style={[styles.field, style]}>
-      <Text style={[textStyle(scale, 12, 400, message ? FIELD_ERROR_COLOR : focused ? focusColor : colors.black), { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
+      <Text style={[textStyle(scale, 12, 400, lineColor), inset]}>
         {label}
       </Text>
-      <View style={[styles.line, { borderBottomColor: lineColor }]}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={colors.hint}
-          secureTextEntry={secure}
-          keyboardType={keyboardType}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[text.itemTitle, styles.input, { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}
-          testID={testID}
-        />
-        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      <View style={styles.row}>
+        <View style={[styles.line, { borderBottomColor: lineColor }]}>
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={colors.hint}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={label}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[text.itemTitle, styles.input, inset]}
+            testID={testID}
+          />
+          {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        </View>
+        {after}
       </View>
       {message ? (
-        <Text style={[textStyle(scale, 12, 400, FIELD_ERROR_COLOR), { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]} testID={testID ? `${testID}-message` : undefined}>
+        <Text style={[textStyle(scale, 12, 400, FIELD_ERROR_COLOR), inset]} testID={testID ? `${testID}-message` : undefined}>
           {message}
         </Text>
       ) : null}
@@ -78,7 +86,9 @@ export function AccountTextField({
 
 const styles = StyleSheet.create({
   field: { gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   line: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
@@ -86,6 +96,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
     backgroundColor: 'transparent',
   },
-  input: { flex: 1, paddingVertical: 8, outlineStyle: 'none' } as object,
+  // minWidth: a browser's input keeps its default width otherwise and pushes the trailing icon out
+  input: { flex: 1, minWidth: 0, paddingVertical: 8, outlineStyle: 'none' } as object,
   trailing: { paddingHorizontal: 8 },
 });

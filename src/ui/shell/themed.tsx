@@ -34,13 +34,20 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Title
   const titleStyle = textStyle(scale, themeSizes.titleBarTitle, 900, colors.black, 'title');
   return (
     <View style={styles.titleBar} accessibilityRole="header">
+      {/* a centred title spans the whole bar, so it sits in the middle whatever stands at the sides */}
+      {centerTitle ? (
+        <Text style={[titleStyle, styles.centredTitle]} numberOfLines={1} pointerEvents="none">
+          {title}
+        </Text>
+      ) : null}
       {leading ? <View style={styles.titleBarLeading}>{leading}</View> : null}
-      <Text
-        style={[titleStyle, styles.titleBarTitle, centerTitle && styles.centred, !leading && styles.titleBarInset]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
+      {centerTitle ? (
+        <View style={styles.titleBarTitle} />
+      ) : (
+        <Text style={[titleStyle, styles.titleBarTitle, !leading && styles.titleBarInset]} numberOfLines={1}>
+          {title}
+        </Text>
+      )}
       {actions ? <View style={styles.titleBarActions}>{actions}</View> : null}
     </View>
   );
@@ -144,7 +151,7 @@ const styles = StyleSheet.create({
   titleBarLeading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   titleBarTitle: { flex: 1 },
   titleBarInset: { paddingLeft: 16 },
-  centred: { textAlign: 'center' },
+  centredTitle: { position: 'absolute', left: 56, right: 56, textAlign: 'center' },
   titleBarActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },

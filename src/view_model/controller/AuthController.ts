@@ -275,6 +275,8 @@ export class AuthController extends ViewModel {
    * stale value.
    */
   private async reportedStatus(): Promise<Auth> {
+    // right after start the remembered sign-in may not be loaded yet
+    await this.account().ready();
     const expected = authOf(this.account().currentUser());
     if (this.status === expected) return expected;
     await new Promise<void>((resolve) => {

@@ -17,6 +17,7 @@ function accountAnswering(answer: () => Promise<string[]>): { account: AccountSe
   const account: AccountService = {
     onSignInStateChanged: unused,
     currentUser: unused,
+    ready: unused,
     signInWithEmail: unused,
     createAccount: unused,
     signOut: unused,
@@ -66,6 +67,23 @@ describe('SignUpController', () => {
       validID: false,
       validName: false,
     });
+  });
+
+  it('stores only the fields a check hands over, in one observable step', () => {
+    const controller = new SignUpController();
+    controller.write({ id: 'hong01@haram.ac.kr', validID: true });
+    const seen: string[] = [];
+    const stop = reaction(
+      () => `${controller.name}|${controller.validName}`,
+      (value) => seen.push(value),
+    );
+    const check = { message: null, name: '홍길동', validName: true, extra: 'not a field' };
+    controller.write(check);
+    stop();
+    expect(seen).toEqual(['홍길동|true']);
+    expect(controller).toMatchObject({ id: 'hong01@haram.ac.kr', validID: true, pw: '', major: '미기입' });
+    expect(controller).not.toHaveProperty('message');
+    expect(controller).not.toHaveProperty('extra');
   });
 
   it('compares the password-again with the stored password', () => {

@@ -7,6 +7,11 @@ import { appShell } from '../../shell/Shell';
 import { ViewModel } from '../../shell/ViewModel';
 import { debugLog } from '../../shell/debugLog';
 
+const WRITABLE = ['id', 'pw', 'name', 'major', 'branch', 'validID', 'matchedPW', 'validName'] as const;
+
+/** What the field checks of the sign-up and profile edit screens store. */
+export type SignUpValues = Partial<Pick<SignUpController, (typeof WRITABLE)[number]>>;
+
 /**
  * The input rules of the account screens and what a new user has typed on
  * the sign-up screen. The screens write the fields from their field checks;
@@ -38,7 +43,16 @@ export class SignUpController extends ViewModel {
       validID: observable,
       validName: observable,
       settle: action,
+      write: action,
     });
+  }
+
+  /** Stores what a screen's field check accepted; a value not given stays as it is. */
+  write(values: SignUpValues): void {
+    // only the fields a check owns, whatever else the object carries
+    for (const key of WRITABLE) {
+      if (values[key] !== undefined) Object.assign(this, { [key]: values[key] });
+    }
   }
 
   validateName(text: string): Validate {

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SchInfo } from '../../asset/data/SchInfo';
+import { registry } from '../../shell/registry';
+import { SignUpController } from '../../view_model/controller/SignUpController';
+import { UserController } from '../../view_model/controller/UserController';
+import { SheetShell, WithSheets } from '../component/testing/SheetShell';
+import { EditInfoView } from './EditInfoView';
+
+async function open(form = new SignUpController()) {
+  registry.clear();
+  UserController.reset();
+  const shell = SheetShell.installWithSheets();
+  registry.put(form);
+  const users = registry.put(new UserController());
+  const update = jest.spyOn(users, 'updateUserInfoInDB').mockResolvedValue();
+  render(
+    <WithSheets shell={shell}>
+      <EditInfoView />
+    </WithSheets>,
+  );
+  await act(async () => {}); // the icon font settles
+  return { shell, form, update };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+afterEach(() => {
+  registry.clear();
+  UserController.reset();
+});
+
+describe('EditInfoView', () => {
+  it('starts empty with "미기입" twice, whatever the controller already holds', async () => {
+    const held = new SignUpController();
+    held.write({ name: '홍길동', validName: true, branch: SchInfo.branch[1], major: SchInfo.majors[5] });
+    await open(held);
+    screen.getByText('사용자 정보 입력');
+    expect(screen.getByTestId('edit-info-name')).toHaveProp('value', '');
+    expect(screen.getByTestId('edit-info-branch')).toHaveTextContent('미기입', { exact: false });
+    expect(screen.getByTestId('edit-info-major')).toHaveTextContent('미기입', { exact: false });
+    expect(screen.queryByTestId('edit-info-name-message')).toBeNull();
+  });
+
+  it.each([
+    ['an emptied nickname', '', '닉네임을 입력하세요.'],
+    ['a reserved nickname', '운영자', '알 수 없는 에러, 관리자에게 문의하세요.'],
+    ['a nickname of one letter', '홍', '2글자 이상이여야 합니다.'],
+  ])('saves nothing for %s', async (_, name, message) => {
+    const { shell, form, update } = await open();
+    fireEvent.changeText(screen.getByTestId('edit-info-name'), '홍길동');
+    fireEvent.changeText(screen.getByTestId('edit-info-name'), name);
+    expect(screen.getByTestId('edit-info-name-message')).toHaveTextContent(message);
+    await press('edit-info-submit');
+    expect(update).not.toHaveBeenCalled();
+    expect(shell.events).toEqual([]);
+    expect(form.validName).toBe(false);
+  });
+
+  it('saves the nickname with "미기입" for untouched choices', async () => {
+    const { update } = await open();
+    fireEvent.changeText(screen.getByTestId('edit-info-name'), '홍길동');
+    await press('edit-info-submit');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(Object.entries(update.mock.calls[0]![0])).toEqual([
+      ['name', '홍길동'],
+      ['branch', '미기입'],
+      ['major', '미기입'],
+    ]);
+  });
+
+  it('saves the campus and the major chosen', async () => {
+    const { update } = await open();
+    await press('edit-info-branch');
+    await press('edit-info-branch-option-2');
+    await press('edit-info-major');
+    await press('edit-info-major-option-7');
+    expect(screen.getByTestId('edit-info-major')).toHaveTextContent(SchInfo.majors[7]!, { exact: false });
+    fireEvent.changeText(screen.getByTestId('edit-info-name'), 'kiv22');
+    await press('edit-info-submit');
+    expect(update).toHaveBeenCalledWith({ name: 'kiv22', branch: SchInfo.branch[2], major: SchInfo.majors[7] });
+  });
+});

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SignUpController } from '../../view_model/controller/SignUpController';
+import { UserController } from '../../view_model/controller/UserController';
+import { useViewModel } from '../shell/ScreenFrame';
+import { colors } from '../shell/theme';
+import { FilledButton, TitleBar } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+import { ChoiceSections, NicknameSection } from './ProfileSections';
+
+/**
+ * The profile: nickname, campus and major. It starts empty whatever is
+ * stored, and a save writes all three. Opened in place of every screen for
+ * an account without a profile, so it has no way back of its own.
+ */
+export const EditInfoView = observer(function EditInfoView() {
+  const { scale } = useTheme();
+  const form = useViewModel(() => new SignUpController());
+  const users = useViewModel(() => new UserController());
+
+  const save = async () => {
+    // a refused nickname already shows its message; saving just does nothing
+    if (!form.validName) return;
+    await users.updateUserInfoInDB({ name: form.name, branch: form.branch, major: form.major });
+  };
+
+  return (
+    <View style={styles.page} testID="edit-info-view">
+      <TitleBar title="사용자 정보 입력" centerTitle />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: scale.h(30) }}>
+        <NicknameSection form={form} testID="edit-info-name" />
+        <ChoiceSections form={form} branchTestID="edit-info-branch" majorTestID="edit-info-major" />
+        <View style={[styles.submit, { marginTop: scale.h(10) }]}>
+          <FilledButton label="확인" onPress={() => void save()} testID="edit-info-submit" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  submit: { alignItems: 'center' },
+});

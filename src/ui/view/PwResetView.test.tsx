@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Auth } from '../../asset/data/Auth';
+import { settings } from '../../config/settings';
+import { clearDebugLines, debugLines } from '../../shell/debugLog';
+import { registry } from '../../shell/registry';
+import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { PwResetView } from './PwResetView';
+import { registerFakeAuth } from './testing/fakeAuth';
+
+async function open() {
+  const shell = RecordingShell.install();
+  const fake = registerFakeAuth(shell, Auth.signOut);
+  clearDebugLines();
+  render(<PwResetView />);
+  await act(async () => {}); // the icon font settles
+  return { shell, ...fake };
+}
+
+function press() {
+  fireEvent.press(screen.getByTestId('pw-reset-submit'));
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  registry.clear();
+  jest.restoreAllMocks();
+});
+
+describe('PwResetView', () => {
+  it.each([
+    ['nothing typed', null, null],
+    ['a field emptied again', '', '이메일을 입력하세요.'],
+    ['an ID with "@"', 'student01@haram.ac.kr', null],
+    ['an ID of 21 characters', 'a'.repeat(21), null],
+  ])('with %s, makes no call and tells only the log', async (_, typed, shown) => {
+    const { shell, resetPW } = await open();
+    if (typed !== null) {
+      fireEvent.changeText(screen.getByTestId('pw-reset-id'), 'student01');
+      fireEvent.changeText(screen.getByTestId('pw-reset-id'), typed);
+    }
+    press();
+    expect(resetPW).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pw-reset-id-message')?.props.children ?? null).toBe(shown);
+    expect(shell.events).toEqual([]);
+    expect(debugLines()).toEqual(['잘못된 요청']);
+  });
+
+  it('asks for the mail to the ID exactly as typed plus the suffix, and again on the next press', async () => {
+    const { shell, resetPW } = await open();
+    fireEvent.changeText(screen.getByTestId('pw-reset-id'), 'Kim.Minsu20');
+    press();
+    press();
+    expect(resetPW.mock.calls).toEqual([
+      [`Kim.Minsu20${settings.campus.webmailSuffix}`],
+      [`Kim.Minsu20${settings.campus.webmailSuffix}`],
+    ]);
+    expect(screen.getByTestId('pw-reset-id').props.value).toBe('Kim.Minsu20');
+    expect(shell.events).toEqual([]);
+  });
+
+  it('goes back with the arrow', async () => {
+    const { shell } = await open();
+    fireEvent.press(screen.getByTestId('pw-reset-back'));
+    expect(shell.events).toEqual([{ type: 'close' }]);
+  });
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { debugLog } from '../../shell/debugLog';
+import { registry } from '../../shell/registry';
+import { AuthController } from '../../view_model/controller/AuthController';
+import { SignUpController } from '../../view_model/controller/SignUpController';
+import { AccountCard, CloseButton, GuideBox, IdField, PasswordField } from '../component/AccountParts';
+import { useViewModel } from '../shell/ScreenFrame';
+import { colors } from '../shell/theme';
+import { FilledButton, TitleBar } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+import { checkAccountID, checkPassword } from './accountChecks';
+import { useAccountField } from './useAccountField';
+
+/**
+ * Withdrawal: the ID and password once more, handed to the controller, which
+ * proves them again before deleting anything. No further confirmation.
+ */
+export function WithdrawView() {
+  const { scale } = useTheme();
+  const [auth] = useState(() => registry.find(AuthController));
+  const rules = useViewModel(() => new SignUpController());
+  const id = useAccountField(checkAccountID, rules);
+  const pw = useAccountField(checkPassword, rules);
+
+  const withdraw = async () => {
+    if (!id.accepted || !pw.accepted) {
+      debugLog('잘못된 요청');
+      return;
+    }
+    await auth.withdraw({ id: id.value + settings.campus.webmailSuffix, pw: pw.value });
+  };
+
+  return (
+    <View style={styles.page} testID="withdraw-view">
+      <TitleBar title="회원 탈퇴" centerTitle actions={<CloseButton testID="withdraw-close" />} />
+      <AccountCard top={40} bottom={20}>
+        <GuideBox>회원탈퇴를 위해 아이디와 비밀번호를 입력해주세요.</GuideBox>
+        <View style={styles.space} />
+        <IdField {...id.props} testID="withdraw-id" />
+        <View style={{ height: scale.h(16) }} />
+        <PasswordField {...pw.props} reveal="hold" testID="withdraw-pw" />
+        <View style={[styles.space, styles.double]} />
+        <FilledButton label="탈퇴하기" onPress={() => void withdraw()} style={styles.button} testID="withdraw-submit" />
+        <View style={styles.space} />
+      </AccountCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  space: { flex: 1 },
+  double: { flex: 2 },
+  button: { alignSelf: 'center' },
+});

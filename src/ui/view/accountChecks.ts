@@ -1,0 +1,46 @@
+import { Validate } from '../../asset/data/Validate';
+import type { SignUpController } from '../../view_model/controller/SignUpController';
+
+// The field checks of the sign-in, password reset and withdrawal screens. Each
+// runs on every change of its field and gives the message shown under it and
+// whether the button may use the text. Only an empty field and, on sign-in, an
+// ID with "@" are explained; any other refusal stays silent until the button.
+// Sign-up explains more (signUpChecks.ts) but in the same words for these.
+
+export interface FieldCheck {
+  /** Shown under the field; nothing when null. */
+  readonly message: string | null;
+  readonly accepted: boolean;
+}
+
+/** The rules of the account screens; the registered `SignUpController` holds them. */
+export type AccountRules = Pick<SignUpController, 'validateID' | 'validatePW'>;
+
+export const EMPTY_ID_MESSAGE = '이메일을 입력하세요.';
+export const EMPTY_PW_MESSAGE = '비밀번호를 입력하세요.';
+export const ID_WITH_AT_MESSAGE = '@ 이후로는 입력하실 필요없어요.';
+
+/** The state of a field nobody has typed in yet: no message, not accepted. */
+export const UNCHECKED: FieldCheck = { message: null, accepted: false };
+
+const silent = (accepted: boolean): FieldCheck => ({ message: null, accepted });
+
+/** The ID of the sign-in screen: a full address is pointed out, the suffix is added for the user. */
+export function checkSignInID(text: string, rules: AccountRules): FieldCheck {
+  if (text === '') return { message: EMPTY_ID_MESSAGE, accepted: false };
+  const result = rules.validateID(text);
+  if (result === Validate.containSpecialChar) return { message: ID_WITH_AT_MESSAGE, accepted: false };
+  return silent(result === Validate.pass);
+}
+
+/** The ID of the password reset and withdrawal screens. */
+export function checkAccountID(text: string, rules: AccountRules): FieldCheck {
+  if (text === '') return { message: EMPTY_ID_MESSAGE, accepted: false };
+  return silent(rules.validateID(text) === Validate.pass);
+}
+
+/** The password of the sign-in and withdrawal screens. */
+export function checkPassword(text: string, rules: AccountRules): FieldCheck {
+  if (text === '') return { message: EMPTY_PW_MESSAGE, accepted: false };
+  return silent(rules.validatePW(text) === Validate.pass);
+}
