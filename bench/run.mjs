@@ -70,7 +70,12 @@ async function webBundle() {
   };
 }
 
-const SECTIONS = [{ title: 'Web bundle size', run: webBundle }];
+const SECTIONS = [
+  { title: 'Web bundle size', run: webBundle },
+  // loaded when run: the module compiles the app's TypeScript on demand
+  { title: 'Local database: pin insert + re-read', run: async () => (await import('./sqlite.mjs')).pinInsertAndReread() },
+  { title: 'Local database: 23-shortcut insertAll', run: async () => (await import('./sqlite.mjs')).shortcutInsertAll() },
+];
 
 async function main() {
   ensureInstalled();

@@ -20,13 +20,14 @@ function newId() {
   return `s${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
 }
 
-/** Waits for a snackbar with this title (snackbars queue, so it may follow others) and checks its message. */
+/** Waits for a snackbar with this title and message (snackbars queue, so it may follow others). */
 async function snackbar(page, title, message) {
-  const shown = page.locator('[data-testid="snackbar"]', { has: page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`) });
-  await shown.waitFor({ timeout: 15000 });
+  let shown = page.locator('[data-testid="snackbar"]', { has: page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`) });
   if (message !== undefined) {
-    assert.equal(await shown.locator('[data-testid="snackbar-message"]').textContent(), message);
+    shown = shown.filter({ has: page.locator('[data-testid="snackbar-message"]', { hasText: message.split('\n')[0] }) });
   }
+  await shown.waitFor({ timeout: 15000 });
+  if (message !== undefined) assert.equal(await shown.locator('[data-testid="snackbar-message"]').textContent(), message);
 }
 
 async function onRoute(page, path) {

@@ -3,6 +3,7 @@ import { authOf } from './asset/data/Auth';
 import { settings } from './config/settings';
 import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
+import { ExpoSqliteDriver } from './platform/ExpoSqliteDriver';
 import { FirebaseAccountService } from './platform/FirebaseAccountService';
 import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
@@ -33,6 +34,7 @@ export function main(startRoot: () => void): void {
   installServices({
     account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
     profiles: settings.profileStore === 'firestore' ? lazyFirestoreProfileDocuments(app) : new LocalProfileDocuments(),
+    sql: new ExpoSqliteDriver(),
     urlOpener: platformUrlOpener,
   });
   installShell(runningShell);

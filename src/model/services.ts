@@ -1,5 +1,6 @@
 import type { AccountService } from './interface/AccountService';
 import type { ProfileDocuments } from './interface/ProfileDocuments';
+import type { SqlDriver } from './interface/SqlDriver';
 import type { UrlOpener } from './interface/UrlOpener';
 
 // The one place repositories take their ports from. Start-up fills it with the
@@ -8,6 +9,7 @@ import type { UrlOpener } from './interface/UrlOpener';
 interface Services {
   account: AccountService;
   profiles: ProfileDocuments;
+  sql: SqlDriver;
   urlOpener: UrlOpener;
 }
 

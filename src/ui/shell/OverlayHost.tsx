@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.dialogBackground, borderRadius: 16, padding: 20, alignItems: 'stretch' },
   dialogTitle: { textAlign: 'center', marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16, gap: 8 },
-  action: { width: undefined, paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 16, gap: 8 },
+  action: { width: 'auto', paddingHorizontal: 16 },
   sheetAnchor: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, overflow: 'hidden' },
 });

@@ -1,0 +1,34 @@
+/** A value bound to a placeholder or read from a column. Integers are JS numbers, as expo-sqlite gives them. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One row, by column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
+export interface SqlRunResult {
+  /** The row id of the last row inserted on this connection. */
+  readonly lastInsertRowId: number;
+  /** Rows inserted, changed or deleted by the statement. */
+  readonly changes: number;
+}
+
+/** An open SQLite database. Every operation may fail with the driver's error. */
+export interface SqlDatabase {
+  /** Where the file is, for messages only. */
+  readonly path: string;
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in order as one transaction: all of them take effect, or (on a failure) none. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens SQLite files in the platform's default database directory. */
+export interface SqlDriver {
+  /** Opens (creating when missing) the file `name`, read-write. */
+  open(name: string): Promise<SqlDatabase>;
+}

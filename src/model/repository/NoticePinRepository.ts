@@ -1,0 +1,69 @@
+import type { SqlRow } from '../interface/SqlDriver';
+import { NoticeVO } from '../vo/NoticeVO';
+import { failureText, integerColumn, SqfliteImpl, SUCCESS, textColumn } from './impl/SqfliteImpl';
+
+const NOTICE_STATEMENTS = {
+  insert: 'INSERT INTO notices(type, title, author, datetime, url) VALUES(?, ?, ?, ?, ?)',
+  read: 'SELECT * FROM notices',
+  delete: 'DELETE FROM notices WHERE id = ?',
+} as const;
+
+function pinOf(row: SqlRow): NoticeVO {
+  return new NoticeVO({
+    id: integerColumn(row, 'notices', 'id'),
+    type: textColumn(row, 'notices', 'type'),
+    title: textColumn(row, 'notices', 'title'),
+    author: textColumn(row, 'notices', 'author'),
+    datetime: textColumn(row, 'notices', 'datetime'),
+    url: textColumn(row, 'notices', 'url'),
+  });
+}
+
+/**
+ * The pinned notices, one row of `notices` each. Every operation completes
+ * with "success" or the failure's text and never fails itself; what it wrote
+ * before a failure stays written.
+ */
+export class NoticePinRepository extends SqfliteImpl {
+  /** The pins of the last `readAll` that found any. */
+  pinList: NoticeVO[] = [];
+
+  constructor() {
+    super(NOTICE_STATEMENTS);
+  }
+
+  /** Stores the notice as a new pin; the database gives it its id. */
+  async insertOne(notice: NoticeVO): Promise<string> {
+    try {
+      await this.setDB();
+      const m = notice.toMap();
+      await this.insert([m.type, m.title, m.author, m.datetime, m.url]);
+      return SUCCESS;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  /** Reads every pin in row order; an empty table leaves `pinList` as it was. */
+  async readAll(): Promise<string> {
+    try {
+      await this.setDB();
+      const rows = await this.read();
+      if (rows.length > 0) this.pinList = rows.map(pinOf);
+      return SUCCESS;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  /** Deletes the pins by id, one statement each; a record without id matches no row. */
+  async deleteArgs(notices: readonly NoticeVO[]): Promise<string> {
+    try {
+      await this.setDB();
+      for (const notice of notices) await this.delete([notice.id ?? null]);
+      return SUCCESS;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+}
