@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { HomeView } from '../src/ui/view/HomeView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/home" screen="HomeView" />;
-}
+export default HomeView;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/ui/shell/PlaceholderScreen';
+import { NoticePinView } from '../../src/ui/view/NoticePinView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/notice/pin" screen="NoticePinView" />;
-}
+export default NoticePinView;

@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { StyleSheet, Text } from 'react-native';
+import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
+import { Auth } from '../../asset/data/Auth';
+import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
+import { SlotRepository } from '../../model/repository/SlotRepository';
+import { installServices } from '../../model/services';
+import { NoticeVO } from '../../model/vo/NoticeVO';
+import { SchLinkVO } from '../../model/vo/SchLinkVO';
+import { UserVO } from '../../model/vo/UserVO';
+import { registry } from '../../shell/registry';
+import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { UserController } from '../../view_model/controller/UserController';
+import { WEB_FRAME_ROUTE } from '../../view_model/controller/WebController';
+import { DESIGN_WIDTH } from '../shell/scale';
+import { LOCK_TEXT } from '../widget/LockBand';
+import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
+import { registerFakeAuth } from './testing/fakeAuth';
+
+sqliteForEachTest();
+
+const enrolment = new NoticeVO({ type: '학사', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' });
+const scholarship = new NoticeVO({ type: '장학', title: '국가장학금 2차 신청', author: '학생지원팀', datetime: '2026.02.12', url: 'https://www.haram.ac.kr/front/view.do?id=102' });
+const eclass = new SchLinkVO({ title: 'e-Class', description: '강의 자료와 과제', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://eclass.haram.ac.kr' });
+const library = new SchLinkVO({ title: '도서관', description: '좌석 예약', icon: 0xe865, color: 0xff35b451, url: 'https://lib.haram.ac.kr' });
+
+interface Setup {
+  readonly status?: Auth;
+  readonly pins?: readonly NoticeVO[];
+  readonly slots?: readonly SchLinkVO[];
+}
+
+async function openHome({ status = Auth.emailVerified, pins = [], slots = [] }: Setup = {}) {
+  for (const pin of pins) expect(await new NoticePinRepository().insertOne(pin)).toBe('success');
+  expect(await new SlotRepository().insertAll(slots)).toBe('success');
+  const shell = RecordingShell.install();
+  registerFakeAuth(shell, status);
+  const opened: string[] = [];
+  installServices({
+    urlOpener: {
+      open: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+  });
+  UserController.reset();
+  const users = new UserController();
+  runInAction(() => {
+    users.user = new UserVO('haram01@haram.ac.kr', 'uid-1', '하람이', '컴퓨터공학과', '솔빛');
+  });
+  render(<HomeView />);
+  // both lists loaded, the icon fonts in
+  await screen.findByTestId('home-pin-carousel', { includeHiddenElements: true });
+  await act(async () => {});
+  return { shell, opened };
+}
+
+afterEach(() => {
+  registry.clear();
+  UserController.reset();
+  jest.useRealTimers();
+});
+
+/** Where the carousel's row stands, in pages from its start. */
+function rowPosition(): number {
+  const transform = StyleSheet.flatten(screen.getByTestId('home-pin-carousel-row').props.style).transform as { translateX: number }[];
+  return -transform[0]!.translateX / DESIGN_WIDTH;
+}
+
+describe('HomeView header and lock band', () => {
+  it.each([
+    // status, the profile shown, the band over the pinned notices
+    [Auth.emailVerified, true, false],
+    [Auth.isAnonymous, false, true],
+    [Auth.signIn, false, false],
+    [Auth.signOut, false, false],
+  ])('%s: profile %s, band %s', async (status, profile, band) => {
+    const { shell } = await openHome({ status });
+    if (profile) {
+      expect(screen.getByTestId('home-nickname')).toHaveTextContent('하람이');
+      expect(screen.getByTestId('home-branch')).toHaveTextContent('솔빛');
+      expect(screen.getByTestId('home-major')).toHaveTextContent('컴퓨터공학과');
+      expect(screen.queryByTestId('home-sign-in')).toBeNull();
+      fireEvent.press(screen.getByTestId('home-setting'));
+      expect(shell.events).toEqual([{ type: 'open', route: '/setting' }]);
+    } else {
+      screen.getByText('익명 계정입니다.');
+      screen.getByText('\n로그인하여 YoliPa에서\n제공하는 서비스를 사용해보세요:)');
+      expect(screen.queryByTestId('home-nickname')).toBeNull();
+      expect(screen.queryByTestId('home-setting')).toBeNull();
+      fireEvent.press(screen.getByTestId('home-sign-in'));
+      expect(shell.events).toEqual([{ type: 'open', route: '/sign-in' }]);
+    }
+    expect(screen.queryByTestId('lock-band') !== null).toBe(band);
+  });
+
+  it('locks the pinned section for an anonymous user: 180 high over its top, no tap through, the rest still works', async () => {
+    const { shell } = await openHome({ status: Auth.isAnonymous });
+    const band = screen.getByTestId('lock-band');
+    expect(band).toHaveTextContent(LOCK_TEXT);
+    expect(band).toHaveStyle({ height: 180, top: 0 });
+    expect(within(band).getByText(LOCK_TEXT)).toHaveStyle({ fontSize: 20, fontWeight: '700' });
+    // what lies under the band is neither reachable nor reacting
+    expect(screen.queryByTestId('home-pin-more')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-pin-more', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('home-pin-add', { includeHiddenElements: true }));
+    fireEvent.press(band);
+    expect(shell.events).toEqual([]);
+    fireEvent.press(screen.getByTestId('home-service-1'));
+    fireEvent.press(screen.getByTestId('home-schlink'));
+    expect(shell.routes()).toEqual(['/notice', '/schlink']);
+  });
+});
+
+describe('HomeView navigation', () => {
+  it.each([
+    ['home-bell', { type: 'open', route: '/push-noti' }],
+    ['home-service-0', { type: 'open', route: '/schlink' }],
+    ['home-service-1', { type: 'open', route: '/notice' }],
+    ['home-service-2', { type: 'open', route: '/notice/tag' }],
+    ['home-pin-more', { type: 'replaceAll', route: '/notice/pin' }],
+  ])('%s goes to its route', async (testID, event) => {
+    const { shell } = await openHome();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(shell.events).toEqual([event]);
+  });
+
+  it('shows the three service titles and a fourth tile with no caption that does nothing', async () => {
+    const { shell } = await openHome();
+    const captions = [0, 1, 2, 3].map((index) =>
+      within(screen.getByTestId(`home-service-${index}`))
+        .UNSAFE_getAllByType(Text)
+        .map((node) => node.props.children)
+        .filter((child) => typeof child === 'string' && !/[\ue000-\uf8ff]/u.test(child)),
+    );
+    expect(captions).toEqual([['링크 모아보기'], ['공지사항'], ['태그 알림'], ['']]);
+    fireEvent.press(screen.getByTestId('home-service-3'));
+    expect(shell.events).toEqual([]);
+  });
+});
+
+describe('HomeView pinned-notice carousel', () => {
+  it('with no pins: 50 high, only the add tile, which opens the notices', async () => {
+    const { shell } = await openHome();
+    expect(screen.getByTestId('home-pin-carousel')).toHaveStyle({ height: 50 });
+    expect(screen.queryByTestId('home-pin-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-pin-add'));
+    expect(shell.events).toEqual([{ type: 'open', route: '/notice' }]);
+  });
+
+  it('with one pin: 120 high, never moves by itself; a tap opens it in the web frame', async () => {
+    jest.useFakeTimers();
+    const { shell } = await openHome({ pins: [enrolment] });
+    expect(screen.getByTestId('home-pin-carousel')).toHaveStyle({ height: 120 });
+    expect(screen.queryByTestId('home-pin-add')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(4 * PIN_INTERVAL_MS);
+    });
+    expect(rowPosition()).toBe(0);
+    expect(screen.getByTestId('home-pin-0')).toHaveTextContent(/수강신청 안내/);
+    fireEvent.press(screen.getByTestId('home-pin-0'));
+    expect(shell.events).toEqual([{ type: 'open', route: WEB_FRAME_ROUTE, argument: enrolment.url }]);
+  });
+
+  it('with two pins: moves every 5 s over 800 ms, and from the last back to the first', async () => {
+    jest.useFakeTimers();
+    await openHome({ pins: [enrolment, scholarship] });
+    const shown = () => [enrolment.title, scholarship.title].filter((title) => screen.queryByText(title) !== null);
+    const start = rowPosition();
+    expect(shown()).toEqual([enrolment.title]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(PIN_INTERVAL_MS - 100);
+    });
+    expect(rowPosition()).toBe(start);
+    // half-way through the slide the row is between the two
+    await act(async () => {
+      jest.advanceTimersByTime(100 + PIN_SLIDE_MS / 2);
+    });
+    expect(rowPosition()).toBeGreaterThan(start);
+    expect(rowPosition()).toBeLessThan(start + 1);
+    await act(async () => {
+      jest.advanceTimersByTime(PIN_SLIDE_MS / 2 + 50);
+    });
+    expect(rowPosition()).toBe(start + 1);
+    expect(shown()).toEqual([scholarship.title]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(PIN_INTERVAL_MS);
+    });
+    expect(shown()).toEqual([enrolment.title]);
+    // back where it started, not one step further along
+    expect(rowPosition()).toBe(start);
+    await act(async () => {
+      jest.advanceTimersByTime(PIN_INTERVAL_MS);
+    });
+    expect(shown()).toEqual([scholarship.title]);
+  });
+});
+
+describe('HomeView shortcuts', () => {
+  it('shows the stored shortcuts in order, opens one outside the app, and edits with "수정하기"', async () => {
+    const { shell, opened } = await openHome({ slots: [library, eclass] });
+    expect(screen.getByTestId('home-slot-0')).toHaveTextContent(/도서관/);
+    expect(screen.getByTestId('home-slot-1')).toHaveTextContent(/e-Class/);
+    expect(screen.queryByTestId('home-slot-2')).toBeNull();
+    expect(screen.queryByTestId('home-slot-empty')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home-slot-1'));
+    });
+    expect(opened).toEqual([eclass.url]);
+    fireEvent.press(screen.getByTestId('home-slot-edit'));
+    expect(shell.events).toEqual([{ type: 'open', route: '/slot/edit' }]);
+  });
+
+  it('with none, shows the empty box whose button replaces the stack with the catalogue', async () => {
+    const { shell } = await openHome();
+    expect(screen.getByTestId('home-slot-empty')).toHaveTextContent(/등록된 링크가 없어요/);
+    expect(screen.queryByTestId('home-slot-edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-schlink'));
+    expect(shell.events).toEqual([{ type: 'replaceAll', route: '/schlink' }]);
+  });
+
+  it('when storage cannot be read: the read failure snackbar, the empty box and the add tile', async () => {
+    const shell = RecordingShell.install();
+    registerFakeAuth(shell, Auth.emailVerified);
+    installServices({ sql: secondTabDriver });
+    render(<HomeView />);
+    await screen.findByTestId('home-slot-empty');
+    await screen.findByTestId('home-pin-add');
+    expect(shell.snackbars()).toEqual([['알수없는 오류', '앱을 다시 실행해주세요.']]);
+  });
+
+  it('a new home screen reloads from storage; the old one keeps what it read', async () => {
+    await openHome({ slots: [library] });
+    expect(await new SlotRepository().insertAll([library, eclass])).toBe('success');
+    expect(screen.queryByTestId('home-slot-1')).toBeNull();
+    screen.unmount();
+    registry.clear();
+    registerFakeAuth(RecordingShell.install(), Auth.emailVerified);
+    render(<HomeView />);
+    expect(await screen.findByTestId('home-slot-1')).toHaveTextContent(/e-Class/);
+  });
+});

@@ -1,0 +1,361 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Auth } from '../../asset/data/Auth';
+import { Service, type ServiceIcon } from '../../asset/data/Service';
+import type { NoticeVO } from '../../model/vo/NoticeVO';
+import type { SchLinkVO } from '../../model/vo/SchLinkVO';
+import { registry } from '../../shell/registry';
+import { appShell } from '../../shell/Shell';
+import { AuthController } from '../../view_model/controller/AuthController';
+import { NoticePinController } from '../../view_model/controller/NoticePinController';
+import { SlotController } from '../../view_model/controller/SlotController';
+import { UserController } from '../../view_model/controller/UserController';
+import { launch, WebController } from '../../view_model/controller/WebController';
+import { BoardComponent } from '../component/BoardComponent';
+import { useViewModel } from '../shell/ScreenFrame';
+import { argb, colors, textStyle, themeSizes } from '../shell/theme';
+import { FilledButton, Icon, IconButton, ProgressIndicator } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+import { Carousel } from '../widget/Carousel';
+import { EdgeButtonWidget } from '../widget/EdgeButtonWidget';
+import { FlatileBadge, FlatileWidget_lg } from '../widget/FlatileWidget_lg';
+import { FlatileWidget_md } from '../widget/FlatileWidget_md';
+import { IconTileWidget } from '../widget/IconTileWidget';
+import { Locked } from '../widget/LockBand';
+import { materialIconFromCodePoint } from '../widget/materialIcon';
+import { Tappable } from '../widget/Tappable';
+
+/** Design height of the profile header before it collapses. */
+const HEADER_HEIGHT = 130;
+/** What stays of the header once collapsed; not scaled. */
+const HEADER_PINNED = 56;
+export const PIN_INTERVAL_MS = 5000;
+export const PIN_SLIDE_MS = 800;
+const PALE_BLUE = argb(0xffe9efff);
+const TILE_BLUE = argb(0xffc9d6f1);
+
+/** Settles to true once the work `start` began, before the first drawing, has completed. */
+function useCompleted(start: () => Promise<void>): boolean {
+  const [pending] = useState(start);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const finish = () => {
+      if (live) setDone(true);
+    };
+    pending.then(finish, finish);
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return done;
+}
+
+/**
+ * The hub: the profile or an invitation to sign in, the service tiles, the
+ * pinned notices and the user's shortcuts. Every opening that replaces the
+ * stack creates it anew and so reloads both lists; going back to it does not.
+ */
+export function HomeView() {
+  const { scale } = useTheme();
+  const slots = useViewModel(() => new SlotController());
+  const pins = useViewModel(() => new NoticePinController());
+  const users = useViewModel(() => new UserController());
+  const [auth] = useState(() => registry.find(AuthController));
+  const slotsLoaded = useCompleted(() => slots.readSlot());
+  const pinsLoaded = useCompleted(() => pins.readAll());
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' }),
+    [scrollY],
+  );
+
+  return (
+    <View style={styles.page} testID="home-view">
+      <HomeTitleBar />
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.scrollContent}
+      >
+        <CollapsingHeader scrollY={scrollY}>
+          <ProfileHeader auth={auth} users={users} />
+        </CollapsingHeader>
+        <BoardComponent title="Services" content={<ServiceRow />} />
+        <PinSection auth={auth} pins={pins} loaded={pinsLoaded} />
+        {/* on a page shorter than the screen the white of the last section runs to the bottom */}
+        <View style={styles.lastSection}>
+          <BoardComponent
+            title="바로가기"
+            color={0xffffffff}
+            content={
+              <>
+                {slotsLoaded ? <SlotList slots={slots} /> : <Centred />}
+                <View style={{ height: scale.h(130) }} />
+              </>
+            }
+          />
+        </View>
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+function HomeTitleBar() {
+  const { scale } = useTheme();
+  return (
+    <View style={styles.titleBar} accessibilityRole="header">
+      <Text style={[textStyle(scale, themeSizes.titleBarTitle, 900, colors.primary, 'title'), styles.title]} numberOfLines={1}>
+        YOLIPA
+      </Text>
+      <IconButton icon="notifications" label="알림" onPress={() => appShell().open('/push-noti')} testID="home-bell" />
+    </View>
+  );
+}
+
+/**
+ * Scrolls away with the page until only its bottom 56 points are left, then
+ * stays there. Its content drifts up at half the pace and fades out on the way.
+ */
+function CollapsingHeader({ scrollY, children }: { readonly scrollY: Animated.Value; readonly children: ReactNode }) {
+  const { scale } = useTheme();
+  const height = scale.h(HEADER_HEIGHT);
+  const travel = Math.max(0, height - HEADER_PINNED);
+  const motion = useMemo(() => {
+    if (travel === 0) return null;
+    const collapsed = scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, travel], extrapolate: 'clamp' });
+    return {
+      pinned: scrollY.interpolate({ inputRange: [0, travel, travel + 1], outputRange: [0, 0, 1], extrapolateLeft: 'clamp' }),
+      drift: Animated.multiply(collapsed, 0.5),
+      // gone by the time it is pinned, fading over the last 56 points of the way
+      opacity: scrollY.interpolate({ inputRange: [Math.max(0, travel - HEADER_PINNED), travel], outputRange: [1, 0], extrapolate: 'clamp' }),
+    };
+  }, [scrollY, travel]);
+  return (
+    <Animated.View style={[styles.header, { height }, motion && { transform: [{ translateY: motion.pinned }] }]} testID="home-header">
+      <Animated.View style={[styles.headerContent, motion && { opacity: motion.opacity, transform: [{ translateY: motion.drift }] }]}>{children}</Animated.View>
+    </Animated.View>
+  );
+}
+
+const ProfileHeader = observer(function ProfileHeader({ auth, users }: { readonly auth: AuthController; readonly users: UserController }) {
+  const { scale, text } = useTheme();
+  const inset = { paddingHorizontal: scale.w(20), gap: scale.w(15) };
+  if (auth.status !== Auth.emailVerified) {
+    return (
+      <View style={[styles.headerRow, inset]}>
+        <View style={styles.grow}>
+          <Text style={text.emphasis}>익명 계정입니다.</Text>
+          <Text style={text.body}>{'\n로그인하여 YoliPa에서\n제공하는 서비스를 사용해보세요:)'}</Text>
+        </View>
+        <FilledButton
+          label="바로가기"
+          onPress={() => appShell().open('/sign-in')}
+          style={{ width: scale.w(90), borderRadius: scale.sp(10) }}
+          testID="home-sign-in"
+        />
+      </View>
+    );
+  }
+  const user = users.user;
+  return (
+    <View style={[styles.headerRow, inset]}>
+      <View style={[styles.avatar, { width: scale.w(70), height: scale.h(70), borderRadius: scale.sp(20) }]}>
+        <Icon name="person" size={40} color={colors.primary} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={text.emphasis} numberOfLines={1} testID="home-nickname">
+          {user?.name ?? ''}
+        </Text>
+        <Text style={text.body} numberOfLines={1} testID="home-branch">
+          {user?.branch ?? ''}
+        </Text>
+        <Text style={text.body} numberOfLines={1} testID="home-major">
+          {user?.major ?? ''}
+        </Text>
+      </View>
+      <EdgeButtonWidget
+        onPress={() => appShell().open('/setting')}
+        icon={(size, color) => <Icon name="settings" size={size} color={color} />}
+        iconColor={colors.primary}
+        label="설정"
+        testID="home-setting"
+      />
+    </View>
+  );
+});
+
+function ServiceGlyph({ icon, size, color }: { readonly icon: ServiceIcon; readonly size: number; readonly color: string }) {
+  const { scale } = useTheme();
+  if (icon.set === 'material') return <Icon name={icon.name} size={size} color={color} />;
+  return <Ionicons name={icon.name} size={scale.sp(size)} color={color} />;
+}
+
+function ServiceRow() {
+  return (
+    <View style={styles.serviceRow}>
+      {Service.list.map((entry, index) => (
+        <IconTileWidget
+          key={entry.route}
+          title={entry.title}
+          icon={(size, color) => <ServiceGlyph icon={entry.icon} size={size} color={color} />}
+          iconColor={entry.color}
+          onPress={() => appShell().open(entry.route)}
+          testID={`home-service-${index}`}
+        />
+      ))}
+      {/* stands for services to come: no caption, no action */}
+      <IconTileWidget
+        color={TILE_BLUE}
+        icon={(size, color) => <Icon name="more-horiz" size={size} color={color} />}
+        iconColor={PALE_BLUE}
+        testID={`home-service-${Service.list.length}`}
+      />
+    </View>
+  );
+}
+
+function Centred() {
+  return (
+    <View style={styles.centred}>
+      <ProgressIndicator />
+    </View>
+  );
+}
+
+interface PinSectionProps {
+  readonly auth: AuthController;
+  readonly pins: NoticePinController;
+  readonly loaded: boolean;
+}
+
+const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSectionProps) {
+  const { scale } = useTheme();
+  const locked = auth.status === Auth.isAnonymous;
+  const band = scale.h(180);
+  return (
+    // the band is 180 high over the top of the section; a shorter section grows to it, so the band covers nothing below
+    <Locked locked={locked} style={locked ? { minHeight: band } : undefined} bandStyle={{ bottom: 'auto', height: band }} fontSize={20}>
+      <BoardComponent
+        title="공지사항 PIN"
+        leftPadding={0}
+        rightPadding={0}
+        action={
+          <Pressable onPress={() => appShell().replaceAll('/notice/pin')} accessibilityRole="button" accessibilityLabel="My PIN" hitSlop={10} testID="home-pin-more">
+            <Icon name="more-horiz" size={24} color={argb(0xff6880b6)} />
+          </Pressable>
+        }
+        content={loaded ? <PinCarousel pins={pins} /> : <Centred />}
+      />
+    </Locked>
+  );
+});
+
+const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: NoticePinController }) {
+  const { scale } = useTheme();
+  const list = pins.list.slice();
+  if (list.length === 0) {
+    return (
+      <View style={{ height: scale.h(50) }} testID="home-pin-carousel">
+        <Tappable
+          onPress={() => appShell().open('/notice')}
+          style={[styles.addTile, { marginHorizontal: scale.w(10), borderRadius: scale.sp(10) }]}
+          testID="home-pin-add"
+        >
+          <Icon name="add-circle" size={30} color={argb(0xff7687c5)} />
+        </Tappable>
+      </View>
+    );
+  }
+  return (
+    <Carousel
+      items={list}
+      keyOf={(pin, index) => String(pin.id ?? `at-${index}`)}
+      renderItem={(pin, index, clone) => <PinCard notice={pin} testID={clone ? undefined : `home-pin-${index}`} />}
+      width={scale.width}
+      height={scale.h(120)}
+      intervalMs={PIN_INTERVAL_MS}
+      slideMs={PIN_SLIDE_MS}
+      testID="home-pin-carousel"
+    />
+  );
+});
+
+const PinCard = observer(function PinCard({ notice, testID }: { readonly notice: NoticeVO; readonly testID?: string }) {
+  return (
+    <View style={styles.pinPage}>
+      <FlatileWidget_lg
+        title={notice.title}
+        author={notice.author}
+        datetime={notice.datetime}
+        type={notice.type}
+        leading={<FlatileBadge icon="grid-view" />}
+        leftMargin={10}
+        rightMargin={10}
+        onPress={() => void WebController.toWebView(notice)}
+        testID={testID}
+      />
+    </View>
+  );
+});
+
+const SlotList = observer(function SlotList({ slots }: { readonly slots: SlotController }) {
+  const { scale, text } = useTheme();
+  if (slots.slotList.length === 0) {
+    return (
+      <View style={[styles.emptyBox, { height: scale.h(150), borderRadius: scale.sp(10) }]} testID="home-slot-empty">
+        <Text style={text.emphasis}>등록된 링크가 없어요</Text>
+        <FilledButton label="교내 링크 보러가기" onPress={() => appShell().replaceAll('/schlink')} testID="home-schlink" />
+      </View>
+    );
+  }
+  return (
+    <View>
+      {slots.slotList.map((link, index) => (
+        // position and title together: the same link may be stored twice
+        <SlotRow key={`${index}-${link.title}`} link={link} testID={`home-slot-${index}`} />
+      ))}
+      <View style={[styles.centredRow, { marginTop: 15 }]}>
+        <FilledButton label="수정하기" onPress={() => appShell().open('/slot/edit')} testID="home-slot-edit" />
+      </View>
+    </View>
+  );
+});
+
+const SlotRow = observer(function SlotRow({ link, testID }: { readonly link: SchLinkVO; readonly testID: string }) {
+  return (
+    <FlatileWidget_md
+      title={link.title}
+      description={link.description}
+      icon={(size, color) => materialIconFromCodePoint(link.icon, size, color)}
+      iconColor={link.color}
+      onPress={() => launch(link.url)}
+      testID={testID}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  scrollContent: { flexGrow: 1 },
+  lastSection: { flexGrow: 1, backgroundColor: colors.white },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingRight: 8 },
+  title: { flex: 1, paddingLeft: 16 },
+  // above the sections it is pinned over
+  header: { backgroundColor: colors.white, overflow: 'hidden', zIndex: 1 },
+  headerContent: { flex: 1 },
+  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  avatar: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  serviceRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  centredRow: { alignItems: 'center' },
+  addTile: { flex: 1, backgroundColor: TILE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  pinPage: { flex: 1, justifyContent: 'center' },
+  emptyBox: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'space-evenly' },
+});

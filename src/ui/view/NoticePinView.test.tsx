@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
+import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
+import { installServices } from '../../model/services';
+import { NoticeVO } from '../../model/vo/NoticeVO';
+import { registry } from '../../shell/registry';
+import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { NoticePinView } from './NoticePinView';
+
+sqliteForEachTest();
+
+const notices = [
+  new NoticeVO({ type: '학사', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' }),
+  new NoticeVO({ type: '장학', title: '국가장학금 2차 신청', author: '학생지원팀', datetime: '2026.02.12', url: 'https://www.haram.ac.kr/front/view.do?id=102' }),
+  new NoticeVO({ type: '취업', title: '봄 채용박람회', author: '취업지원센터', datetime: '2026.03.05', url: 'https://www.haram.ac.kr/front/view.do?id=103' }),
+];
+
+async function openPins(pins: readonly NoticeVO[] = notices) {
+  for (const pin of pins) expect(await new NoticePinRepository().insertOne(pin)).toBe('success');
+  const shell = RecordingShell.install();
+  const opened: string[] = [];
+  installServices({
+    urlOpener: {
+      open: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+  });
+  render(<NoticePinView />);
+  await screen.findByTestId('pin-row-0');
+  await act(async () => {}); // the icon font settles
+  return { shell, opened };
+}
+
+async function storedTitles(): Promise<string[]> {
+  const repository = new NoticePinRepository();
+  await repository.readAll();
+  return repository.pinList.map((pin) => pin.title);
+}
+
+const checked = (index: number) => screen.getByTestId(`pin-check-${index}`).props.accessibilityState?.checked;
+
+afterEach(() => registry.clear());
+
+describe('NoticePinView', () => {
+  it('lists the pins in stored order with author, date and category, none ticked and no delete button', async () => {
+    await openPins();
+    notices.forEach((notice, index) => {
+      const row = screen.getByTestId(`pin-row-${index}`);
+      expect(row).toHaveTextContent(new RegExp(notice.title));
+      expect(row).toHaveTextContent(new RegExp(`${notice.author} \\| ${notice.datetime} \\| ${notice.type}`));
+      expect(checked(index)).toBe(false);
+    });
+    expect(screen.queryByTestId('pin-row-3')).toBeNull();
+    expect(screen.queryByTestId('pin-delete')).toBeNull();
+  });
+
+  it('deletes the two ticked pins: "PIN 삭제" once, the rest stays, every tick is cleared and the button goes', async () => {
+    const { shell } = await openPins();
+    fireEvent.press(screen.getByTestId('pin-check-0'));
+    expect(screen.getByTestId('pin-delete')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pin-check-2'));
+    expect([0, 1, 2].map(checked)).toEqual([true, false, true]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-delete'));
+    });
+    expect(shell.snackbars()).toEqual([['PIN 삭제', '삭제되었습니다.']]);
+    expect(await storedTitles()).toEqual([notices[1]!.title]);
+    expect(screen.getByTestId('pin-row-0')).toHaveTextContent(new RegExp(notices[1]!.title));
+    expect(screen.queryByTestId('pin-row-1')).toBeNull();
+    expect(checked(0)).toBe(false);
+    expect(screen.queryByTestId('pin-delete')).toBeNull();
+  });
+
+  it('after a failed deletion the rows stay, no snackbar shows and the ticks are cleared all the same', async () => {
+    const { shell } = await openPins();
+    fireEvent.press(screen.getByTestId('pin-check-1'));
+    installServices({ sql: secondTabDriver });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-delete'));
+    });
+    expect(shell.snackbars()).toEqual([]);
+    expect(screen.getByTestId('pin-row-2')).toBeTruthy();
+    expect(checked(1)).toBe(false);
+    expect(screen.queryByTestId('pin-delete')).toBeNull();
+  });
+
+  it('unticking the only ticked row hides the delete button again', async () => {
+    await openPins();
+    fireEvent.press(screen.getByTestId('pin-check-1'));
+    fireEvent.press(screen.getByTestId('pin-check-1'));
+    expect(checked(1)).toBe(false);
+    expect(screen.queryByTestId('pin-delete')).toBeNull();
+  });
+
+  it('opens a row outside the app; a tick does not open it', async () => {
+    const { shell, opened } = await openPins();
+    fireEvent.press(screen.getByTestId('pin-check-1'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-row-1'));
+    });
+    expect(opened).toEqual([notices[1]!.url]);
+    expect(shell.events).toEqual([]);
+  });
+
+  it('closes to a new home screen in place of the stack', async () => {
+    const { shell } = await openPins();
+    fireEvent.press(screen.getByTestId('pin-close'));
+    expect(shell.events).toEqual([{ type: 'replaceAll', route: '/home' }]);
+  });
+});

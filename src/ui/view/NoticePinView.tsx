@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NoticeVO } from '../../model/vo/NoticeVO';
+import { appShell } from '../../shell/Shell';
+import { NoticePinController } from '../../view_model/controller/NoticePinController';
+import { launch } from '../../view_model/controller/WebController';
+import { useViewModel } from '../shell/ScreenFrame';
+import { argb, colors } from '../shell/theme';
+import { Icon, IconButton, ProgressIndicator, TitleBar } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+
+/** The screen's own view of the pins: the controller's list itself and which rows are ticked. */
+interface Selection {
+  readonly list: readonly NoticeVO[];
+  readonly checks: readonly boolean[];
+}
+
+/** Takes the controller's list and clears every tick. */
+function setting(controller: NoticePinController): Selection {
+  return { list: controller.list, checks: controller.list.map(() => false) };
+}
+
+/**
+ * "My PIN": the pinned notices, ticked and removed here. Opened in place of
+ * every screen, so the home screen that loaded the pins has already gone
+ * with its controller: the screen reads them again when it is created.
+ * It redraws after its own actions; the ticks are rebuilt only by `setting`.
+ */
+export function NoticePinView() {
+  const { scale } = useTheme();
+  const controller = useViewModel(() => new NoticePinController());
+  const [loading] = useState(() => controller.readAll());
+  const [loaded, setLoaded] = useState(false);
+  const [selection, setSelection] = useState(() => setting(controller));
+
+  useEffect(() => {
+    let live = true;
+    void loading.then(() => {
+      if (!live) return;
+      setSelection(setting(controller));
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loading, controller]);
+
+  const { list, checks } = selection;
+  const anyChecked = checks.some(Boolean);
+
+  const toggle = (index: number, checked: boolean) =>
+    setSelection((current) => ({ ...current, checks: current.checks.map((value, at) => (at === index ? checked : value)) }));
+
+  const deleteChecked = async () => {
+    await controller.deleteArgs(list.filter((_, index) => checks[index] === true));
+    // cleared also after a failed deletion, when the rows stay
+    setSelection(setting(controller));
+  };
+
+  return (
+    <View style={styles.page} testID="pin-view">
+      <TitleBar
+        title="My PIN"
+        actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll('/home')} testID="pin-close" />}
+      />
+      <View style={[styles.body, { marginTop: scale.h(15) }]}>
+        {loaded ? (
+          <FlatList
+            data={list}
+            // the list object changes in place: the ticks say when to draw again
+            extraData={checks}
+            keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item, index }) => <PinRow notice={item} index={index} checked={checks[index] === true} onCheck={toggle} />}
+          />
+        ) : (
+          <View style={styles.progress}>
+            <ProgressIndicator />
+          </View>
+        )}
+      </View>
+      {anyChecked ? (
+        <Pressable onPress={() => void deleteChecked()} accessibilityRole="button" accessibilityLabel="삭제" style={styles.fab} testID="pin-delete">
+          <Icon name="delete" size={24} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface PinRowProps {
+  readonly notice: NoticeVO;
+  readonly index: number;
+  readonly checked: boolean;
+  readonly onCheck: (index: number, checked: boolean) => void;
+}
+
+const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: PinRowProps) {
+  const { scale, text } = useTheme();
+  return (
+    <Pressable
+      onPress={() => launch(notice.url)}
+      accessibilityRole="button"
+      style={[styles.row, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(10), gap: scale.w(12) }]}
+      testID={`pin-row-${index}`}
+    >
+      <View style={styles.texts}>
+        <Text style={text.itemTitle}>{notice.title}</Text>
+        <Text style={text.caption}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
+      </View>
+      <Pressable
+        onPress={() => onCheck(index, !checked)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={notice.title}
+        hitSlop={8}
+        testID={`pin-check-${index}`}
+      >
+        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={scale.sp(24)} color={checked ? colors.primary : argb(0xff757575)} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1, backgroundColor: colors.white },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1f000000) },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.24)',
+  },
+});
