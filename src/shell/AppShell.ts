@@ -2,7 +2,7 @@ import { debugLog } from './debugLog';
 import { OverlayStack } from './OverlayStack';
 import { registry as defaultRegistry, type ViewModelRegistry } from './registry';
 import { routePathOfFile } from './routes';
-import type { DialogSpec, ProgressKind, SheetSpec, Shell } from './Shell';
+import type { DialogOptions, ProgressKind, SheetOptions, Shell } from './Shell';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** The screen stack as the navigation library keeps it. */
@@ -59,16 +59,16 @@ export class AppShell implements Shell {
     return top ? this.argumentsByScreen.get(top) : undefined;
   }
 
-  dialog(spec: DialogSpec): void {
-    this.overlays.push(this.ownerForOverlay(), { kind: 'dialog', spec });
+  dialog(options: DialogOptions): void {
+    this.overlays.push(this.ownerForOverlay(), { kind: 'dialog', options });
   }
 
   progress(kind: ProgressKind): void {
     this.overlays.push(this.ownerForOverlay(), { kind: 'progress', progress: kind });
   }
 
-  bottomSheet(spec: SheetSpec): void {
-    this.overlays.push(this.ownerForOverlay(), { kind: 'sheet', spec });
+  bottomSheet(options: SheetOptions): void {
+    this.overlays.push(this.ownerForOverlay(), { kind: 'sheet', options });
   }
 
   snackbar(title: string, message: string): void {

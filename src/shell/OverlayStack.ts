@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { DialogSpec, ProgressKind, SheetSpec } from './Shell';
+import type { DialogOptions, ProgressKind, SheetOptions } from './Shell';
 
 // Dialogs and bottom sheets, each belonging to the screen that was on top when
 // it opened. Together with the screens they form one stack: the newest
 // overlay of the top screen is the top-most entry.
 
 export type Overlay =
-  | { readonly id: number; readonly owner: string; readonly kind: 'dialog'; readonly spec: DialogSpec }
+  | { readonly id: number; readonly owner: string; readonly kind: 'dialog'; readonly options: DialogOptions }
   | { readonly id: number; readonly owner: string; readonly kind: 'progress'; readonly progress: ProgressKind }
-  | { readonly id: number; readonly owner: string; readonly kind: 'sheet'; readonly spec: SheetSpec };
+  | { readonly id: number; readonly owner: string; readonly kind: 'sheet'; readonly options: SheetOptions };
 
 type OverlayContent =
-  | { kind: 'dialog'; spec: DialogSpec }
+  | { kind: 'dialog'; options: DialogOptions }
   | { kind: 'progress'; progress: ProgressKind }
-  | { kind: 'sheet'; spec: SheetSpec };
+  | { kind: 'sheet'; options: SheetOptions };
 
 export class OverlayStack {
   entries: Overlay[] = [];

@@ -9,7 +9,7 @@ export interface DialogAction {
   readonly onPress: () => void | Promise<void>;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   /** Defaults to the dialog facility's title, "Alert". */
   readonly title?: string;
   readonly message?: string;
@@ -25,7 +25,7 @@ export type ProgressKind =
   /** The default title "Alert" on the dialog background, a spinner without track. */
   | 'titled';
 
-export interface SheetSpec {
+export interface SheetOptions {
   /** Design height of the sheet (height-scaled); fits its content when not given. */
   readonly height?: number;
   readonly render: () => ReactNode;
@@ -43,9 +43,9 @@ export interface Shell {
   previousRoute(): string | null;
   /** The argument the current screen was opened with. */
   argument(): unknown;
-  dialog(spec: DialogSpec): void;
+  dialog(options: DialogOptions): void;
   progress(kind: ProgressKind): void;
-  bottomSheet(spec: SheetSpec): void;
+  bottomSheet(options: SheetOptions): void;
   snackbar(title: string, message: string): void;
 }
 

@@ -1,12 +1,12 @@
-import { installShell, type DialogSpec, type ProgressKind, type SheetSpec, type Shell } from '../Shell';
+import { installShell, type DialogOptions, type ProgressKind, type SheetOptions, type Shell } from '../Shell';
 
 export type ShellEvent =
   | { readonly type: 'open'; readonly route: string; readonly argument?: unknown }
   | { readonly type: 'replaceAll'; readonly route: string; readonly argument?: unknown }
   | { readonly type: 'close' }
-  | { readonly type: 'dialog'; readonly spec: DialogSpec }
+  | { readonly type: 'dialog'; readonly options: DialogOptions }
   | { readonly type: 'progress'; readonly kind: ProgressKind }
-  | { readonly type: 'bottomSheet'; readonly spec: SheetSpec }
+  | { readonly type: 'bottomSheet'; readonly options: SheetOptions }
   | { readonly type: 'snackbar'; readonly title: string; readonly message: string };
 
 interface RecordingShellOptions {
@@ -54,16 +54,16 @@ export class RecordingShell implements Shell {
     return this.currentArgument;
   }
 
-  dialog(spec: DialogSpec): void {
-    this.events.push({ type: 'dialog', spec });
+  dialog(options: DialogOptions): void {
+    this.events.push({ type: 'dialog', options });
   }
 
   progress(kind: ProgressKind): void {
     this.events.push({ type: 'progress', kind });
   }
 
-  bottomSheet(spec: SheetSpec): void {
-    this.events.push({ type: 'bottomSheet', spec });
+  bottomSheet(options: SheetOptions): void {
+    this.events.push({ type: 'bottomSheet', options });
   }
 
   snackbar(title: string, message: string): void {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppShell } from '../../shell/AppShell';
 import type { Overlay } from '../../shell/OverlayStack';
-import { DEFAULT_DIALOG_TITLE, type DialogSpec, type ProgressKind, type SheetSpec } from '../../shell/Shell';
+import { DEFAULT_DIALOG_TITLE, type DialogOptions, type ProgressKind, type SheetOptions } from '../../shell/Shell';
 import { colors, textStyle, themeSizes } from './theme';
 import { FilledButton, ProgressIndicator, TextButton } from './themed';
 import { useTheme } from './useTheme';
@@ -38,7 +38,7 @@ interface OverlayLayerProps {
 }
 
 function OverlayLayer({ overlay, onTop, onDismiss }: OverlayLayerProps) {
-  const dismissible = overlay.kind === 'progress' ? false : overlay.kind === 'sheet' || overlay.spec.dismissible !== false;
+  const dismissible = overlay.kind === 'progress' ? false : overlay.kind === 'sheet' || overlay.options.dismissible !== false;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={onTop}>
       <Pressable
@@ -47,23 +47,23 @@ function OverlayLayer({ overlay, onTop, onDismiss }: OverlayLayerProps) {
         accessibilityLabel="Dismiss"
         testID="overlay-barrier"
       />
-      {overlay.kind === 'dialog' ? <Dialog spec={overlay.spec} /> : null}
+      {overlay.kind === 'dialog' ? <Dialog options={overlay.options} /> : null}
       {overlay.kind === 'progress' ? <ProgressDialog kind={overlay.progress} /> : null}
-      {overlay.kind === 'sheet' ? <BottomSheet spec={overlay.spec} /> : null}
+      {overlay.kind === 'sheet' ? <BottomSheet options={overlay.options} /> : null}
     </View>
   );
 }
 
-function Dialog({ spec }: { readonly spec: DialogSpec }) {
+function Dialog({ options }: { readonly options: DialogOptions }) {
   const { scale } = useTheme();
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={[styles.dialog, { width: scale.w(320) }]} testID={spec.testID ?? 'dialog'} accessibilityRole="alert">
-        <Text style={[textStyle(scale, 18, 700, colors.black), styles.dialogTitle]}>{spec.title ?? DEFAULT_DIALOG_TITLE}</Text>
-        {spec.message ? <Text style={textStyle(scale, 14, 400, colors.dialogText)}>{spec.message}</Text> : null}
-        {spec.actions?.length ? (
+      <View style={[styles.dialog, { width: scale.w(320) }]} testID={options.testID ?? 'dialog'} accessibilityRole="alert">
+        <Text style={[textStyle(scale, 18, 700, colors.black), styles.dialogTitle]}>{options.title ?? DEFAULT_DIALOG_TITLE}</Text>
+        {options.message ? <Text style={textStyle(scale, 14, 400, colors.dialogText)}>{options.message}</Text> : null}
+        {options.actions?.length ? (
           <View style={styles.actions}>
-            {spec.actions.map((action) =>
+            {options.actions.map((action) =>
               action.kind === 'filled' ? (
                 <FilledButton key={action.label} label={action.label} onPress={() => void action.onPress()} style={styles.action} />
               ) : (
@@ -96,7 +96,7 @@ function ProgressDialog({ kind }: { readonly kind: ProgressKind }) {
   );
 }
 
-function BottomSheet({ spec }: { readonly spec: SheetSpec }) {
+function BottomSheet({ options }: { readonly options: SheetOptions }) {
   const { scale } = useTheme();
   const radius = scale.sp(themeSizes.sheetRadius);
   return (
@@ -105,11 +105,11 @@ function BottomSheet({ spec }: { readonly spec: SheetSpec }) {
         style={[
           styles.sheet,
           { borderTopLeftRadius: radius, borderTopRightRadius: radius },
-          spec.height !== undefined && { height: scale.h(spec.height) },
+          options.height !== undefined && { height: scale.h(options.height) },
         ]}
-        testID={spec.testID ?? 'bottom-sheet'}
+        testID={options.testID ?? 'bottom-sheet'}
       >
-        {spec.render()}
+        {options.render()}
       </View>
     </View>
   );

@@ -152,7 +152,7 @@ describe('SignInView', () => {
   it('opens the notice in a 550-high sheet', async () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('sign-in-notice-open'));
-    const sheet = shell.last('bottomSheet')?.spec;
+    const sheet = shell.last('bottomSheet')?.options;
     expect(sheet).toMatchObject({ height: 550, testID: 'sign-in-notice' });
     render(sheet?.render() as ReactElement);
     await act(async () => {});

@@ -95,12 +95,12 @@ describe('signIn', () => {
     await flow.controller.idle();
     expect(flow.shell.types()).toEqual(['progress', 'close', 'dialog']);
     const dialog = flow.shell.last('dialog')!;
-    expect(dialog.spec.title).toBe('이메일 인증이 필요합니다.');
-    expect(dialog.spec.actions?.map((a) => a.label)).toEqual(['인증메일 재발송', '로그인 하러 가기']);
+    expect(dialog.options.title).toBe('이메일 인증이 필요합니다.');
+    expect(dialog.options.actions?.map((a) => a.label)).toEqual(['인증메일 재발송', '로그인 하러 가기']);
 
     flow.shell.clear();
     const mailsBefore = (await oobCodes()).filter((c) => c.email === email).length;
-    await dialog.spec.actions![0]!.onPress();
+    await dialog.options.actions![0]!.onPress();
     await flow.controller.idle();
     expect(flow.shell.events).toEqual([
       { type: 'progress', kind: 'titled' },
@@ -110,7 +110,7 @@ describe('signIn', () => {
     expect((await oobCodes()).filter((c) => c.email === email)).toHaveLength(mailsBefore + 1);
 
     flow.shell.clear();
-    await dialog.spec.actions![1]!.onPress();
+    await dialog.options.actions![1]!.onPress();
     await flow.controller.idle();
     // the button's own close, then the sign-out's close and one more to get back to the sign-in screen
     expect(flow.shell.types()).toEqual(['progress', 'close', 'close', 'close']);

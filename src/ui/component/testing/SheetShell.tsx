@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { installShell, type SheetSpec } from '../../../shell/Shell';
+import { installShell, type SheetOptions } from '../../../shell/Shell';
 import { RecordingShell } from '../../../shell/testing/RecordingShell';
 
 /**
@@ -9,7 +9,7 @@ import { RecordingShell } from '../../../shell/testing/RecordingShell';
  * `close` takes the newest sheet away first, as the app's stack does.
  */
 export class SheetShell extends RecordingShell {
-  private openSheets: readonly SheetSpec[] = [];
+  private openSheets: readonly SheetOptions[] = [];
   private readonly listeners = new Set<() => void>();
 
   static installWithSheets(): SheetShell {
@@ -18,7 +18,7 @@ export class SheetShell extends RecordingShell {
     return shell;
   }
 
-  get sheets(): readonly SheetSpec[] {
+  get sheets(): readonly SheetOptions[] {
     return this.openSheets;
   }
 
@@ -27,9 +27,9 @@ export class SheetShell extends RecordingShell {
     return () => this.listeners.delete(listener);
   };
 
-  override bottomSheet(spec: SheetSpec): void {
-    super.bottomSheet(spec);
-    this.change([...this.openSheets, spec]);
+  override bottomSheet(options: SheetOptions): void {
+    super.bottomSheet(options);
+    this.change([...this.openSheets, options]);
   }
 
   override close(): void {
@@ -37,7 +37,7 @@ export class SheetShell extends RecordingShell {
     if (this.openSheets.length > 0) this.change(this.openSheets.slice(0, -1));
   }
 
-  private change(sheets: readonly SheetSpec[]): void {
+  private change(sheets: readonly SheetOptions[]): void {
     this.openSheets = sheets;
     for (const listener of [...this.listeners]) listener();
   }
