@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '../src/ui/shell/PlaceholderScreen';
+import { lazy, Suspense } from 'react';
 
-export default function Route() {
-  return <PlaceholderScreen route="/schlink" screen="SchLinkView" />;
+// loaded when first opened: its swipeable rows bring the gesture and animation libraries
+const SchLinkView = lazy(() => import('../src/ui/view/gestureScreens').then((module) => ({ default: module.SchLinkView })));
+
+export default function SchLinkRoute() {
+  return (
+    <Suspense fallback={null}>
+      <SchLinkView />
+    </Suspense>
+  );
 }

@@ -7,3 +7,7 @@ Object.assign(globalThis, nodeFetch);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Reanimated's own test set-up: animations run on jest's clock, and
+// `toHaveAnimatedStyle` is available.
+require('react-native-reanimated').setUpTests();

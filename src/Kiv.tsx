@@ -7,6 +7,7 @@ import type { AppShell } from './shell/AppShell';
 import { debugLog } from './shell/debugLog';
 import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/shell/expoRouterNavigator';
+import { GestureRoot } from './ui/shell/GestureRoot';
 import { APP_FONTS } from './ui/shell/fonts';
 import { runningShell } from './ui/shell/runningShell';
 import { appColumn, ScaleContext, scaleFor } from './ui/shell/scale';
@@ -33,7 +34,8 @@ export function Kiv() {
   useSystemBack(shell);
 
   return (
-    <View style={styles.outside}>
+    // swipeable rows and the reorderable list need the gesture root above every screen
+    <GestureRoot style={styles.outside}>
       <StatusBar style="dark" />
       <View style={[styles.column, { width: column.width }]}>
         <ScaleContext.Provider value={scale}>
@@ -54,7 +56,7 @@ export function Kiv() {
           <SnackbarHost queue={shell.snackbars} />
         </ScaleContext.Provider>
       </View>
-    </View>
+    </GestureRoot>
   );
 }
 

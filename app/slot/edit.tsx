@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '../../src/ui/shell/PlaceholderScreen';
+import { lazy, Suspense } from 'react';
 
-export default function Route() {
-  return <PlaceholderScreen route="/slot/edit" screen="EditSlotView" />;
+// loaded when first opened: its reorderable list brings the gesture and animation libraries
+const EditSlotView = lazy(() => import('../../src/ui/view/gestureScreens').then((module) => ({ default: module.EditSlotView })));
+
+export default function EditSlotRoute() {
+  return (
+    <Suspense fallback={null}>
+      <EditSlotView />
+    </Suspense>
+  );
 }

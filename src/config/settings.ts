@@ -33,6 +33,8 @@ export interface CampusAddresses {
   readonly bugReportForm: string;
   readonly developerInquiryForm: string;
   readonly appFeedbackForm: string;
+  /** The university web site's domain; the campus link catalogue lives on it and its sub-sites. */
+  readonly siteDomain: string;
 }
 
 export const DEFAULT_CAMPUS: CampusAddresses = {
@@ -42,6 +44,7 @@ export const DEFAULT_CAMPUS: CampusAddresses = {
   bugReportForm: 'https://forms.haram.ac.kr/yolipa/bug-report',
   developerInquiryForm: 'https://forms.haram.ac.kr/yolipa/developer-inquiry',
   appFeedbackForm: 'https://forms.haram.ac.kr/yolipa/app-feedback',
+  siteDomain: 'haram.ac.kr',
 };
 
 export type ProfileStore = 'local' | 'firestore';
@@ -93,6 +96,9 @@ export function readCampus(env: CampusEnv): CampusAddresses {
   if (!/^@[^@\s]+\.[^@\s]+$/.test(campus.webmailSuffix)) {
     throw new Error(`EXPO_PUBLIC_WEBMAIL_SUFFIX must be "@" and a mail domain, not "${campus.webmailSuffix}"`);
   }
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(campus.siteDomain)) {
+    throw new Error(`EXPO_PUBLIC_SITE_DOMAIN must be a bare domain such as "example.ac.kr", not "${campus.siteDomain}"`);
+  }
   return campus;
 }
 
@@ -126,5 +132,6 @@ export const settings: Settings = readSettings({
     bugReportForm: process.env.EXPO_PUBLIC_BUG_REPORT_FORM,
     developerInquiryForm: process.env.EXPO_PUBLIC_DEVELOPER_INQUIRY_FORM,
     appFeedbackForm: process.env.EXPO_PUBLIC_APP_FEEDBACK_FORM,
+    siteDomain: process.env.EXPO_PUBLIC_SITE_DOMAIN,
   },
 });

@@ -1,0 +1,157 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import type { SchLinkVO } from '../../model/vo/SchLinkVO';
+import { appShell } from '../../shell/Shell';
+import type { SlotController } from '../../view_model/controller/SlotController';
+import { argb, colors } from '../shell/theme';
+import { FilledButton, Icon, IconButton, TitleBar } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+import { FlatileWidget_md } from '../widget/FlatileWidget_md';
+import { cssColor } from '../widget/iconSlot';
+import { materialIconFromCodePoint } from '../widget/materialIcon';
+import { dropGap, reorderSlot } from './slotOrder';
+import { useSlotController } from './useSlotController';
+
+export const EDIT_SLOT_ROUTE = '/slot/edit';
+const HOME_ROUTE = '/home';
+const DELETE_COLOR = argb(0xffd47171);
+const SHEET_ICON_SIZE = 24;
+
+/**
+ * The shortcut editor. It edits the controller's `slotList` itself, not a
+ * copy: the home screen below shows every change at once, and only
+ * "변경하기" stores them.
+ */
+export const EditSlotView = observer(function EditSlotView() {
+  const { scale } = useTheme();
+  const slots = useSlotController();
+  const slot = slots.slotList;
+
+  const save = async () => {
+    await slots.setSlot(slot);
+    appShell().replaceAll(HOME_ROUTE);
+  };
+
+  return (
+    <View style={styles.page} testID="slot-edit-view">
+      <TitleBar
+        title="바로가기 변경"
+        leading={<IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="slot-edit-back" />}
+        actions={<IconButton icon="close" label="닫기" onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="slot-edit-close" />}
+      />
+      <View style={[styles.band, { paddingTop: scale.h(20), paddingBottom: scale.h(10) }]}>
+        <FilledButton label="변경하기" onPress={() => void save()} testID="slot-edit-save" />
+      </View>
+      <DraggableFlatList
+        data={rowsOf(slot)}
+        keyExtractor={(row) => row.key}
+        onDragEnd={({ from, to }) => runInAction(() => reorderSlot(slot, from, dropGap(from, to)))}
+        renderItem={(params) => <SlotRow {...params} slots={slots} />}
+        containerStyle={styles.list}
+        contentContainerStyle={{ paddingTop: scale.h(15), paddingBottom: scale.h(40) }}
+        testID="slot-edit-list"
+      />
+    </View>
+  );
+});
+
+/** One row of the list: the entry and its place when the list was last drawn. */
+interface Row {
+  readonly entry: SchLinkVO;
+  readonly index: number;
+  /** Follows the entry as it moves, so the list knows a drop was taken; one link added twice is told apart by its count so far. */
+  readonly key: string;
+}
+
+// New rows on every change: the list hands a row its own place only when it is first drawn.
+function rowsOf(slot: readonly SchLinkVO[]): Row[] {
+  const seen = new Map<SchLinkVO, number>();
+  return slot.map((entry, index) => {
+    const count = seen.get(entry) ?? 0;
+    seen.set(entry, count + 1);
+    return { entry, index, key: `${idOf(entry)}:${count}` };
+  });
+}
+
+const ids = new WeakMap<SchLinkVO, number>();
+let lastId = 0;
+function idOf(entry: SchLinkVO): number {
+  let id = ids.get(entry);
+  if (id === undefined) ids.set(entry, (id = ++lastId));
+  return id;
+}
+
+interface SlotRowProps extends RenderItemParams<Row> {
+  readonly slots: SlotController;
+}
+
+function SlotRow({ item: { entry, index }, drag, isActive, slots }: SlotRowProps) {
+  return (
+    <Pressable
+      onPress={() => openDeleteSheet(slots, entry, index)}
+      onLongPress={drag}
+      disabled={isActive}
+      accessibilityRole="button"
+      accessibilityHint="길게 눌러 순서를 바꿔요"
+      style={[styles.row, isActive && styles.lifted]}
+      testID={`slot-edit-row-${index}`}
+    >
+      <FlatileWidget_md
+        title={entry.title}
+        description={entry.description}
+        icon={(size, color) => materialIconFromCodePoint(entry.icon, size, color)}
+        iconColor={entry.color}
+        elevation={0}
+        topMargin={0}
+        bottomMargin={0}
+        radius={0}
+        trailing={<Icon name="delete" color={DELETE_COLOR} />}
+      />
+    </Pressable>
+  );
+}
+
+function openDeleteSheet(slots: SlotController, entry: SchLinkVO, index: number) {
+  appShell().bottomSheet({ height: 150, testID: 'slot-edit-sheet', render: () => <DeleteSheet slots={slots} entry={entry} index={index} /> });
+}
+
+interface DeleteSheetProps {
+  readonly slots: SlotController;
+  readonly entry: SchLinkVO;
+  /** The row's place when the sheet opened. */
+  readonly index: number;
+}
+
+function DeleteSheet({ slots, entry, index }: DeleteSheetProps) {
+  const { scale, text } = useTheme();
+  const remove = () => {
+    runInAction(() => {
+      const list = slots.slotList;
+      const at = list[index] === entry ? index : list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+    });
+    appShell().close();
+  };
+  return (
+    <View style={styles.sheet}>
+      <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
+        {materialIconFromCodePoint(entry.icon, SHEET_ICON_SIZE, cssColor(entry.color))}
+        <Text style={text.sectionTitle}>{entry.title}</Text>
+      </View>
+      <FilledButton label="삭제하기" onPress={remove} testID="slot-edit-sheet-delete" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  band: { backgroundColor: colors.white, alignItems: 'center' },
+  list: { flex: 1 },
+  // a mouse drag in a browser would otherwise select the texts it passes over
+  row: Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : {},
+  lifted: { opacity: 0.9, transform: [{ scale: 1.02 }] },
+  sheet: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colors.white },
+  sheetLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

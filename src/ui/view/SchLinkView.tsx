@@ -1,0 +1,208 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SchLinkEntry } from '../../config/schLinks';
+import type { SchLinkVO } from '../../model/vo/SchLinkVO';
+import { appShell } from '../../shell/Shell';
+import { SchLinkController } from '../../view_model/controller/SchLinkController';
+import type { SlotController } from '../../view_model/controller/SlotController';
+import { launch } from '../../view_model/controller/WebController';
+import { BoardComponent } from '../component/BoardComponent';
+import { useViewModel } from '../shell/ScreenFrame';
+import { colors, themeSizes } from '../shell/theme';
+import { FilledButton, Icon, IconButton, TitleBar } from '../shell/themed';
+import { useTheme } from '../shell/useTheme';
+import { FlatileWidget_md } from '../widget/FlatileWidget_md';
+import { cssColor } from '../widget/iconSlot';
+import { materialIconFromCodePoint } from '../widget/materialIcon';
+import { useSlotController } from './useSlotController';
+
+export const SCHLINK_ROUTE = '/schlink';
+const HOME_ROUTE = '/home';
+/** Material's usual icon size, beside the sheet's title. */
+const SHEET_ICON_SIZE = 24;
+
+/** The campus link catalogue: search it, open a link outside the app, or swipe one into the shortcuts. */
+export const SchLinkView = observer(function SchLinkView() {
+  const { scale } = useTheme();
+  const controller = useViewModel(() => new SchLinkController());
+  const slots = useSlotController();
+  return (
+    <View style={styles.page} testID="schlink-view">
+      <TitleBar
+        title="링크 모아보기"
+        actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="schlink-close" />}
+      />
+      <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrolled}>
+        <SearchBar controller={controller} />
+        <View style={{ marginTop: scale.h(10) }}>
+          <BoardComponent
+            title="검색결과"
+            color={0xffffffff}
+            leftPadding={0}
+            rightPadding={0}
+            testID="schlink-results"
+            content={controller.resultList.map((entry, index) => (
+              // a new search gives new rows: a row left open does not carry over to another entry
+              <LinkRow key={`${entry.url}|${entry.title}|${index}`} entry={entry} index={index} controller={controller} slots={slots} />
+            ))}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const SearchBar = observer(function SearchBar({ controller }: { readonly controller: SchLinkController }) {
+  const { scale, text } = useTheme();
+  const input = useRef<TextInput>(null);
+  const finish = () => {
+    controller.search();
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={[styles.searchBar, { height: scale.h(70), paddingHorizontal: scale.w(8) }]}>
+      <View style={[styles.searchField, { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
+        <Icon name="search" color={colors.primary} />
+        <TextInput
+          ref={input}
+          value={controller.searchText}
+          onChangeText={(value) => controller.setSearchText(value)}
+          onSubmitEditing={finish}
+          placeholder="search"
+          placeholderTextColor={colors.hint}
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="search"
+          style={[text.itemTitle, styles.searchInput, { marginLeft: scale.w(8) }]}
+          testID="schlink-search"
+        />
+      </View>
+    </View>
+  );
+});
+
+interface LinkRowProps {
+  readonly entry: SchLinkEntry;
+  readonly index: number;
+  readonly controller: SchLinkController;
+  readonly slots: SlotController;
+}
+
+/** A press this soon after the row settled belongs to the swipe that moved it. */
+const SETTLE_MS = 300;
+
+function LinkRow({ entry, index, controller, slots }: LinkRowProps) {
+  const link = controller.toObject(entry as unknown as Record<string, unknown>);
+  const swipeable = useRef<SwipeableMethods>(null);
+  // A browser sees a mouse swipe as a click on the row when the button is
+  // released, and an open row there still takes clicks (natively it only
+  // closes). So a press right after the row settled is no tap, and a press on
+  // an open row closes it instead of opening the link.
+  const row = useRef({ open: false, settledAt: -Infinity });
+  const settle = (open: boolean) => (row.current = { open, settledAt: Date.now() });
+  const press = () => {
+    if (Date.now() - row.current.settledAt < SETTLE_MS) return;
+    if (row.current.open) swipeable.current?.close();
+    else launch(link.url);
+  };
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1}
+      overshootLeft={false}
+      onSwipeableWillOpen={() => settle(true)}
+      onSwipeableWillClose={() => settle(false)}
+      renderLeftActions={(_progress, _translation, methods) => <AddAction index={index} onPress={() => addAction(methods, link, slots)} />}
+      containerStyle={styles.swipeable}
+    >
+      <FlatileWidget_md
+        title={link.title}
+        description={link.description}
+        icon={(size, color) => materialIconFromCodePoint(link.icon, size, color)}
+        iconColor={link.color}
+        elevation={0}
+        topMargin={0}
+        bottomMargin={0}
+        onPress={press}
+        testID={`schlink-row-${index}`}
+      />
+    </ReanimatedSwipeable>
+  );
+}
+
+function AddAction({ index, onPress }: { readonly index: number; readonly onPress: () => void }) {
+  const { scale, text } = useTheme();
+  const button = useRef<View>(null);
+  useEffect(() => {
+    // ReanimatedSwipeable lays the panel of the other edge, empty here, over
+    // this one, and a browser hands that panel the click (a known fault of the
+    // library). The panel is reachable only through the DOM.
+    if (Platform.OS !== 'web') return;
+    const otherPanel = (button.current as unknown as HTMLElement | null)?.parentElement?.nextElementSibling;
+    if (otherPanel instanceof HTMLElement) otherPanel.style.pointerEvents = 'none';
+  }, []);
+  return (
+    <Pressable
+      ref={button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="바로가기 추가"
+      style={[styles.addAction, { gap: scale.h(4) }]}
+      testID={`schlink-add-${index}`}
+    >
+      <Icon name="add" color={colors.primary} />
+      <Text style={[text.body, styles.addLabel]}>바로가기 추가</Text>
+    </Pressable>
+  );
+}
+
+function addAction(methods: SwipeableMethods, link: SchLinkVO, slots: SlotController) {
+  methods.close();
+  appShell().bottomSheet({ height: 150, testID: 'schlink-sheet', render: () => <AddSheet link={link} slots={slots} /> });
+}
+
+/** The link to add, and the button that adds it and goes back to where the catalogue was opened from. */
+function AddSheet({ link, slots }: { readonly link: SchLinkVO; readonly slots: SlotController }) {
+  const { scale, text } = useTheme();
+  const add = () => {
+    const shell = appShell();
+    shell.close();
+    void slots.insertSlot(link);
+    // back to the home screen under the catalogue; with nothing under it, nothing happens
+    shell.close();
+  };
+  return (
+    <View style={styles.sheet}>
+      <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
+        {materialIconFromCodePoint(link.icon, SHEET_ICON_SIZE, cssColor(link.color))}
+        <Text style={text.sectionTitle}>{link.title}</Text>
+      </View>
+      <FilledButton label="바로가기 추가" onPress={add} testID="schlink-sheet-add" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  // the page drags even when the results are short
+  scrolled: { flexGrow: 1 },
+  searchBar: { backgroundColor: colors.white, justifyContent: 'center' },
+  searchField: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: colors.pageBackground },
+  // minWidth: a browser's input keeps its default width otherwise
+  searchInput: { flex: 1, minWidth: 0, height: '100%', outlineStyle: 'none' } as object,
+  swipeable: { backgroundColor: colors.white },
+  addAction: {
+    width: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null),
+  },
+  addLabel: { color: colors.primary },
+  sheet: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colors.white },
+  sheetLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
