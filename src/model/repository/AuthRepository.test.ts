@@ -54,9 +54,11 @@ describe('AuthRepository on the auth emulator', () => {
   });
 
   it('sends the verification mail only to a signed-in, unverified user', async () => {
-    const before = (await oobCodes()).length;
+    // other suites send mails on the same emulator: watch this port's request instead
+    const send = jest.spyOn(account, 'sendVerificationMail');
     expect(await repository().sendEmailVerification()).toBe(Status.alreadyValificated);
-    expect((await oobCodes()).length).toBe(before);
+    expect(send).not.toHaveBeenCalled();
+    send.mockRestore();
 
     const email = uniqueEmail();
     await repository(email, PASSWORD).signUp();
