@@ -31,4 +31,15 @@ describe('ViewModelRegistry', () => {
     // registered anew after leaving, it is a fresh instance
     expect(registry.put(new ScreenModel(), 'screen-3')).not.toBe(model);
   });
+
+  it('keeps a view model two screens registered until both have left', () => {
+    const registry = new ViewModelRegistry();
+    // the new home screen is created before the screen it replaces is removed
+    const first = registry.put(new ScreenModel(), 'catalogue');
+    expect(registry.put(new ScreenModel(), 'home')).toBe(first);
+    registry.release('catalogue');
+    expect(registry.find(ScreenModel)).toBe(first);
+    registry.release('home');
+    expect(registry.isRegistered(ScreenModel)).toBe(false);
+  });
 });

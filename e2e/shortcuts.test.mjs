@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function onRoute(page, path) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+}
+
+/** Waits for a snackbar with this title. */
+async function snackbar(page, title) {
+  await page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`).waitFor({ timeout: 15000 });
+}
+
+/** The titles of the rows whose test ids start with `prefix`, in screen order (icon glyphs left out). */
+async function rowTitles(page, prefix) {
+  return page.evaluate(
+    (prefix) =>
+      [...document.querySelectorAll(`[data-testid^="${prefix}"]`)]
+        .filter((row) => /-\d+$/.test(row.getAttribute('data-testid')) && row.offsetParent !== null)
+        .map((row) => row.innerText.split('\n').find((line) => line.trim() && !/[\ue000-\uf8ff]/u.test(line)) ?? ''),
+    prefix,
+  );
+}
+
+/** Drags a catalogue row sideways with the mouse to reveal its action. */
+async function swipe(page, testID) {
+  const box = await byTestId(page, testID).boundingBox();
+  const x0 = box.x + 30;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x0 + step * 12, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Opens the catalogue on top of home with the "링크 모아보기" tile, adds row `index` and waits to be back on home. */
+async function addShortcut(page, index) {
+  await byTestId(page, 'home-service-0').click();
+  await byTestId(page, 'schlink-view').waitFor();
+  await swipe(page, `schlink-row-${index}`);
+  await byTestId(page, `schlink-add-${index}`).click();
+  await byTestId(page, 'schlink-sheet').waitFor();
+  await byTestId(page, 'schlink-sheet-add').click();
+  await snackbar(page, '등록 완료!');
+  await onRoute(page, '/home');
+  await byTestId(page, 'home-view').waitFor();
+}
+
+async function anonymousHome(page) {
+  await openApp(page, '/sign-in');
+  await byTestId(page, 'sign-in-anonymous').click();
+  await onRoute(page, '/home');
+  await byTestId(page, 'home-slot-empty').waitFor();
+}
+
+test('a catalogue link added twice stands last on home, twice', async () => {
+  const page = await freshPage(browser);
+  await anonymousHome(page);
+  // from the empty box the catalogue replaces home: adding keeps it open, its close button brings home anew
+  await byTestId(page, 'home-schlink').click();
+  await onRoute(page, '/schlink');
+  await byTestId(page, 'schlink-view').waitFor();
+  await screenshot(page, 'schlink');
+  const catalogue = await rowTitles(page, 'schlink-row-');
+  await swipe(page, 'schlink-row-5');
+  await byTestId(page, 'schlink-add-5').click();
+  await byTestId(page, 'schlink-sheet-add').click();
+  await snackbar(page, '등록 완료!');
+  assert.equal(new URL(page.url()).pathname, '/schlink');
+  await byTestId(page, 'schlink-close').click();
+  await onRoute(page, '/home');
+  await byTestId(page, 'home-slot-0').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [catalogue[5]]);
+
+  // opened on top of home with the tile, an added link shows on home at the end
+  await addShortcut(page, 2);
+  await addShortcut(page, 2);
+  await byTestId(page, 'home-slot-2').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [catalogue[5], catalogue[2], catalogue[2]]);
+  await screenshot(page, 'home-with-shortcuts');
+  await page.context().close();
+});
+
+test('the editor reorders and deletes, saves for good, and its close button keeps what was stored', async () => {
+  const page = await freshPage(browser);
+  await anonymousHome(page);
+  await byTestId(page, 'home-service-0').click();
+  await byTestId(page, 'schlink-view').waitFor();
+  const catalogue = await rowTitles(page, 'schlink-row-');
+  await byTestId(page, 'schlink-close').click();
+  await onRoute(page, '/home');
+  for (const index of [0, 2, 4]) await addShortcut(page, index);
+  await byTestId(page, 'home-slot-2').waitFor();
+  const [a, b, c] = [catalogue[0], catalogue[2], catalogue[4]];
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [a, b, c]);
+
+  await byTestId(page, 'home-slot-edit').click();
+  await onRoute(page, '/slot/edit');
+  await byTestId(page, 'slot-edit-view').waitFor();
+  // the first row, held and dragged below the third, ends last
+  const first = await byTestId(page, 'slot-edit-row-0').boundingBox();
+  const third = await byTestId(page, 'slot-edit-row-2').boundingBox();
+  const x = first.x + first.width / 2;
+  const y0 = first.y + first.height / 2;
+  const y1 = third.y + third.height * 0.9;
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let step = 1; step <= 25; step++) {
+    await page.mouse.move(x, y0 + ((y1 - y0) * step) / 25);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(800);
+  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [b, c, a]);
+  await screenshot(page, 'slot-edit');
+
+  await byTestId(page, 'slot-edit-row-1').click();
+  await byTestId(page, 'slot-edit-sheet').waitFor();
+  await byTestId(page, 'slot-edit-sheet-delete').click();
+  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [b, a]);
+  await byTestId(page, 'slot-edit-save').click();
+  await snackbar(page, '변경 완료!');
+  await onRoute(page, '/home');
+  await byTestId(page, 'home-slot-0').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
+
+  // stored for good: a reload shows the same order
+  await openApp(page, '/home');
+  await byTestId(page, 'home-slot-0').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
+
+  // a change left with the close button is not stored
+  await byTestId(page, 'home-slot-edit').click();
+  await byTestId(page, 'slot-edit-view').waitFor();
+  await byTestId(page, 'slot-edit-row-0').click();
+  await byTestId(page, 'slot-edit-sheet-delete').click();
+  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [a]);
+  await byTestId(page, 'slot-edit-close').click();
+  await onRoute(page, '/home');
+  await byTestId(page, 'home-slot-1').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
+  await page.context().close();
+});
