@@ -1,5 +1,4 @@
 // On the web the gesture root is a plain view with the library's context. The
 // library's index would bring its animation runtime into the entry bundle;
 // the screens that use gestures load it with their own code instead.
-// eslint-disable-next-line import/no-unresolved
 export { default as GestureRoot } from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
