@@ -1,6 +1,12 @@
-// Puts Node's fetch back after the React Native set-up has stubbed it.
+// Puts Node's fetch and TextDecoder back after the React Native set-up has replaced them.
 const { __nodeFetch: nodeFetch } = globalThis as unknown as {
-  __nodeFetch: { fetch: typeof fetch; Headers: typeof Headers; Request: typeof Request; Response: typeof Response };
+  __nodeFetch: {
+    fetch: typeof fetch;
+    Headers: typeof Headers;
+    Request: typeof Request;
+    Response: typeof Response;
+    TextDecoder: typeof TextDecoder;
+  };
 };
 Object.assign(globalThis, nodeFetch);
 

@@ -4,8 +4,10 @@ import { settings } from './config/settings';
 import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
 import { ExpoSqliteDriver } from './platform/ExpoSqliteDriver';
+import { fetchHttpClient } from './platform/FetchHttpClient';
 import { FirebaseAccountService } from './platform/FirebaseAccountService';
 import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
+import { lazyHtmlParser } from './platform/lazyHtmlParser';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
 import { platformUrlOpener } from './platform/UrlOpener';
 import { registry } from './shell/registry';
@@ -35,6 +37,8 @@ export function main(startRoot: () => void): void {
     account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
     profiles: settings.profileStore === 'firestore' ? lazyFirestoreProfileDocuments(app) : new LocalProfileDocuments(),
     sql: new ExpoSqliteDriver(),
+    http: fetchHttpClient,
+    html: lazyHtmlParser(),
     urlOpener: platformUrlOpener,
   });
   installShell(runningShell);

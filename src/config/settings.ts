@@ -35,6 +35,8 @@ export interface CampusAddresses {
   readonly appFeedbackForm: string;
   /** The university web site's domain; the campus link catalogue lives on it and its sub-sites. */
   readonly siteDomain: string;
+  /** The university web site's scheme and host, without a trailing slash: the notice board and every notice link start with it. */
+  readonly noticeSiteBase: string;
 }
 
 export const DEFAULT_CAMPUS: CampusAddresses = {
@@ -45,6 +47,7 @@ export const DEFAULT_CAMPUS: CampusAddresses = {
   developerInquiryForm: 'https://forms.haram.ac.kr/yolipa/developer-inquiry',
   appFeedbackForm: 'https://forms.haram.ac.kr/yolipa/app-feedback',
   siteDomain: 'haram.ac.kr',
+  noticeSiteBase: 'https://www.haram.ac.kr',
 };
 
 export type ProfileStore = 'local' | 'firestore';
@@ -99,6 +102,10 @@ export function readCampus(env: CampusEnv): CampusAddresses {
   if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(campus.siteDomain)) {
     throw new Error(`EXPO_PUBLIC_SITE_DOMAIN must be a bare domain such as "example.ac.kr", not "${campus.siteDomain}"`);
   }
+  campus.noticeSiteBase = campus.noticeSiteBase.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(campus.noticeSiteBase)) {
+    throw new Error(`EXPO_PUBLIC_NOTICE_SITE_BASE must be an http or https address such as "https://www.example.ac.kr", not "${campus.noticeSiteBase}"`);
+  }
   return campus;
 }
 
@@ -133,5 +140,6 @@ export const settings: Settings = readSettings({
     developerInquiryForm: process.env.EXPO_PUBLIC_DEVELOPER_INQUIRY_FORM,
     appFeedbackForm: process.env.EXPO_PUBLIC_APP_FEEDBACK_FORM,
     siteDomain: process.env.EXPO_PUBLIC_SITE_DOMAIN,
+    noticeSiteBase: process.env.EXPO_PUBLIC_NOTICE_SITE_BASE,
   },
 });

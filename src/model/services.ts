@@ -1,4 +1,6 @@
 import type { AccountService } from './interface/AccountService';
+import type { HtmlParser } from './interface/HtmlParser';
+import type { HttpClient } from './interface/HttpClient';
 import type { ProfileDocuments } from './interface/ProfileDocuments';
 import type { SqlDriver } from './interface/SqlDriver';
 import type { UrlOpener } from './interface/UrlOpener';
@@ -8,6 +10,8 @@ import type { UrlOpener } from './interface/UrlOpener';
 
 interface Services {
   account: AccountService;
+  html: HtmlParser;
+  http: HttpClient;
   profiles: ProfileDocuments;
   sql: SqlDriver;
   urlOpener: UrlOpener;

@@ -1,9 +1,8 @@
 import { Status } from '../../asset/data/Status';
 import { AccountRefusal, type AccountService } from '../interface/AccountService';
+import { SUCCESS } from './result';
 import { service } from '../services';
 
-/** The text result of a successful request. */
-export const SUCCESS = 'success';
 /** `checkIfEmailExist`: the address has an account. */
 export const ALREADY_EXIST = 'already-exist';
 

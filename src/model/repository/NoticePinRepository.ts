@@ -1,6 +1,7 @@
 import type { SqlRow } from '../interface/SqlDriver';
 import { NoticeVO } from '../vo/NoticeVO';
-import { failureText, integerColumn, SqfliteImpl, SUCCESS, textColumn } from './impl/SqfliteImpl';
+import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
+import { failureText, SUCCESS } from './result';
 
 const NOTICE_STATEMENTS = {
   insert: 'INSERT INTO notices(type, title, author, datetime, url) VALUES(?, ?, ?, ?, ?)',

@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../interface/SqlDriver';
 import { SchLinkVO } from '../vo/SchLinkVO';
-import { failureText, integerColumn, SqfliteImpl, SUCCESS, textColumn } from './impl/SqfliteImpl';
+import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
+import { failureText, SUCCESS } from './result';
 
 const SLOT_STATEMENTS = {
   insert: 'INSERT INTO slots(title, description, icon, color, url) VALUES(?, ?, ?, ?, ?)',

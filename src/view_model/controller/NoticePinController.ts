@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { SUCCESS } from '../../model/repository/impl/SqfliteImpl';
+import { SUCCESS } from '../../model/repository/result';
 import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
 import type { NoticeVO } from '../../model/vo/NoticeVO';
 import { debugLog } from '../../shell/debugLog';

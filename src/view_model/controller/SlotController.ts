@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { SUCCESS } from '../../model/repository/impl/SqfliteImpl';
+import { SUCCESS } from '../../model/repository/result';
 import { SlotRepository } from '../../model/repository/SlotRepository';
 import type { SchLinkVO } from '../../model/vo/SchLinkVO';
 import { appShell } from '../../shell/Shell';

@@ -2,6 +2,7 @@ import { debugLog } from '../../../shell/debugLog';
 import type { SqfliteInterface } from '../../interface/SqfliteInterface';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../interface/SqlDriver';
 import { service } from '../../services';
+import { failureText, SUCCESS } from '../result';
 
 export const DATABASE_NAME = 'kiv_database.db';
 export const SCHEMA_VERSION = 1;
@@ -9,8 +10,6 @@ export const CREATE_SLOTS = 'CREATE TABLE IF NOT EXISTS slots(title INTEGER, des
 export const CREATE_NOTICES =
   'CREATE TABLE IF NOT EXISTS notices(id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, title TEXT, author TEXT, datetime TEXT, url TEXT)';
 
-/** What the local-storage repositories complete with when nothing failed. */
-export const SUCCESS = 'success';
 
 /** The statements of one table. */
 export interface TableStatements {
@@ -28,11 +27,6 @@ export class LateInitializationError extends Error {
   }
 }
 
-/** The result text of a failed operation: "<error name>: <message>". */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 function describeValue(value: unknown): string {
   if (value === null || value === undefined) return String(value);

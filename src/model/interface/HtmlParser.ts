@@ -1,0 +1,25 @@
+/** A node of a parsed HTML document, as the board client reads it. */
+export interface HtmlNode {
+  /** A text node's text; for an element, all the text inside it in document order. */
+  readonly text: string;
+}
+
+/** An element, or the document itself. Queries look at descendants only, in document order. */
+export interface HtmlElement extends HtmlNode {
+  /** The first descendant element that carries every one of `classes`. */
+  firstWithClasses(classes: readonly string[]): HtmlElement | null;
+  /** Every descendant element with this tag name (lower case). */
+  allByTag(tag: string): HtmlElement[];
+  firstByTag(tag: string): HtmlElement | null;
+  /** The first child node of any kind (text, element, comment), or null. */
+  firstChild(): HtmlNode | null;
+  /** An attribute's value, or null when the element has no such attribute. */
+  attribute(name: string): string | null;
+}
+
+export type HtmlDocument = HtmlElement;
+
+/** Parses like a browser does: any text gives a document, however broken the markup. */
+export interface HtmlParser {
+  parse(text: string): Promise<HtmlDocument>;
+}

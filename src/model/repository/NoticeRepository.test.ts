@@ -1,0 +1,177 @@
+import type { HttpResponse } from '../interface/HttpClient';
+import { installServices } from '../services';
+import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
+import { listPath, NoticeRepository } from './NoticeRepository';
+import { SUCCESS } from './result';
+
+const BASE = 'https://www.haram.ac.kr';
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** Serves one body for every GET and remembers the addresses asked for. */
+function serve(body: Uint8Array | string, contentType: string | null = 'text/html; charset=UTF-8', status = 200) {
+  const asked: string[] = [];
+  const response: HttpResponse = { status, contentType, body: typeof body === 'string' ? utf8(body) : body };
+  installServices({
+    html: parse5HtmlParser,
+    http: {
+      get: async (url) => {
+        asked.push(url);
+        return response;
+      },
+    },
+  });
+  return asked;
+}
+
+interface Row {
+  title?: string;
+  columns?: string[];
+  href?: string;
+  marks?: string;
+  info?: boolean;
+}
+
+const row = ({ title = '\n\t\t공지\n\t', columns = ['작성자 : 학사팀', '작성일 : 2026.12.01', '조회수 : 10'], href = '/n/1', marks = '', info = true }: Row = {}) =>
+  `<li><a href="${href}"><div>${marks}<p class="text">${title}</p></div>` +
+  (info ? `<div class="info_line">${columns.map((column) => `<div>${column}</div>`).join('')}</div>` : '') +
+  '</a></li>';
+
+const page = (rows: string) =>
+  `<!doctype html><html><head><title>게시판</title></head><body><nav><ul><li>메뉴</li></ul></nav>` +
+  `<div class="rbbs_list_normal_sec"><ul>${rows}</ul></div></body></html>`;
+
+async function read(type = 0, word = '', pageNumber = 1) {
+  const repository = new NoticeRepository(BASE);
+  const result = await repository.read(type, word, pageNumber);
+  return { result, flags: repository.flagList, normals: repository.normalList };
+}
+
+describe('the list address', () => {
+  it.each([
+    [2, '장학', 1, '/front/boardlist.do?bbsConfigFK=21&cmsDirPkid=2053&cmsLocalPkid=3&searchField=ALL&searchValue=%EC%9E%A5%ED%95%99&currentPage=1&searchLowItem=ALL'],
+    [3, '', 2, '/front/boardlist.do?bbsConfigFK=22&cmsDirPkid=2053&cmsLocalPkid=4&searchField=ALL&searchValue=&currentPage=2&searchLowItem=ALL'],
+    [0, ' 수강 신청 ', 1, '/front/boardlist.do?bbsConfigFK=19&cmsDirPkid=2053&cmsLocalPkid=1&searchField=ALL&searchValue=%20%EC%88%98%EA%B0%95%20%EC%8B%A0%EC%B2%AD%20&currentPage=1&searchLowItem=ALL'],
+  ])('category %i, word %j, page %i', async (type, word, pageNumber, expected) => {
+    expect(listPath(type, word, pageNumber)).toBe(expected);
+    const asked = serve(page(''));
+    await read(type, word, pageNumber);
+    expect(asked).toEqual([BASE + expected]);
+  });
+});
+
+describe('reading a list page', () => {
+  it('gives success and two empty lists for a list without rows', async () => {
+    serve(page(''));
+    expect(await read()).toEqual({ result: SUCCESS, flags: [], normals: [] });
+  });
+
+  it('reads each row: title as the node holds it, columns by their count, the link after the base, the important mark', async () => {
+    serve(
+      page(
+        row({ title: '\n\t\t동계 \t계절학기\n', href: '/front/boardview.do?pkid=7', marks: '<span class="flag top">중요</span>' }) +
+          row({ columns: ['번호 : 12', '작성자 : 장학팀', '작성일 : 2026.11.30', '조회수 : 3'], marks: '<span class="flag">새글</span>' }) +
+          row({ title: ' 앞뒤 공백 ', columns: ['작성자 : ', '작성일 : 2026.11.29'], marks: '<i class="top"></i>' }),
+      ),
+    );
+    const { result, flags, normals } = await read(1);
+    expect(result).toBe(SUCCESS);
+    expect(flags.map((notice) => notice.toMap())).toEqual([
+      { id: -1, type: '학사', title: '동계 계절학기', author: '학사팀', datetime: '2026.12.01', url: `${BASE}/front/boardview.do?pkid=7` },
+    ]);
+    expect(normals.map(({ title, author, datetime }) => [title, author, datetime])).toEqual([
+      ['공지', '장학팀', '2026.11.30'],
+      [' 앞뒤 공백 ', '', '2026.11.29'],
+    ]);
+  });
+
+  it('reads rows the way a browser builds them from unclosed tags and stray markup', async () => {
+    serve(
+      '<div class=rbbs_list_normal_sec><ul>' +
+        '<li><a href="/a"><p class=text>첫째</p></a><div class=info_line><div>작성자 : 가<div>작성일 : 1일</div>' +
+        '<li><a href="/b"><p class=text>둘째</a></p><table><div class=info_line><div>작성자 : 나</div><div>작성일 : 2일</div></div></table>' +
+        '</ul></div>',
+    );
+    const { result, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    // the first row's unclosed <div>s nest, so its columns are the outer author one and the inner date one
+    expect(normals.map(({ title, author, datetime, url }) => [title, author, datetime, url])).toEqual([
+      ['첫째', '가작성일 : 1일', '1일', `${BASE}/a`],
+      ['둘째', '나', '2일', `${BASE}/b`],
+    ]);
+  });
+
+  it.each([
+    ['a page without the list, such as an error page', page('').replace('rbbs_list_normal_sec', 'error_box'), 500],
+    ['a row without info_line', page(row() + row({ info: false })), 200],
+    ['a row without a title', page(row().replace('class="text"', 'class="subject"')), 200],
+    ['an empty title', page(row({ title: '' })), 200],
+    ['a row without a link', page(row().replace('<a href="/n/1">', '<span>').replace('</a>', '</span>')), 200],
+    ['a link without href', page(row().replace(' href="/n/1"', '')), 200],
+    ['a five-character column', page(row() + row({ columns: ['작성자 :', '작성일 : 2026.12.01'] })), 200],
+    ['a row with one column', page(row({ columns: ['작성자 : 학사팀'] })), 200],
+  ])('fails the whole page for %s', async (_, html, status) => {
+    serve(html, 'text/html; charset=UTF-8', status);
+    const { result, flags, normals } = await read();
+    expect(result).not.toBe(SUCCESS);
+    expect(result).toMatch(/\S/);
+    expect([flags, normals]).toEqual([[], []]);
+  });
+
+  it('fails for a category outside 0 to 3 once there is a row to label', async () => {
+    serve(page(row()));
+    expect((await read(4)).result).toMatch(/category 4/);
+    serve(page(''));
+    expect((await read(4)).result).toBe(SUCCESS);
+  });
+
+  it('returns a failed request or a bad base address as text', async () => {
+    installServices({ html: parse5HtmlParser, http: { get: () => Promise.reject(new TypeError('Network request failed')) } });
+    expect(await new NoticeRepository(BASE).read(0, '', 1)).toBe('TypeError: Network request failed');
+    serve(page(''));
+    expect(await new NoticeRepository('no address').read(0, '', 1)).toMatch(/^TypeError: /);
+  });
+});
+
+describe('decoding the page', () => {
+  const KOREAN_ROW = page(row({ title: '장학금 안내' }));
+  // "장학금 안내" in EUC-KR
+  const EUC_KR_TITLE = [0xc0, 0xe5, 0xc7, 0xd0, 0xb1, 0xdd, 0x20, 0xbe, 0xc8, 0xb3, 0xbb];
+  const eucKrPage = (head = '') => {
+    const [before, after] = page(row({ title: '@', columns: ['author', 'date: 2026.12.01'] }))
+      .replace('<head>', `<head>${head}`)
+      .split('@') as [string, string];
+    return new Uint8Array([...utf8(before), ...EUC_KR_TITLE, ...utf8(after)]);
+  };
+
+  it.each([
+    ['the header names EUC-KR', eucKrPage(), 'text/html; charset=EUC-KR'],
+    ['the header names it by another label, quoted', eucKrPage(), 'text/html; Charset="ks_c_5601-1987"'],
+    ['a <meta charset> names it and the header none', eucKrPage('<meta charset="euc-kr">'), 'text/html'],
+    ['the http-equiv form names it and there is no header', eucKrPage('<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">'), null],
+    ['nothing names a charset: UTF-8', utf8(KOREAN_ROW), 'text/html'],
+    ['an unknown label: UTF-8', utf8(KOREAN_ROW), 'text/html; charset=x-unknown'],
+    ['a UTF-8 byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(KOREAN_ROW)]), null],
+  ])('reads Korean titles when %s', async (_, body, contentType) => {
+    serve(body, contentType);
+    const { result, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    expect(normals[0]?.title).toBe('장학금 안내');
+  });
+
+  it('decodes ISO-8859-1 as named, byte for byte', async () => {
+    const [before, after] = page(row({ title: '@', columns: ['author', 'date: 2026.12.01'] })).split('@') as [string, string];
+    serve(new Uint8Array([...utf8(before), 0x43, 0x61, 0x66, 0xe9, 0x80, ...utf8(after)]), 'text/html; charset=latin1');
+    expect((await read()).normals[0]?.title).toBe('Caf\u00e9\u0080');
+  });
+
+  it.each([
+    ['invalid UTF-8 under a UTF-8 header', new Uint8Array([...utf8(page(row())), 0xff]), 'text/html; charset=utf-8'],
+    ['invalid UTF-8 with no charset named', new Uint8Array([...utf8(page(row())), 0xc0, 0x20]), 'text/html'],
+    ['a byte above 0x7F under US-ASCII', utf8(page(row())), 'text/html; charset=US-ASCII'],
+  ])('fails for %s', async (_, body, contentType) => {
+    serve(body, contentType);
+    const { result, normals } = await read();
+    expect(result).not.toBe(SUCCESS);
+    expect(normals).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+import { settings } from '../../../config/settings';
+import type { HtmlDocument, HtmlElement } from '../../interface/HtmlParser';
+import type { NoticeMap, ParseInterface } from '../../interface/ParseInterface';
+import { service } from '../../services';
+import { decodeBody } from './decodeBody';
+
+/** A list page that is not laid out as the board client reads it. */
+export class BoardLayoutError extends Error {
+  override name = 'BoardLayoutError';
+}
+
+/** How many characters of the label ("작성자 : ", "작성일 : ") open an author or date column. */
+const COLUMN_LABEL_LENGTH = 6;
+
+const withoutBreaksAndTabs = (text: string) => text.replace(/[\n\t]/g, '');
+
+/** Fetches board pages and reads their notice rows. */
+export class ParseImpl implements ParseInterface {
+  /** The university site's scheme and host, without a trailing slash. */
+  constructor(protected readonly noticeSiteBase: string = settings.campus.noticeSiteBase) {}
+
+  async get(url: string): Promise<HtmlDocument> {
+    const address = new URL(url).href; // throws for text that is no address
+    const response = await service('http').get(address);
+    // the status is not looked at: an error page simply lacks the list
+    return await service('html').parse(decodeBody(response.body, response.contentType));
+  }
+
+  async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {
+    const container = document.firstWithClasses(['rbbs_list_normal_sec']);
+    if (!container) throw new BoardLayoutError('The page has no notice list (rbbs_list_normal_sec)');
+    return container.allByTag('li').map((row, index) => this.noticeOf(row, index + 1));
+  }
+
+  private noticeOf(row: HtmlElement, rowNumber: number): NoticeMap {
+    const fail = (what: string): never => {
+      throw new BoardLayoutError(`Row ${rowNumber}: ${what}`);
+    };
+    const info = row.firstWithClasses(['info_line']) ?? fail('no info_line');
+    const columns = info.allByTag('div');
+    const titleNode = (row.firstWithClasses(['text']) ?? fail('no title (text)')).firstChild() ?? fail('an empty title');
+    const href = (row.firstByTag('a') ?? fail('no link')).attribute('href') ?? fail('a link without href');
+
+    const [authorAt, dateAt] = columns.length < 4 ? [0, 1] : [1, 2];
+    const column = (at: number, what: string): string => {
+      const text = withoutBreaksAndTabs((columns[at] ?? fail(`no ${what} column (${columns.length} columns)`)).text);
+      if (text.length < COLUMN_LABEL_LENGTH) fail(`the ${what} column "${text}" is shorter than its label`);
+      return text.slice(COLUMN_LABEL_LENGTH);
+    };
+    return {
+      title: withoutBreaksAndTabs(titleNode.text),
+      author: column(authorAt, 'author'),
+      datetime: column(dateAt, 'date'),
+      url: this.noticeSiteBase + href,
+      flag: row.firstWithClasses(['flag', 'top']) !== null,
+    };
+  }
+}

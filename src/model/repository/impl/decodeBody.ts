@@ -1,0 +1,111 @@
+// Turns the bytes of a board page into text.
+//
+// The header's charset wins when it names an encoding this runtime can decode
+// (the Encoding Standard's labels, EUC-KR among them on the web and in Node).
+// Without a usable one, a byte order mark or a <meta> charset near the top of
+// the page decides, as in a browser; without either the page is read as UTF-8.
+// UTF-8 and US-ASCII are strict: bytes that are not valid in them are an error,
+// never replacement characters.
+
+// The IANA names of the three charsets a board is expected to send, decoded
+// exactly as named (the Encoding Standard would read the last two as windows-1252).
+const UTF_8 = ['utf-8', 'csutf8'];
+const US_ASCII = ['us-ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii'];
+const ISO_8859_1 = ['iso-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'];
+
+/** How far into the page a <meta> charset is looked for, as browsers do. */
+const PRESCAN_BYTES = 1024;
+
+export class UndecodableBodyError extends Error {}
+
+/** The charset parameter of a Content-Type value, lower case, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    const chunk = bytes.subarray(i, i + 0x2000);
+    const bad = chunk.findIndex((byte) => byte > 0x7f);
+    if (bad >= 0) throw new UndecodableBodyError(`Byte 0x${chunk[bad]!.toString(16)} at ${i + bad} is not US-ASCII`);
+    text += String.fromCharCode(...chunk);
+  }
+  return text;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  return text;
+}
+
+/** A decoder for an Encoding Standard label, or null when the label is unknown or this runtime lacks it. */
+function decoderFor(label: string): TextDecoder | null {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    return null;
+  }
+  // the "replacement" encoding stands for charsets that must not be decoded at all
+  return decoder.encoding === 'replacement' ? null : decoder;
+}
+
+function byteOrderMark(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  return null;
+}
+
+/** The charset a <meta charset> or <meta http-equiv="Content-Type"> names near the top of the page. */
+export function metaCharset(bytes: Uint8Array): string | null {
+  const head = decodeLatin1(bytes.subarray(0, PRESCAN_BYTES));
+  for (const [tag] of head.matchAll(/<meta\b[^>]*>/gi)) {
+    const direct = /\bcharset\s*=\s*["']?\s*([^\s"'/>;]+)/i.exec(tag);
+    if (direct) return direct[1]!.toLowerCase();
+  }
+  return null;
+}
+
+function decodeBy(label: string, bytes: Uint8Array): string | null {
+  if (UTF_8.includes(label)) return decodeUtf8(bytes);
+  if (US_ASCII.includes(label)) return decodeAscii(bytes);
+  if (ISO_8859_1.includes(label)) return decodeLatin1(bytes);
+  const decoder = decoderFor(label);
+  if (!decoder) return null;
+  return decoder.encoding === 'utf-8' ? decodeUtf8(bytes) : decoder.decode(bytes);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new UndecodableBodyError('The page is not valid UTF-8');
+  }
+}
+
+/** The page's text; throws `UndecodableBodyError` for bytes its encoding does not allow. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const header = charsetOf(contentType);
+  const byHeader = header ? decodeBy(header, bytes) : null;
+  if (byHeader !== null) return byHeader;
+  const sniffed = byteOrderMark(bytes) ?? metaCharset(bytes);
+  const bySniffing = sniffed ? decodeBy(sniffed, bytes) : null;
+  if (bySniffing !== null) return bySniffing;
+  const unusable = [header, sniffed].filter((label) => label !== null);
+  try {
+    return decodeUtf8(bytes);
+  } catch (error) {
+    if (!unusable.length) throw error;
+    throw new UndecodableBodyError(`The page's charset (${unusable.join(', ')}) cannot be decoded here, and it is not valid UTF-8`);
+  }
+}

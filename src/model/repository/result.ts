@@ -1,0 +1,10 @@
+// The text results of the repositories: "success", or the failure's text.
+// Callers tell success only by comparing with SUCCESS.
+
+export const SUCCESS = 'success';
+
+/** The result text of a failed operation: "<error name>: <message>". */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
