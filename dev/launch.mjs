@@ -1,6 +1,8 @@
 // `npm start`: local services, a web export of the app, and a static server for it.
-// Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099).
+// Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099),
+// BOARD_PORT (the local notice board, default 8090).
 import path from 'node:path';
+import { boardService } from './board-service.mjs';
 import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { installSignalHandlers, startService, stopAll, track } from './services.mjs';
@@ -18,6 +20,7 @@ export function settings() {
   return {
     appPort: port('PORT', 8080),
     authPort: port('AUTH_EMULATOR_PORT', 9099),
+    boardPort: port('BOARD_PORT', 8090),
   };
 }
 
@@ -29,12 +32,8 @@ export function settings() {
  *   options   startService() options
  *   optional  true: if it fails, warn and carry on
  *   warning   what the warning says it means
- * A notice board server would be one more entry, e.g.
- *   { label: 'Notice board', url, appEnv: { EXPO_PUBLIC_BOARD_URL: url },
- *     options: { name: 'Notice board', command: process.execPath,
- *                args: ['dev/board-server.mjs', '--port', String(boardPort)], readyUrl: url } }
  */
-export function serviceList({ authPort }) {
+export function serviceList({ authPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   return [
     {
@@ -45,6 +44,7 @@ export function serviceList({ authPort }) {
       optional: true,
       warning: 'the app works signed-out only',
     },
+    boardService({ port: boardPort }),
   ];
 }
 
@@ -76,8 +76,8 @@ async function main() {
   process.on('SIGINT', () => (stopping = true));
   process.on('SIGTERM', () => (stopping = true));
 
-  const { appPort, authPort } = settings();
-  const list = serviceList({ authPort });
+  const { appPort, authPort, boardPort } = settings();
+  const list = serviceList({ authPort, boardPort });
   const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
 
   // Services and the build do not depend on each other: run them side by side.

@@ -6,7 +6,9 @@
 //   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, journeys)
 //   npm test -- src/model             other arguments go to jest
 //
-// Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199).
+// Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
+// TEST_BOARD_PORT (the local notice board, default 8197), JOURNEYS (the journey
+// files to run, default e2e/).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +24,7 @@ import {
   writeFirebaseConfig,
 } from '../dev/firebase-config.mjs';
 import { installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
+import { boardService } from '../dev/board-service.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
 import { exportWeb } from '../dev/web-export.mjs';
 
@@ -150,22 +153,23 @@ async function tools() {
   return nodeTests('dev/test/', 'tools');
 }
 
-async function journeys({ authPort, appPort }) {
+async function journeys({ authPort, appPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
-  const [emulator, build] = await Promise.allSettled([
+  const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
+  const started = await Promise.allSettled([
     startService(authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' })),
-    exportWeb({ env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl }, outDir: '.local/dist-test' }),
+    startService(board.options),
+    exportWeb({ env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv }, outDir: '.local/dist-test' }),
   ]);
-  for (const failed of [emulator, build].filter((r) => r.status === 'rejected')) {
-    console.error(failed.reason?.message ?? failed.reason);
-  }
-  if (emulator.status === 'rejected' || build.status === 'rejected') return { ok: false };
-  const server = await serveStatic({ root: build.value.outDir, port: appPort });
+  for (const failed of started.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
+  if (started.some((r) => r.status === 'rejected')) return { ok: false };
+  const build = started[2].value;
+  const server = await serveStatic({ root: build.outDir, port: appPort });
   track('App server (test)', server.close, server.url);
-  console.log(`Auth emulator: ${authUrl}\nApp: ${server.url}`);
+  console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
 
   try {
-    return await nodeTests('e2e/', 'e2e', { ...process.env, APP_URL: server.url, AUTH_EMULATOR_URL: authUrl });
+    return await nodeTests(process.env.JOURNEYS || 'e2e/', 'e2e', { ...process.env, APP_URL: server.url, AUTH_EMULATOR_URL: authUrl, BOARD_URL: board.url });
   } finally {
     await stopAll();
   }
@@ -181,6 +185,7 @@ async function main() {
   const settings = {
     authPort: envPort('TEST_AUTH_EMULATOR_PORT', 9199),
     appPort: envPort('TEST_PORT', 8199),
+    boardPort: envPort('TEST_BOARD_PORT', 8197),
     jestArgs,
   };
   if (!existsSync(path.join(ROOT, 'e2e'))) console.warn('No e2e/ folder: the journeys step runs nothing.');

@@ -1,0 +1,265 @@
+// Local stand-in for the university's public notice board, for `npm start` and tests.
+// Built-ins only. CLI: node dev/board-server.mjs [--port 8090] [--host 127.0.0.1]
+//
+// Routes (also under /_test/<mode>, see MODES):
+//   GET /front/boardlist.do?bbsConfigFK=19..22&searchValue=&currentPage=   list page
+//   GET /front/boardview.do?bbsConfigFK=..&pkid=..                         one notice
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import {
+  BBS_CONFIG_FK_BASE,
+  CATEGORIES,
+  boardNotices,
+  categoryIndexOf,
+  listPage,
+  pageRows,
+  renderListPage,
+  renderNoticePage,
+} from './board-data.mjs';
+
+/** Faults a test can ask for with a /_test/<mode> prefix on the list route. */
+export const MODES = Object.freeze([
+  'status-500',
+  'hang',
+  'no-charset',
+  'meta-euc-kr',
+  'euc-kr',
+  'malformed-row',
+  'invalid-utf8',
+  'short-column',
+]);
+
+const BASE_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+  'Cache-Control': 'no-store',
+};
+const HTML_UTF8 = 'text/html; charset=UTF-8';
+
+let eucKrTable;
+
+/** Unicode → EUC-KR bytes, built once by decoding every two-byte sequence (Node has no encoder). */
+function eucKrTableOnce() {
+  if (eucKrTable) return eucKrTable;
+  eucKrTable = new Map();
+  const decoder = new TextDecoder('euc-kr');
+  const pair = new Uint8Array(2);
+  for (let lead = 0x81; lead <= 0xfe; lead += 1) {
+    for (let trail = 0x41; trail <= 0xfe; trail += 1) {
+      pair[0] = lead;
+      pair[1] = trail;
+      const text = decoder.decode(pair);
+      // One character means a real mapping; the first sequence found wins.
+      if (text.length === 1 && text !== '\uFFFD' && !eucKrTable.has(text)) eucKrTable.set(text, [lead, trail]);
+    }
+  }
+  return eucKrTable;
+}
+
+/** Encodes text as EUC-KR; throws on a character EUC-KR cannot hold. */
+export function encodeEucKr(text) {
+  const table = eucKrTableOnce();
+  const bytes = [];
+  for (const char of text) {
+    const code = char.codePointAt(0);
+    if (code < 0x80) {
+      bytes.push(code);
+      continue;
+    }
+    const pair = table.get(char);
+    if (!pair) throw new Error(`not encodable as EUC-KR: U+${code.toString(16).toUpperCase()}`);
+    bytes.push(...pair);
+  }
+  return Buffer.from(bytes);
+}
+
+function send(req, res, status, body, headers = {}) {
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
+  res.writeHead(status, {
+    ...BASE_HEADERS,
+    'Content-Type': HTML_UTF8,
+    'Content-Length': bytes.length,
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+function errorPage(heading, detail) {
+  return `<!DOCTYPE html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<title>${heading} | 하람대학교</title>
+</head>
+<body>
+<h1>${heading}</h1>
+<p>${detail}</p>
+<p><a href="/">홈으로</a></p>
+</body>
+</html>
+`;
+}
+
+const notFound = (req, res) =>
+  send(req, res, 404, errorPage('페이지를 찾을 수 없습니다', '요청하신 페이지가 없거나 삭제되었습니다.'));
+
+function indexPage() {
+  const links = CATEGORIES.map(
+    (label, i) => `  <li><a href="/front/boardlist.do?bbsConfigFK=${BBS_CONFIG_FK_BASE + i}">${label}</a></li>`,
+  ).join('\n');
+  return `<!DOCTYPE html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<title>공지사항 | 하람대학교</title>
+</head>
+<body>
+<h1>공지사항</h1>
+<ul>
+${links}
+</ul>
+</body>
+</html>
+`;
+}
+
+/** currentPage as the site reads it: anything but a whole number ≥ 1 means page 1. */
+function pageNumber(value) {
+  const n = Number(value ?? '');
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+/** Inserts a lone 0xFF (never valid in UTF-8) at the start of the first title. */
+function withInvalidUtf8(html) {
+  const bytes = Buffer.from(html, 'utf8');
+  const marker = bytes.indexOf('<p class="text">');
+  if (marker < 0) return Buffer.concat([bytes, Buffer.from([0xff])]);
+  let at = marker + '<p class="text">'.length;
+  while (bytes[at] === 0x0a || bytes[at] === 0x09) at += 1;
+  return Buffer.concat([bytes.subarray(0, at), Buffer.from([0xff]), bytes.subarray(at)]);
+}
+
+function serveList(req, res, params, mode) {
+  const categoryIndex = categoryIndexOf(params.get('bbsConfigFK'));
+  if (categoryIndex < 0) {
+    notFound(req, res);
+    return;
+  }
+  if (mode === 'hang') return; // keep the request open; close() destroys the socket
+  if (mode === 'status-500') {
+    send(req, res, 500, errorPage('서버 오류', '일시적인 서버 오류가 발생했습니다. 잠시 후 다시 시도해 주십시오.'));
+    return;
+  }
+  const page = pageNumber(params.get('currentPage'));
+  const shown = listPage({ categoryIndex, page, search: params.get('searchValue') ?? '' });
+  const rows = pageRows(shown);
+  // A row in the middle of the ordinary ones, for the broken-row modes.
+  const middle = shown.important.length + Math.floor(shown.ordinary.length / 2);
+  const options = { categoryIndex, page };
+  if (mode === 'malformed-row' && shown.ordinary.length) options.missingInfoLineAt = middle;
+  if (mode === 'short-column' && shown.ordinary.length) options.shortAuthorAt = middle;
+  if (mode === 'no-charset' || mode === 'euc-kr') options.metaCharset = null;
+  if (mode === 'meta-euc-kr') options.metaCharset = 'euc-kr';
+  const html = renderListPage(rows, options);
+
+  if (mode === 'no-charset') send(req, res, 200, html, { 'Content-Type': 'text/html' });
+  else if (mode === 'meta-euc-kr') send(req, res, 200, encodeEucKr(html), { 'Content-Type': 'text/html' });
+  else if (mode === 'euc-kr') send(req, res, 200, encodeEucKr(html), { 'Content-Type': 'text/html; charset=EUC-KR' });
+  else if (mode === 'invalid-utf8') send(req, res, 200, withInvalidUtf8(html));
+  else send(req, res, 200, html);
+}
+
+function serveView(req, res, params) {
+  const categoryIndex = categoryIndexOf(params.get('bbsConfigFK'));
+  const pkid = Number(params.get('pkid') ?? '');
+  if (categoryIndex < 0 || !Number.isInteger(pkid)) {
+    notFound(req, res);
+    return;
+  }
+  const { important, ordinary } = boardNotices(categoryIndex);
+  const notice = [...important, ...ordinary].find((n) => n.pkid === pkid);
+  if (!notice) notFound(req, res);
+  else send(req, res, 200, renderNoticePage(notice));
+}
+
+function handle(req, res) {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, { ...BASE_HEADERS, 'Access-Control-Max-Age': '600' });
+    res.end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { ...BASE_HEADERS, Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Method Not Allowed\n');
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  let route = url.pathname;
+  let mode = null;
+  const prefixed = /^\/_test\/([^/]+)(\/.*)$/.exec(route);
+  if (prefixed) {
+    if (!MODES.includes(prefixed[1])) {
+      notFound(req, res);
+      return;
+    }
+    [, mode, route] = prefixed;
+  }
+  if (route === '/front/boardlist.do') serveList(req, res, url.searchParams, mode);
+  else if (route === '/front/boardview.do') serveView(req, res, url.searchParams);
+  else if (route === '/' && !mode) send(req, res, 200, indexPage());
+  else notFound(req, res);
+}
+
+/** Starts the board on host:port (0 picks a free port). Resolves to { url, port, close() }. */
+export function startBoardServer({ port = 0, host = '127.0.0.1' } = {}) {
+  const server = http.createServer(handle);
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on ${host} is already in use`, { cause: error })
+          : error,
+      );
+    });
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      resolve({
+        url: `http://${host}:${actual}`,
+        port: actual,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // Also ends requests still open (the hang mode), which close() alone would wait for.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function startFromCommandLine() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8090' },
+      host: { type: 'string', default: '127.0.0.1' },
+    },
+  });
+  const server = await startBoardServer({ port: Number(values.port), host: values.host });
+  console.log(`Notice board: ${server.url}`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+// jest loads this module compiled to CommonJS (no top-level await there, and no import.meta.url)
+const thisFile = import.meta.url ? fileURLToPath(import.meta.url) : null;
+if (thisFile && process.argv[1] && path.resolve(process.argv[1]) === thisFile) {
+  startFromCommandLine().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

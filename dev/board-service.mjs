@@ -1,0 +1,24 @@
+// The local notice board as a service of `npm start` and of the journeys.
+import path from 'node:path';
+import { ROOT } from './ensure-install.mjs';
+
+const HOST = '127.0.0.1';
+
+/** A service-list entry for the board on `port`; the app's build reads its notices from it. */
+export function boardService({ port, name = 'Notice board', output = 'prefix' }) {
+  const url = `http://${HOST}:${port}`;
+  return {
+    label: 'Notice board',
+    url,
+    appEnv: { EXPO_PUBLIC_NOTICE_SITE_BASE: url },
+    options: {
+      name,
+      command: process.execPath,
+      args: [path.join(ROOT, 'dev/board-server.mjs'), '--port', String(port), '--host', HOST],
+      readyUrl: `${url}/`,
+      output,
+    },
+    optional: true,
+    warning: 'the notice screen stays empty',
+  };
+}
