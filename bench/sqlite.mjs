@@ -1,17 +1,16 @@
 // Local-database benchmarks: the app's own repositories on real SQLite files
 // (better-sqlite3 behind the same driver port the tests use).
 //
-// The repositories are TypeScript. Node cannot load that by itself, so they are
-// required through a small require hook that compiles each .ts file of the
-// project with babel-preset-expo, the transform jest and Metro use as well.
+// The repositories are TypeScript, loaded through the require hook of
+// dev/require-ts.mjs.
 // better-sqlite3 is synchronous, so the figures are the JavaScript cost of the
 // repositories plus SQLite's own work, without expo-sqlite's bridge or worker.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { requireProject } from '../dev/require-ts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,28 +33,6 @@ export function timeBudgetLine(label, medianMs, budgetMs) {
   const verdict = medianMs <= budgetMs ? 'PASS' : 'OVER';
   const share = ((medianMs / budgetMs) * 100).toFixed(1);
   return `${verdict}  ${label}, median: ${medianMs.toFixed(3)} of ${budgetMs} ms (${share}%)`;
-}
-
-let projectRequire = null;
-
-/** A require that loads the project's .ts files, compiled as jest compiles them. */
-function requireProject() {
-  if (projectRequire) return projectRequire;
-  const require = createRequire(import.meta.url);
-  const babel = require('@babel/core');
-  const compile = (module, filename) => {
-    const { code } = babel.transformSync(readFileSync(filename, 'utf8'), {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: ['babel-preset-expo'],
-      caller: { name: 'kiv-bench', supportsStaticESM: false },
-    });
-    module._compile(code, filename);
-  };
-  Module._extensions['.ts'] ??= compile;
-  projectRequire = require;
-  return require;
 }
 
 /** Times `run` after a warm-up; `reset` runs untimed after each run. */

@@ -16,20 +16,29 @@ interface TreeNode {
 
 const isElement = (node: TreeNode): boolean => node.attrs !== undefined;
 
-/** Every descendant element of `root`, in document order (template contents are not descendants, as in the DOM). */
-function* descendants(root: TreeNode): Generator<TreeNode> {
+/**
+ * The first descendant element of `root` that `matches`, or every one of them
+ * (`all`), in document order. Template contents are not descendants, as in
+ * the DOM. A plain loop: the board client asks a handful of these per row.
+ */
+function findDescendants(root: TreeNode, matches: (element: TreeNode) => boolean, all: boolean): TreeNode[] {
+  const found: TreeNode[] = [];
   const stack: TreeNode[] = [];
-  const push = (node: TreeNode) => {
-    const children = node.childNodes ?? [];
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
+  const pushChildren = (node: TreeNode) => {
+    const children = node.childNodes;
+    if (children) for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
   };
-  push(root);
+  pushChildren(root);
   while (stack.length) {
     const node = stack.pop()!;
-    if (!isElement(node)) continue;
-    yield node;
-    push(node);
+    if (node.attrs === undefined) continue;
+    if (matches(node)) {
+      found.push(node);
+      if (!all) break;
+    }
+    pushChildren(node);
   }
+  return found;
 }
 
 function textInside(node: TreeNode): string {
@@ -42,43 +51,49 @@ function textInside(node: TreeNode): string {
   return text;
 }
 
-function classesOf(node: TreeNode): string[] {
-  const value = node.attrs?.find((attribute) => attribute.name === 'class')?.value;
-  return value ? value.split(/[\t\n\f\r ]+/) : [];
+function hasClasses(node: TreeNode, classes: readonly string[]): boolean {
+  const attrs = node.attrs!;
+  let value: string | undefined;
+  for (let i = 0; i < attrs.length; i++) {
+    if (attrs[i]!.name === 'class') {
+      value = attrs[i]!.value;
+      break;
+    }
+  }
+  // most elements fail the cheap test and are never split
+  if (!value || !classes.every((name) => value.includes(name))) return false;
+  const own = value.split(/[\t\n\f\r ]+/);
+  return classes.every((name) => own.includes(name));
 }
 
-class Parse5Node implements HtmlNode {
-  constructor(protected readonly node: TreeNode) {}
+// One wrapper class for every kind of node, without inheritance: the app's
+// builds compile subclasses to constructor helpers that cost more than the
+// queries themselves.
+class Parse5Element implements HtmlElement {
+  constructor(private readonly node: TreeNode) {}
 
   get text(): string {
     return this.node.nodeName === '#comment' ? (this.node.data ?? '') : textInside(this.node);
   }
-}
 
-class Parse5Element extends Parse5Node implements HtmlElement {
   firstWithClasses(classes: readonly string[]): HtmlElement | null {
-    for (const element of descendants(this.node)) {
-      const own = classesOf(element);
-      if (classes.every((name) => own.includes(name))) return new Parse5Element(element);
-    }
-    return null;
+    const [found] = findDescendants(this.node, (element) => hasClasses(element, classes), false);
+    return found ? new Parse5Element(found) : null;
   }
 
   allByTag(tag: string): HtmlElement[] {
-    const found: HtmlElement[] = [];
-    for (const element of descendants(this.node)) if (element.nodeName === tag) found.push(new Parse5Element(element));
-    return found;
+    return findDescendants(this.node, (element) => element.nodeName === tag, true).map((element) => new Parse5Element(element));
   }
 
   firstByTag(tag: string): HtmlElement | null {
-    for (const element of descendants(this.node)) if (element.nodeName === tag) return new Parse5Element(element);
-    return null;
+    const [found] = findDescendants(this.node, (element) => element.nodeName === tag, false);
+    return found ? new Parse5Element(found) : null;
   }
 
   firstChild(): HtmlNode | null {
     const child = this.node.childNodes?.[0];
     if (!child) return null;
-    return isElement(child) ? new Parse5Element(child) : new Parse5Node(child);
+    return new Parse5Element(child);
   }
 
   attribute(name: string): string | null {

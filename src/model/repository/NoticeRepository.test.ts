@@ -1,6 +1,9 @@
+import { boardNotices, listPage } from '../../../dev/board-data.mjs';
+import { startBoardServer } from '../../../dev/board-server.mjs';
+import { fetchHttpClient } from '../../platform/FetchHttpClient';
+import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
 import type { HttpResponse } from '../interface/HttpClient';
 import { installServices } from '../services';
-import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
 import { listPath, NoticeRepository } from './NoticeRepository';
 import { SUCCESS } from './result';
 
@@ -173,5 +176,55 @@ describe('decoding the page', () => {
     const { result, normals } = await read();
     expect(result).not.toBe(SUCCESS);
     expect(normals).toEqual([]);
+  });
+});
+
+describe('the local board over HTTP', () => {
+  let board: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    board = await startBoardServer();
+  });
+  afterAll(() => board.close());
+  beforeEach(() => installServices({ http: fetchHttpClient, html: parse5HtmlParser }));
+
+  interface BoardNotice {
+    title: string;
+    author: string;
+    datetime: string;
+    path: string;
+  }
+  const expected = (notices: readonly BoardNotice[], type: string) =>
+    notices.map(({ title, author, datetime, path }) => ({ id: -1, type, title, author, datetime, url: board.url + path }));
+  const readBoard = async (type: number, word: string, pageNumber: number, prefix = '') => {
+    const repository = new NoticeRepository(board.url + prefix);
+    const result = await repository.read(type, word, pageNumber);
+    return { result, flags: repository.flagList.map((n) => n.toMap()), normals: repository.normalList.map((n) => n.toMap()) };
+  };
+
+  it.each([
+    ['page 1 of 일반 (three columns)', 0, '', 1],
+    ['page 3 of 학사 (four columns), its last', 1, '', 3],
+    ['a search with a space in the word', 0, '신청 안내', 1],
+    ['a page past the last one', 2, '', 4],
+  ])('reads %s', async (_, type, word, pageNumber) => {
+    const label = ['일반', '학사', '장학', '취\u318D창업'][type]!;
+    const shown = listPage({ categoryIndex: type, page: pageNumber, search: word });
+    expect(await readBoard(type, word, pageNumber)).toEqual({
+      result: SUCCESS,
+      flags: expected(shown.important, label),
+      normals: expected(shown.ordinary, label),
+    });
+  });
+
+  it.each(['euc-kr', 'meta-euc-kr', 'no-charset'])('reads the Korean of a page served as %s', async (mode) => {
+    const { result, normals } = await readBoard(0, '', 1, `/_test/${mode}`);
+    expect(result).toBe(SUCCESS);
+    expect(normals.map(({ title }) => title)).toEqual(boardNotices(0).ordinary.slice(0, 10).map((notice: BoardNotice) => notice.title));
+  });
+
+  it.each(['status-500', 'malformed-row', 'short-column', 'invalid-utf8'])('fails for a page served as %s', async (mode) => {
+    const { result, flags, normals } = await readBoard(0, '', 1, `/_test/${mode}`);
+    expect(result).not.toBe(SUCCESS);
+    expect([flags, normals]).toEqual([[], []]);
   });
 });

@@ -1,0 +1,125 @@
+// Board pipeline benchmarks: the bytes of a list page to the two NoticeVO
+// lists through the app's own NoticeRepository (decoding, parse5, row
+// extraction, records), against the bare parse of the same bytes by parse5
+// alone, and against htmlparser2, a faster parser that does not build the
+// tree the way browsers do, measured in the same run.
+//
+// The pages are the local board's own markup (dev/board-data.mjs). The
+// HTTP client is a stand-in that hands the bytes over at once, so only the
+// JavaScript work is timed.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { boardNotices, renderListPage } from '../dev/board-data.mjs';
+import { requireProject } from '../dev/require-ts.mjs';
+import { summary, timeBudgetLine } from './sqlite.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Median budget of the 15-row page through the whole pipeline, in milliseconds. */
+export const PAGE_BUDGET_MS = 2;
+/** The pipeline may take at most this many times the bare parse of the same bytes. */
+export const PIPELINE_RATIO_BUDGET = 1.5;
+
+/** `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47). */
+export function benchRows(rows, important = 3) {
+  const { important: flagged, ordinary } = boardNotices(0);
+  return Array.from({ length: rows }, (_, i) =>
+    i < important ? { ...flagged[i % flagged.length], important: true } : { ...ordinary[(i - important) % ordinary.length], important: false },
+  );
+}
+
+/** A ratio budget line: `PASS` when `ratio` is at most `budget`. */
+export function ratioBudgetLine(label, ratio, budget) {
+  return `${ratio <= budget ? 'PASS' : 'OVER'}  ${label}: ${ratio.toFixed(2)} × the bare parse (budget ${budget} ×)`;
+}
+
+/**
+ * Medians of each of `runs` (name → function), after `warmUp` untimed calls of
+ * every one first, so that none is timed colder than the others. The timed
+ * calls take turns, so a slow moment of the machine falls on all of them.
+ */
+async function timedTogether(runs, { warmUp, count }) {
+  const entries = Object.entries(runs);
+  for (let i = 0; i < warmUp; i++) for (const [, run] of entries) await run();
+  const samples = Object.fromEntries(entries.map(([name]) => [name, []]));
+  for (let i = 0; i < count; i++) {
+    for (const [name, run] of entries) {
+      const started = performance.now();
+      await run();
+      samples[name].push(performance.now() - started);
+    }
+  }
+  return Object.fromEntries(entries.map(([name]) => [name, summary(samples[name])]));
+}
+
+function pipeline(bytes) {
+  const require = requireProject();
+  const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
+  const { parse5HtmlParser } = require(path.join(ROOT, 'src/platform/Parse5HtmlParser.ts'));
+  const { NoticeRepository } = require(path.join(ROOT, 'src/model/repository/NoticeRepository.ts'));
+  const response = { status: 200, contentType: 'text/html; charset=UTF-8', body: bytes };
+  installServices({ http: { get: async () => response }, html: parse5HtmlParser });
+  return async () => {
+    const repository = new NoticeRepository('https://www.haram.ac.kr');
+    const result = await repository.read(0, '', 1);
+    if (result !== 'success') throw new Error(`The benchmark page did not read: ${result}`);
+    return repository;
+  };
+}
+
+/** One page size: pipeline, bare parse5 and bare htmlparser2 medians. */
+async function measurePage(rows, counts) {
+  const require = createRequire(import.meta.url);
+  const { parse } = require('parse5');
+  const { parseDocument } = require('htmlparser2');
+  const bytes = new TextEncoder().encode(renderListPage(benchRows(rows), { categoryIndex: 0 }));
+  const read = pipeline(bytes);
+  const check = await read();
+  if (check.flagList.length + check.normalList.length !== rows) throw new Error(`Read ${check.normalList.length} of ${rows} rows`);
+  const decode = () => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const times = await timedTogether({ pipeline: read, parse5: () => parse(decode()), htmlparser2: () => parseDocument(decode()) }, counts);
+  return { bytes: bytes.length, ...times };
+}
+
+function pageLines(label, page) {
+  const ratio = page.pipeline.median / page.parse5.median;
+  return {
+    ratio,
+    lines: [
+      `${label} (${page.bytes.toLocaleString('en-US')} B): pipeline median ${page.pipeline.median.toFixed(3)} ms over ${page.pipeline.runs} runs`,
+      `  bare parse5 ${page.parse5.median.toFixed(3)} ms; htmlparser2 for comparison ${page.htmlparser2.median.toFixed(3)} ms (parse5 takes ${(page.parse5.median / page.htmlparser2.median).toFixed(2)} × as long)`,
+      ratioBudgetLine(`${label}, pipeline`, ratio, PIPELINE_RATIO_BUDGET),
+    ],
+  };
+}
+
+/** The 15-row and the 1,000-row page, bytes to NoticeVO lists. */
+export async function boardPipeline() {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production'; // no debug log
+  try {
+    const small = await measurePage(15, { warmUp: 200, count: 1000 });
+    const large = await measurePage(1000, { warmUp: 10, count: 40 });
+    const smallLines = pageLines('15-row page', small);
+    const largeLines = pageLines('1,000-row page', large);
+    return {
+      lines: [
+        ...smallLines.lines,
+        timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS),
+        ...largeLines.lines,
+      ],
+      data: {
+        small,
+        large,
+        budgetMs: PAGE_BUDGET_MS,
+        ratioBudget: PIPELINE_RATIO_BUDGET,
+        pass: small.pipeline.median <= PAGE_BUDGET_MS && smallLines.ratio <= PIPELINE_RATIO_BUDGET && largeLines.ratio <= PIPELINE_RATIO_BUDGET,
+      },
+    };
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { listPage } from '../board-data.mjs';
+import { startBoardServer } from '../board-server.mjs';
+
+const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/board.mjs');
+
+/** Runs the checker; resolves to { code, stdout, stderr }. */
+function check(args) {
+  return new Promise((resolve) => {
+    execFile(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' }, (error, stdout, stderr) =>
+      resolve({ code: error ? error.code : 0, stdout, stderr }),
+    );
+  });
+}
+
+let board;
+before(async () => {
+  board = await startBoardServer();
+});
+after(() => board?.close());
+
+test('prints the important notices, then the ordinary ones, then the counts, and exits 0', async () => {
+  const { code, stdout, stderr } = await check(['--base', `${board.url}/`, '--category', '1', '--page', '2', '--search', '신청 안내']);
+  assert.equal(code, 0, stderr);
+  const lines = stdout.trim().split('\n');
+  const shown = listPage({ categoryIndex: 1, page: 2, search: '신청 안내' });
+  const expected = [
+    ...shown.important.map((notice) => ['flag', notice]),
+    ...shown.ordinary.map((notice) => ['normal', notice]),
+  ].map(([list, { title, author, datetime, path: href }]) => ({ list, type: '학사', title, author, datetime, url: board.url + href }));
+  assert.deepEqual(lines.slice(0, -1).map((line) => JSON.parse(line)), expected);
+  assert.equal(lines.at(-1), `${shown.important.length} important, ${shown.ordinary.length} ordinary notices`);
+});
+
+for (const [name, args, message] of [
+  ['a page that breaks the layout', (url) => ['--base', `${url}/_test/malformed-row`], /info_line/],
+  ['a board that is not there', () => ['--base', 'http://127.0.0.1:9'], /fetch failed|ECONNREFUSED/],
+  ['a missing base', () => ['--category', '1'], /--base is missing/],
+  ['a category outside 0 to 3', (url) => ['--base', url, '--category', '4'], /--category must be 0 to 3/],
+]) {
+  test(`exits 1 with the failure on standard error for ${name}`, async () => {
+    const { code, stdout, stderr } = await check(args(board.url));
+    assert.equal(code, 1);
+    assert.equal(stdout, '');
+    assert.match(stderr, message);
+  });
+}
