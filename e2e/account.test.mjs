@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { canSignIn, createAccount, oobCodes, rememberedSignIns, storedProfiles, verifyByMail } from './accounts.mjs';
-import { byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
+import { byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
 
 const SUFFIX = '@haram.ac.kr';
 const PASSWORD = 'secret123';
@@ -13,26 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-let ids = 0;
-/** An ID as a student types it: the webmail address before the "@". */
-function newId() {
-  return `s${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
-}
-
-/** Waits for a snackbar with this title and message (snackbars queue, so it may follow others). */
-async function snackbar(page, title, message) {
-  let shown = page.locator('[data-testid="snackbar"]', { has: page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`) });
-  if (message !== undefined) {
-    shown = shown.filter({ has: page.locator('[data-testid="snackbar-message"]', { hasText: message.split('\n')[0] }) });
-  }
-  await shown.waitFor({ timeout: 15000 });
-  if (message !== undefined) assert.equal(await shown.locator('[data-testid="snackbar-message"]').textContent(), message);
-}
-
-async function onRoute(page, path) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
 
 async function signIn(page, id, password) {
   await byTestId(page, 'sign-in-id').fill(id);

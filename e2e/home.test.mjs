@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createAccount, storeProfile } from './accounts.mjs';
-import { APP_URL, byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
+import { APP_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot } from './support.mjs';
 
 const SUFFIX = '@haram.ac.kr';
 const PASSWORD = 'secret123';
@@ -13,15 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-let ids = 0;
-function newId() {
-  return `h${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
-}
-
-async function onRoute(page, path) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
 
 test('a verified student with a profile sees it in the home header and reaches the settings from there', async () => {
   const page = await freshPage(browser);

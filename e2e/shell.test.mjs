@@ -39,12 +39,13 @@ test('the notification list shows "알림" with its close button', async () => {
   await page.context().close();
 });
 
-test('the web-frame route takes its segment as param', async () => {
+test('the web-frame route opened by its address alone shows its bar and loads nothing', async () => {
   const page = await freshPage(browser);
   await openApp(page, '/web-launch/abc');
-  await byTestId(page, 'placeholder-screen').waitFor();
-  assert.equal(await byTestId(page, 'placeholder-param').textContent(), 'param = abc');
-  await screenshot(page, 'web-launch-param');
+  await byTestId(page, 'web-frame-view').waitFor();
+  await byTestId(page, 'web-frame-pin').waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+  await screenshot(page, 'web-launch-by-address');
   await page.context().close();
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
+import { byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -9,15 +9,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function onRoute(page, path) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
-
-/** Waits for a snackbar with this title. */
-async function snackbar(page, title) {
-  await page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`).waitFor({ timeout: 15000 });
-}
 
 /** The titles of the rows whose test ids start with `prefix`, in screen order (icon glyphs left out). */
 async function rowTitles(page, prefix) {

@@ -1,5 +1,6 @@
 // Shared pieces of the journeys: the browser, a fresh phone-sized profile per
 // journey, and screenshots kept as test artifacts.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ export const ARTIFACTS = path.join(here, 'artifacts');
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8199';
 export const AUTH_EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9199';
+export const BOARD_URL = process.env.BOARD_URL ?? 'http://127.0.0.1:8197';
 export const PHONE = { width: 390, height: 844 };
 
 function chromiumPath() {
@@ -55,4 +57,24 @@ export async function openApp(page, route = '/') {
 /** The element with a test id, on the screen shown (earlier screens stay in the page). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`).locator('visible=true');
+}
+
+export async function onRoute(page, path) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+}
+
+let ids = 0;
+/** An ID as a student types it: the webmail address before the "@", unique per run. */
+export function newId() {
+  return `s${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
+}
+
+/** Waits for a snackbar with this title, and this message when given (snackbars queue, so it may follow others). */
+export async function snackbar(page, title, message) {
+  let shown = page.locator('[data-testid="snackbar"]', { has: page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`) });
+  if (message !== undefined) {
+    shown = shown.filter({ has: page.locator('[data-testid="snackbar-message"]', { hasText: message.split('\n')[0] }) });
+  }
+  await shown.first().waitFor({ timeout: 15000 });
+  if (message !== undefined) assert.equal(await shown.first().locator('[data-testid="snackbar-message"]').textContent(), message);
 }

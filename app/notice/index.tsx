@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/ui/shell/PlaceholderScreen';
+import { NoticeView } from '../../src/ui/view/NoticeView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/notice" screen="NoticeView" />;
-}
+export default NoticeView;

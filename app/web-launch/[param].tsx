@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../src/ui/shell/PlaceholderScreen';
+import { WebFrameView } from '../../src/ui/view/WebFrameView';
 
-export default function Route() {
-  return <PlaceholderScreen route="/web-launch/:param" screen="WebFrameView" />;
-}
+export default WebFrameView;

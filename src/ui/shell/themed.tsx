@@ -74,8 +74,19 @@ export function IconButton({ icon, onPress, label, size = themeSizes.titleBarIco
 interface ButtonProps {
   readonly label: string;
   readonly onPress: () => void;
+  /** Stands before the label. */
+  readonly icon?: MaterialIconName;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+}
+
+function ButtonIcon({ icon, color }: { readonly icon: MaterialIconName | undefined; readonly color: string }) {
+  if (!icon) return null;
+  return (
+    <View style={styles.buttonIcon}>
+      <Icon name={icon} size={themeSizes.buttonLabel + 4} color={color} />
+    </View>
+  );
 }
 
 function useButtonBox() {
@@ -88,28 +99,31 @@ function useButtonBox() {
   };
 }
 
-export function FilledButton({ label, onPress, style, testID }: ButtonProps) {
+export function FilledButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { labelStyle, ...box } = useButtonBox();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, { backgroundColor: colors.primary }, style]}>
+      <ButtonIcon icon={icon} color={colors.white} />
       <Text style={labelStyle}>{label}</Text>
     </Pressable>
   );
 }
 
-export function OutlinedButton({ label, onPress, style, testID }: ButtonProps) {
+export function OutlinedButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { labelStyle, ...box } = useButtonBox();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, styles.outlined, style]}>
+      <ButtonIcon icon={icon} color={colors.primary} />
       <Text style={[labelStyle, { color: colors.primary }]}>{label}</Text>
     </Pressable>
   );
 }
 
-export function TextButton({ label, onPress, style, testID }: ButtonProps) {
+export function TextButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { scale } = useTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.textButton, style]}>
+      <ButtonIcon icon={icon} color={colors.primary} />
       <Text style={textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary)}>{label}</Text>
     </Pressable>
   );
@@ -154,9 +168,10 @@ const styles = StyleSheet.create({
   centredTitle: { position: 'absolute', left: 56, right: 56, textAlign: 'center' },
   titleBarActions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonIcon: { marginRight: 6 },
   outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: 'transparent' },
-  textButton: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  textButton: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, margin: 0 },
   track: { borderRadius: 999, borderWidth: 4, padding: 2 },
 });

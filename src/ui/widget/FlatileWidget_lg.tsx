@@ -20,6 +20,8 @@ interface FlatileWidgetLgProps {
   readonly rightMargin: number;
   /** Height-scaled; 0 when not given. The top margin is always 0. */
   readonly bottomMargin?: number;
+  /** Fills the height it is given (a carousel page) instead of fitting its content. */
+  readonly fill?: boolean;
   readonly testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function FlatileWidget_lg({
   leftMargin,
   rightMargin,
   bottomMargin = 0,
+  fill = false,
   testID,
 }: FlatileWidgetLgProps) {
   const { scale, text } = useTheme();
@@ -45,9 +48,9 @@ export function FlatileWidget_lg({
   return (
     <Card
       elevation={0}
-      style={{ marginLeft: scale.w(leftMargin), marginRight: scale.w(rightMargin), marginTop: 0, marginBottom: scale.h(bottomMargin) }}
+      style={[{ marginLeft: scale.w(leftMargin), marginRight: scale.w(rightMargin), marginTop: 0, marginBottom: scale.h(bottomMargin) }, fill && styles.fill]}
     >
-      <Tappable onPress={onPress} style={[styles.row, { paddingHorizontal: scale.w(20) }]} testID={testID}>
+      <Tappable onPress={onPress} style={[styles.row, { paddingHorizontal: scale.w(20) }, fill && styles.fill]} testID={testID}>
         {leading}
         <View style={[styles.body, { marginLeft: scale.w(20) }]}>
           <Text style={text.itemTitle} numberOfLines={2} ellipsizeMode="tail">
@@ -83,6 +86,7 @@ export function FlatileBadge({ icon }: { readonly icon: MaterialIconName }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
   body: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
   facts: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   // shrinks so that a long value is cut inside its own column

@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../shell/theme';
+import { isWebAddress } from './webAddress';
+
+// In a browser the page is framed. The sandbox lets its scripts and forms run
+// but keeps it from navigating the app itself or opening windows, so links
+// followed inside it stay inside the frame; media wait for a tap, as the
+// browser's autoplay rules already ask of a framed page.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+export function NoticeWebView({ url }: { readonly url: string | undefined }) {
+  return (
+    <View style={styles.frame} testID="notice-web-view">
+      {isWebAddress(url) ? <iframe src={url} title="notice" sandbox={SANDBOX} style={frameStyle} data-testid="notice-web-frame" /> : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: colors.white, display: 'block' } as const;
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: colors.white } });

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { listPage, pageRows, renderListPage } from '../../../dev/board-data.mjs';
+import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
+import { Auth } from '../../asset/data/Auth';
+import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
+import { installServices } from '../../model/services';
+import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
+import { registry } from '../../shell/registry';
+import { WEB_FRAME_ROUTE } from '../../view_model/controller/WebController';
+import { SheetShell, WithSheets } from '../component/testing/SheetShell';
+import { LOCK_TEXT } from '../widget/LockBand';
+import { NoticeView } from './NoticeView';
+import { registerFakeAuth } from './testing/fakeAuth';
+
+sqliteForEachTest();
+
+const BASE = 'https://www.haram.ac.kr';
+
+interface Asked {
+  category: number;
+  page: number;
+  search: string;
+}
+
+/** Serves the local board's pages from memory; the categories in `hanging` never answer. */
+function serveBoard(hanging: readonly number[] = []) {
+  const asked: Asked[] = [];
+  installServices({
+    html: parse5HtmlParser,
+    http: {
+      get: (url) => {
+        const query = new URL(url).searchParams;
+        const request = { category: Number(query.get('bbsConfigFK')) - 19, page: Number(query.get('currentPage')), search: query.get('searchValue') ?? '' };
+        asked.push(request);
+        if (hanging.includes(request.category)) return new Promise(() => {});
+        const html = renderListPage(pageRows(listPage({ categoryIndex: request.category, page: request.page, search: request.search })), {
+          categoryIndex: request.category,
+        });
+        return Promise.resolve({ status: 200, contentType: 'text/html; charset=UTF-8', body: new TextEncoder().encode(html) });
+      },
+    },
+  });
+  return asked;
+}
+
+async function openNotices({ status = Auth.emailVerified, hanging = [] as number[] } = {}) {
+  registry.clear();
+  const shell = SheetShell.installWithSheets();
+  registerFakeAuth(shell, status);
+  const asked = serveBoard(hanging);
+  render(
+    <WithSheets shell={shell}>
+      <NoticeView />
+    </WithSheets>,
+  );
+  await act(async () => {});
+  return { shell, asked };
+}
+
+afterEach(() => registry.clear());
+
+const rowTitles = () =>
+  screen.queryAllByTestId(/^notice-row-\d+$/).map((row) => within(row).UNSAFE_getAllByType(Text)[0]!.props.children as string);
+const titlesOf = (notices: readonly { title: string }[]) => notices.map((notice) => notice.title);
+
+describe('NoticeView', () => {
+  it('opens on page 1 of 일반 with its important carousel, and "더 불러오기" appends page 2', async () => {
+    const { asked } = await openNotices();
+    await screen.findByTestId('notice-more');
+    expect(rowTitles()).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
+    expect(screen.getByTestId('notice-important-carousel')).toBeTruthy();
+    expect(screen.getByTestId('notice-important-2', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('notice-more'));
+    expect(screen.getByTestId('notice-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(rowTitles()).toEqual(titlesOf([...listPage({ categoryIndex: 0, page: 1 }).ordinary, ...listPage({ categoryIndex: 0, page: 2 }).ordinary]));
+    expect(asked).toEqual([
+      { category: 0, page: 1, search: '' },
+      { category: 0, page: 2, search: '' },
+    ]);
+  });
+
+  it('keeps a submitted word; a tab, the selected one too, clears it and starts on page 1', async () => {
+    const { asked } = await openNotices();
+    const search = screen.getByTestId('notice-search');
+    fireEvent.changeText(search, '신청');
+    fireEvent(search, 'submitEditing');
+    await act(async () => {});
+    expect(rowTitles()).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1, search: '신청' }).ordinary));
+    expect(screen.getByTestId('notice-search').props.value).toBe('신청');
+
+    fireEvent.press(screen.getByTestId('notice-important-header'));
+    expect(screen.getByTestId('notice-important-header').props.accessibilityState).toMatchObject({ expanded: false });
+    // another tab opens the panel again; one important notice alone gets no carousel
+    fireEvent.press(screen.getByTestId('notice-tab-2'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-important-header').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByTestId('notice-tab-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('notice-important-carousel')).toBeNull();
+    expect(screen.getByTestId('notice-search').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByTestId('notice-search'), '장학');
+    fireEvent.press(screen.getByTestId('notice-tab-2'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-search').props.value).toBe('');
+    expect(asked).toEqual([
+      { category: 0, page: 1, search: '' },
+      { category: 0, page: 1, search: '신청' },
+      { category: 2, page: 1, search: '' },
+      { category: 2, page: 1, search: '' },
+    ]);
+  });
+
+  it('shows the progress indicator while a page is awaited, and to an anonymous user the way to sign in at once', async () => {
+    await openNotices({ hanging: [0] });
+    expect(screen.getByTestId('notice-loading')).toBeTruthy();
+    expect(screen.queryByTestId('notice-more')).toBeNull();
+
+    const { shell } = await openNotices({ status: Auth.isAnonymous, hanging: [0] });
+    fireEvent.press(screen.getByTestId('notice-sign-in'));
+    expect(shell.events).toContainEqual({ type: 'open', route: '/sign-in' });
+    expect(screen.queryByTestId('notice-loading')).toBeNull();
+  });
+
+  it('opens a row in the web frame, and its More sheet pins it or opens it outside', async () => {
+    const { shell } = await openNotices();
+    const opened: string[] = [];
+    installServices({ urlOpener: { open: async (url) => Boolean(opened.push(url)) } });
+    await screen.findByTestId('notice-more');
+    const [first, second] = listPage({ categoryIndex: 0, page: 1 }).ordinary;
+    fireEvent.press(screen.getByTestId('notice-row-0'));
+    expect(shell.events.at(-1)).toEqual({ type: 'open', route: WEB_FRAME_ROUTE, argument: BASE + first.path });
+
+    fireEvent.press(screen.getByTestId('notice-row-1-more'));
+    expect(shell.sheets.map((sheet) => sheet.height)).toEqual([220]);
+    expect(screen.queryByText(LOCK_TEXT)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('notice-pin-add')));
+    expect(shell.sheets).toEqual([]);
+    const pins = new NoticePinRepository();
+    expect(await pins.readAll()).toBe('success');
+    expect(pins.pinList.map((pin) => [pin.title, pin.url])).toEqual([[second.title, BASE + second.path]]);
+    expect(shell.events).toContainEqual({ type: 'snackbar', title: '공지사항 PIN 등록', message: '등록되었습니다.' });
+
+    fireEvent.press(screen.getByTestId('notice-row-0-more'));
+    await act(async () => fireEvent.press(screen.getByTestId('notice-open-outside')));
+    expect(opened).toEqual([BASE + first.path]);
+    expect(shell.sheets).toEqual([]);
+  });
+
+  it('lays the lock band over "PIN 추가" for an anonymous user', async () => {
+    const { shell } = await openNotices({ status: Auth.isAnonymous });
+    await screen.findByTestId('notice-row-0');
+    fireEvent.press(screen.getByTestId('notice-row-0-more'));
+    expect(screen.getByText(LOCK_TEXT)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('lock-band')));
+    expect(shell.sheets).toHaveLength(1);
+    const pins = new NoticePinRepository();
+    await pins.readAll();
+    expect(pins.pinList).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Auth } from '../../asset/data/Auth';
+import { debugLog } from '../../shell/debugLog';
+import { registry } from '../../shell/registry';
+import { appShell } from '../../shell/Shell';
+import { AuthController } from '../../view_model/controller/AuthController';
+import { NoticePinController } from '../../view_model/controller/NoticePinController';
+import { launch, WebController } from '../../view_model/controller/WebController';
+import { NoticeWebView } from '../component/NoticeWebView';
+import { useViewModel } from '../shell/ScreenFrame';
+import { colors } from '../shell/theme';
+import { FilledButton, IconButton, OutlinedButton } from '../shell/themed';
+import { Locked } from '../widget/LockBand';
+
+/**
+ * One notice page inside the app, with a bar to go back, pin the notice or
+ * open it in the browser. The notice pinned is the one last handed to the web
+ * frame; the address shown is the navigation argument.
+ */
+export function WebFrameView() {
+  const insets = useSafeAreaInsets();
+  const pins = useViewModel(() => new NoticePinController());
+  const [auth] = useState(() => registry.find(AuthController));
+  const [url] = useState(() => {
+    const argument = appShell().argument();
+    const text = typeof argument === 'string' ? argument : undefined;
+    debugLog(`web frame: ${text}`);
+    return text;
+  });
+
+  const pin = async () => {
+    const notice = WebController.noticeVO;
+    // opened by its address alone, the frame has no notice to pin
+    if (!notice) return debugLog('no notice to pin');
+    await pins.insertOne(notice);
+  };
+  const openOutside = () => {
+    if (url !== undefined) launch(url);
+    appShell().close();
+  };
+
+  const button = { width: 165, height: 55 };
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="web-frame-view">
+      <NoticeWebView url={url} />
+      <View style={[styles.bar, { height: 100 + insets.bottom, paddingBottom: insets.bottom }]}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
+          <IconButton icon="arrow-back-ios" label="뒤로" onPress={() => appShell().close()} testID="web-frame-back" />
+          <Locked locked={auth.status === Auth.isAnonymous} style={styles.gap} bandStyle={{ width: 165, height: 55 }} fontSize={12}>
+            <FilledButton label="공지사항 PIN 등록" icon="add" style={[button, styles.bordered]} onPress={() => void pin()} testID="web-frame-pin" />
+          </Locked>
+          <OutlinedButton label="인터넷 앱으로 보기" icon="link" style={[button, styles.bordered, styles.gap]} onPress={openOutside} testID="web-frame-outside" />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    backgroundColor: colors.white,
+    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
+    justifyContent: 'center',
+  },
+  barRow: { alignItems: 'center', paddingHorizontal: 20 },
+  gap: { marginLeft: 20 },
+  bordered: { borderWidth: 1.5, borderColor: colors.primary },
+});
