@@ -1,3 +1,3 @@
-import { EditInfoView } from '../src/ui/view/EditInfoView';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-export default EditInfoView;
+export default lazyScreen(() => import('../src/ui/view/accountScreens').then((screens) => screens.EditInfoView));

@@ -1,3 +1,3 @@
-import { PushNotiView } from '../src/ui/view/PushNotiView';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-export default PushNotiView;
+export default lazyScreen(() => import('../src/ui/view/noticeScreens').then((screens) => screens.PushNotiView));

@@ -1,12 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-// loaded when first opened: its swipeable rows bring the gesture and animation libraries
-const SchLinkView = lazy(() => import('../src/ui/view/gestureScreens').then((module) => ({ default: module.SchLinkView })));
-
-export default function SchLinkRoute() {
-  return (
-    <Suspense fallback={null}>
-      <SchLinkView />
-    </Suspense>
-  );
-}
+// its swipeable rows bring the gesture and animation libraries, which the start of the app does not need
+export default lazyScreen(() => import('../src/ui/view/gestureScreens').then((screens) => screens.SchLinkView));

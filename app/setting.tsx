@@ -1,3 +1,3 @@
-import { SettingView } from '../src/ui/view/SettingView';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-export default SettingView;
+export default lazyScreen(() => import('../src/ui/view/accountScreens').then((screens) => screens.SettingView));

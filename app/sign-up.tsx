@@ -1,3 +1,3 @@
-import { SignUpView } from '../src/ui/view/SignUpView';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-export default SignUpView;
+export default lazyScreen(() => import('../src/ui/view/accountScreens').then((screens) => screens.SignUpView));

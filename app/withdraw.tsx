@@ -1,3 +1,3 @@
-import { WithdrawView } from '../src/ui/view/WithdrawView';
+import { lazyScreen } from '../src/ui/shell/lazyScreen';
 
-export default WithdrawView;
+export default lazyScreen(() => import('../src/ui/view/accountScreens').then((screens) => screens.WithdrawView));

@@ -36,19 +36,23 @@ export function ratioBudgetLine(label, ratio, budget) {
 }
 
 /**
- * Medians of each of `runs` (name → function), after `warmUp` untimed calls of
- * every one first, so that none is timed colder than the others. The timed
- * calls take turns, so a slow moment of the machine falls on all of them.
+ * Medians of each of `runs` (name → function). Every one is warmed up first,
+ * so that none is timed colder than the others; then they take turns in
+ * blocks of `block` calls, so that a slow moment of the machine falls on all
+ * of them alike. (Single calls taking turns would time each one amid the
+ * garbage of the others.)
  */
-async function timedTogether(runs, { warmUp, count }) {
+async function timedTogether(runs, { warmUp, count, block }) {
   const entries = Object.entries(runs);
-  for (let i = 0; i < warmUp; i++) for (const [, run] of entries) await run();
+  for (const [, run] of entries) for (let i = 0; i < warmUp; i++) await run();
   const samples = Object.fromEntries(entries.map(([name]) => [name, []]));
-  for (let i = 0; i < count; i++) {
+  for (let done = 0; done < count; done += block) {
     for (const [name, run] of entries) {
-      const started = performance.now();
-      await run();
-      samples[name].push(performance.now() - started);
+      for (let i = 0; i < block; i++) {
+        const started = performance.now();
+        await run();
+        samples[name].push(performance.now() - started);
+      }
     }
   }
   return Object.fromEntries(entries.map(([name]) => [name, summary(samples[name])]));
@@ -100,8 +104,8 @@ export async function boardPipeline() {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production'; // no debug log
   try {
-    const small = await measurePage(15, { warmUp: 200, count: 1000 });
-    const large = await measurePage(1000, { warmUp: 10, count: 40 });
+    const small = await measurePage(15, { warmUp: 200, count: 1000, block: 50 });
+    const large = await measurePage(1000, { warmUp: 10, count: 40, block: 5 });
     const smallLines = pageLines('15-row page', small);
     const largeLines = pageLines('1,000-row page', large);
     return {

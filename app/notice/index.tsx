@@ -1,3 +1,3 @@
-import { NoticeView } from '../../src/ui/view/NoticeView';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-export default NoticeView;
+export default lazyScreen(() => import('../../src/ui/view/noticeScreens').then((screens) => screens.NoticeView));

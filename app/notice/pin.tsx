@@ -1,3 +1,3 @@
-import { NoticePinView } from '../../src/ui/view/NoticePinView';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-export default NoticePinView;
+export default lazyScreen(() => import('../../src/ui/view/noticeScreens').then((screens) => screens.NoticePinView));

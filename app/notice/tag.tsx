@@ -1,3 +1,3 @@
-import { TagNotiView } from '../../src/ui/view/TagNotiView';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-export default TagNotiView;
+export default lazyScreen(() => import('../../src/ui/view/noticeScreens').then((screens) => screens.TagNotiView));

@@ -1,3 +1,3 @@
-import { PwResetView } from '../../src/ui/view/PwResetView';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-export default PwResetView;
+export default lazyScreen(() => import('../../src/ui/view/accountScreens').then((screens) => screens.PwResetView));

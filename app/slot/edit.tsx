@@ -1,12 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-// loaded when first opened: its reorderable list brings the gesture and animation libraries
-const EditSlotView = lazy(() => import('../../src/ui/view/gestureScreens').then((module) => ({ default: module.EditSlotView })));
-
-export default function EditSlotRoute() {
-  return (
-    <Suspense fallback={null}>
-      <EditSlotView />
-    </Suspense>
-  );
-}
+// its reorderable list brings the gesture and animation libraries, which the start of the app does not need
+export default lazyScreen(() => import('../../src/ui/view/gestureScreens').then((screens) => screens.EditSlotView));

@@ -1,3 +1,3 @@
-import { WebFrameView } from '../../src/ui/view/WebFrameView';
+import { lazyScreen } from '../../src/ui/shell/lazyScreen';
 
-export default WebFrameView;
+export default lazyScreen(() => import('../../src/ui/view/noticeScreens').then((screens) => screens.WebFrameView));
