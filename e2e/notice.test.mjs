@@ -95,6 +95,22 @@ describe('the notice screen, signed in', () => {
     await byTestId(page, 'notice-more').waitFor();
     await screenshot(page, 'notice-signed-in');
 
+    // scrolling down takes the search bar away and pins the tabs; the least scroll up brings the bar back whole
+    const top = async (id) => Math.round((await page.locator(`[data-testid="${id}"]`).boundingBox()).y);
+    const [searchAt, tabsAt] = [await top('notice-search'), await top('notice-categories')];
+    const scroll = await byTestId(page, 'notice-scroll').boundingBox();
+    await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + 400);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction((y) => document.querySelector('[data-testid="notice-categories"]').getBoundingClientRect().y < y, tabsAt);
+    await page.waitForTimeout(300);
+    assert.equal(await top('notice-categories'), Math.round(scroll.y));
+    assert.ok((await top('notice-search')) < Math.round(scroll.y), 'the search bar went up under the title bar');
+    await screenshot(page, 'notice-scrolled');
+    await page.mouse.wheel(0, -40);
+    await page.waitForFunction((y) => Math.round(document.querySelector('[data-testid="notice-search"]').getBoundingClientRect().y) === y, searchAt);
+    assert.equal(await top('notice-categories'), tabsAt);
+    await page.mouse.wheel(0, -100000);
+
     // one important notice alone takes no height
     await byTestId(page, 'notice-tab-2').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="notice-row-0"]')?.textContent.includes('장학'));

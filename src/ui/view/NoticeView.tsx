@@ -176,7 +176,7 @@ const SearchBar = observer(function SearchBar({ notices, height, onSubmit }: { r
 function CategoryBar({ selected, onSelect }: { readonly selected: number; readonly onSelect: (index: number) => void }) {
   const { scale, text } = useTheme();
   return (
-    <View style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]} accessibilityRole="tablist">
+    <View style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]} accessibilityRole="tablist" testID="notice-categories">
       <View style={[styles.tabs, { borderRadius: scale.sp(8) }]}>
         {NOTICE_CATEGORIES.map((label, index) => {
           const on = index === selected;
