@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Auth } from '../../asset/data/Auth';
 import { NOTICE_CATEGORIES } from '../../asset/data/NoticeCategory';
 import type { NoticeVO } from '../../model/vo/NoticeVO';
@@ -12,6 +12,7 @@ import { NoticePinController } from '../../view_model/controller/NoticePinContro
 import { launch, WebController } from '../../view_model/controller/WebController';
 import { BoardComponent } from '../component/BoardComponent';
 import { RefreshableScrollView } from '../component/RefreshableScrollView';
+import { SEARCH_BAR_HEIGHT, SearchBar } from '../component/SearchBar';
 import { useViewModel } from '../shell/ScreenFrame';
 import { argb, colors, themeSizes } from '../shell/theme';
 import { FilledButton, Icon, IconButton, OutlinedButton, ProgressIndicator, TextButton, TitleBar } from '../shell/themed';
@@ -24,8 +25,7 @@ import { Tappable } from '../widget/Tappable';
 const CAROUSEL_INTERVAL_MS = 4000;
 const CAROUSEL_SLIDE_MS = 800;
 const PANEL_MS = 700;
-/** Design heights of the search bar and the category bar laid over the top of the page. */
-const SEARCH_BAR_HEIGHT = 70;
+/** Design height of the category bar laid over the top of the page, under the search bar. */
 const CATEGORY_BAR_HEIGHT = 50;
 const CATEGORY_BACKGROUND = argb(0xffe9efff);
 /** The search bar comes back this fast once the user scrolls up. */
@@ -66,7 +66,6 @@ export function NoticeView() {
   const submitSearch = () => {
     notices.reset();
     void notices.search(typeIndex);
-    Keyboard.dismiss();
   };
   const loadMore = () => {
     notices.setLoaded(false);
@@ -99,7 +98,7 @@ export function NoticeView() {
           />
         </RefreshableScrollView>
         <Animated.View style={[styles.header, { height: headerHeight, transform: [{ translateY: header.offset }] }]}>
-          <SearchBar notices={notices} height={searchBarHeight} onSubmit={submitSearch} />
+          <NoticeSearch notices={notices} onSubmit={submitSearch} />
           <CategoryBar selected={typeIndex} onSelect={selectTab} />
         </Animated.View>
       </View>
@@ -144,33 +143,8 @@ class FloatingHeader {
   }
 }
 
-const SearchBar = observer(function SearchBar({ notices, height, onSubmit }: { readonly notices: NoticeController; readonly height: number; readonly onSubmit: () => void }) {
-  const { scale, text } = useTheme();
-  const input = useRef<TextInput>(null);
-  return (
-    <View style={[styles.searchBar, { height, paddingHorizontal: scale.w(8) }]}>
-      <View style={[styles.searchField, { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
-        <Icon name="search" color={colors.primary} />
-        <TextInput
-          ref={input}
-          value={notices.searchText}
-          onChangeText={(value) => notices.setSearchText(value)}
-          onSubmitEditing={() => {
-            onSubmit();
-            input.current?.blur();
-          }}
-          placeholder="search"
-          placeholderTextColor={colors.hint}
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="search"
-          style={[text.itemTitle, styles.searchInput, { marginLeft: scale.w(8) }]}
-          testID="notice-search"
-        />
-      </View>
-    </View>
-  );
+const NoticeSearch = observer(function NoticeSearch({ notices, onSubmit }: { readonly notices: NoticeController; readonly onSubmit: () => void }) {
+  return <SearchBar value={notices.searchText} onChangeText={(value) => notices.setSearchText(value)} onSubmit={onSubmit} testID="notice-search" />;
 });
 
 function CategoryBar({ selected, onSelect }: { readonly selected: number; readonly onSelect: (index: number) => void }) {
@@ -370,9 +344,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  searchBar: { backgroundColor: colors.white, justifyContent: 'center' },
-  searchField: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: colors.pageBackground },
-  searchInput: { flex: 1, minWidth: 0, height: '100%', outlineStyle: 'none' } as object,
   categoryBar: { backgroundColor: CATEGORY_BACKGROUND, justifyContent: 'center' },
   tabs: { flexDirection: 'row', height: 36, borderWidth: 1, borderColor: colors.primary, overflow: 'hidden' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SchLinkEntry } from '../../config/schLinks';
 import type { SchLinkVO } from '../../model/vo/SchLinkVO';
@@ -9,8 +9,9 @@ import { SchLinkController } from '../../view_model/controller/SchLinkController
 import type { SlotController } from '../../view_model/controller/SlotController';
 import { launch } from '../../view_model/controller/WebController';
 import { BoardComponent } from '../component/BoardComponent';
+import { SearchBar } from '../component/SearchBar';
 import { useViewModel } from '../shell/ScreenFrame';
-import { colors, themeSizes } from '../shell/theme';
+import { colors } from '../shell/theme';
 import { FilledButton, Icon, IconButton, TitleBar } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
 import { FlatileWidget_md } from '../widget/FlatileWidget_md';
@@ -35,7 +36,7 @@ export const SchLinkView = observer(function SchLinkView() {
         actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="schlink-close" />}
       />
       <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrolled}>
-        <SearchBar controller={controller} />
+        <SchLinkSearch controller={controller} />
         <View style={{ marginTop: scale.h(10) }}>
           <BoardComponent
             title="검색결과"
@@ -54,34 +55,14 @@ export const SchLinkView = observer(function SchLinkView() {
   );
 });
 
-const SearchBar = observer(function SearchBar({ controller }: { readonly controller: SchLinkController }) {
-  const { scale, text } = useTheme();
-  const input = useRef<TextInput>(null);
-  const finish = () => {
-    controller.search();
-    input.current?.blur();
-    Keyboard.dismiss();
-  };
+const SchLinkSearch = observer(function SchLinkSearch({ controller }: { readonly controller: SchLinkController }) {
   return (
-    <View style={[styles.searchBar, { height: scale.h(70), paddingHorizontal: scale.w(8) }]}>
-      <View style={[styles.searchField, { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
-        <Icon name="search" color={colors.primary} />
-        <TextInput
-          ref={input}
-          value={controller.searchText}
-          onChangeText={(value) => controller.setSearchText(value)}
-          onSubmitEditing={finish}
-          placeholder="search"
-          placeholderTextColor={colors.hint}
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="search"
-          style={[text.itemTitle, styles.searchInput, { marginLeft: scale.w(8) }]}
-          testID="schlink-search"
-        />
-      </View>
-    </View>
+    <SearchBar
+      value={controller.searchText}
+      onChangeText={(value) => controller.setSearchText(value)}
+      onSubmit={() => controller.search()}
+      testID="schlink-search"
+    />
   );
 });
 
@@ -190,10 +171,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   // the page drags even when the results are short
   scrolled: { flexGrow: 1 },
-  searchBar: { backgroundColor: colors.white, justifyContent: 'center' },
-  searchField: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: colors.pageBackground },
-  // minWidth: a browser's input keeps its default width otherwise
-  searchInput: { flex: 1, minWidth: 0, height: '100%', outlineStyle: 'none' } as object,
   swipeable: { backgroundColor: colors.white },
   addAction: {
     width: '50%',
