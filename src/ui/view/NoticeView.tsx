@@ -134,7 +134,8 @@ class FloatingHeader {
     }
     if (this.returning && dy <= 0) return;
     if (this.returning) {
-      this.offset.stopAnimation();
+      // scrolling down again catches the bar where it is
+      this.offset.stopAnimation((value) => (this.at = value));
       this.returning = false;
     }
     // never higher than the page has moved, or a gap would open above the content
