@@ -27,15 +27,15 @@ function walk(dir, out = []) {
 }
 
 /**
- * The entry bundle's path (relative to the export root), from index.html's
- * <script src> tags under _expo/static/js/web/. Prefers an `entry-` file when
- * there are several; null when there is none.
+ * The start bundles: the paths (relative to the export root) of the scripts
+ * index.html loads from _expo/static/js/web/, in order. Together they are the
+ * main bundle, what a browser downloads before the app can start; Metro may
+ * split it into a runtime, a common part and the entry.
  */
-export function entryBundle(indexHtml) {
-  const sources = [...indexHtml.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)]
+export function startBundles(indexHtml) {
+  return [...indexHtml.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)]
     .map((match) => new URL(match[1], 'http://export.invalid/').pathname.replace(/^\//, ''))
     .filter((src) => src.startsWith(JS_DIR) && src.endsWith('.js'));
-  return sources.find((src) => path.posix.basename(src).startsWith('entry-')) ?? sources[0] ?? null;
 }
 
 /** A budget line: `PASS` when `bytes` is at most `budget`. */
@@ -47,11 +47,11 @@ export function budgetLine(label, bytes, budget) {
 
 async function webBundle() {
   const { outDir } = await exportWeb({ outDir: BENCH_OUT });
-  const entry = entryBundle(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
-  if (!entry) throw new Error(`index.html loads no script from ${JS_DIR}`);
-  const code = readFileSync(path.join(outDir, entry));
-  const raw = code.length;
-  const gzip = gzipSync(code, { level: 9 }).length;
+  const start = startBundles(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+  if (start.length === 0) throw new Error(`index.html loads no script from ${JS_DIR}`);
+  const codes = start.map((file) => readFileSync(path.join(outDir, file)));
+  const raw = codes.reduce((sum, code) => sum + code.length, 0);
+  const gzip = codes.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
   const files = walk(outDir).filter((file) => path.basename(file) !== STAMP_FILE);
   const sizes = files.map((file) => ({ file: path.relative(outDir, file), size: statSync(file).size }));
   const total = sizes.reduce((sum, { size }) => sum + size, 0);
@@ -59,14 +59,15 @@ async function webBundle() {
   const jsTotal = js.reduce((sum, { size }) => sum + size, 0);
   return {
     lines: [
-      `Entry bundle:    ${entry}`,
+      `Start bundles (the scripts index.html loads):`,
+      ...start.map((file, i) => `  ${file}: ${fmt(codes[i].length)}`),
       `  raw:           ${fmt(raw)}`,
       `  gzip -9:       ${fmt(gzip)}`,
-      `All JS (${js.length} file${js.length === 1 ? '' : 's'}): ${fmt(jsTotal)}`,
+      `All JS (${js.length} file${js.length === 1 ? '' : 's'}, the rest loaded on first use): ${fmt(jsTotal)}`,
       `Whole export:    ${fmt(total)} in ${files.length} files`,
       budgetLine('main bundle, raw (budget 1.6 MB = 1,600,000 B)', raw, MAIN_BUNDLE_BUDGET),
     ],
-    data: { entry, raw, gzip, jsTotal, total, files: files.length, budget: MAIN_BUNDLE_BUDGET, pass: raw <= MAIN_BUNDLE_BUDGET },
+    data: { start, raw, gzip, jsTotal, total, files: files.length, budget: MAIN_BUNDLE_BUDGET, pass: raw <= MAIN_BUNDLE_BUDGET },
   };
 }
 

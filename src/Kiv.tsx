@@ -1,5 +1,8 @@
 import { useFonts } from 'expo-font';
-import { Stack, useNavigationContainerRef } from 'expo-router';
+// From their own modules, not the package's index: the index brings every
+// layout (tabs, the sitemap, previews) into the start bundle.
+import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
+import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';

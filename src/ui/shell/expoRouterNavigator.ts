@@ -1,4 +1,5 @@
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import type { StackNavigator } from '../../shell/AppShell';
 import { ROUTES } from '../../shell/routes';
 
