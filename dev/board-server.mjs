@@ -19,6 +19,7 @@ import {
   renderListPage,
   renderNoticePage,
 } from './board-data.mjs';
+import { listen } from './listen.mjs';
 
 /** Faults a test can ask for with a /_test/<mode> prefix on the list route. */
 export const MODES = Object.freeze([
@@ -216,29 +217,8 @@ function handle(req, res) {
 
 /** Starts the board on host:port (0 picks a free port). Resolves to { url, port, close() }. */
 export function startBoardServer({ port = 0, host = '127.0.0.1' } = {}) {
-  const server = http.createServer(handle);
-  return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${host} is already in use`, { cause: error })
-          : error,
-      );
-    });
-    server.listen(port, host, () => {
-      const actual = server.address().port;
-      resolve({
-        url: `http://${host}:${actual}`,
-        port: actual,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            // Also ends requests still open (the hang mode), which close() alone would wait for.
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  // close() also ends requests still open (the hang mode)
+  return listen(http.createServer(handle), { port, host });
 }
 
 async function startFromCommandLine() {

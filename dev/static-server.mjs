@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { listen } from './listen.mjs';
 
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -102,28 +103,7 @@ export function staticHandler(root) {
 
 /** Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close() }. */
 export function serveStatic({ root, port = 8080, host = '127.0.0.1' }) {
-  const server = http.createServer(staticHandler(root));
-  return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${host} is already in use`, { cause: error })
-          : error,
-      );
-    });
-    server.listen(port, host, () => {
-      const actual = server.address().port;
-      resolve({
-        url: `http://${host}:${actual}`,
-        port: actual,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(http.createServer(staticHandler(root)), { port, host });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { canSignIn, createAccount, oobCodes, rememberedSignIns, storedProfiles, verifyByMail } from './accounts.mjs';
-import { byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
-const SUFFIX = '@haram.ac.kr';
-const PASSWORD = 'secret123';
 
 let browser;
 before(async () => {

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { createAccount, storeProfile } from './accounts.mjs';
-import { APP_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot } from './support.mjs';
+import { APP_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, screenshot, SUFFIX } from './support.mjs';
 
-const SUFFIX = '@haram.ac.kr';
-const PASSWORD = 'secret123';
 
 let browser;
 before(async () => {

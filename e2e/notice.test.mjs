@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { boardNotices, listPage } from '../dev/board-data.mjs';
 import { createAccount, storeProfile } from './accounts.mjs';
-import { APP_URL, BOARD_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { APP_URL, BOARD_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
-const SUFFIX = '@haram.ac.kr';
-const PASSWORD = 'secret123';
 
 let browser;
 before(async () => {

@@ -14,6 +14,9 @@ export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8199';
 export const AUTH_EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9199';
 export const BOARD_URL = process.env.BOARD_URL ?? 'http://127.0.0.1:8197';
 export const PHONE = { width: 390, height: 844 };
+/** The webmail suffix of the embedded default, and the password the journeys' accounts use. */
+export const SUFFIX = '@haram.ac.kr';
+export const PASSWORD = 'secret123';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
