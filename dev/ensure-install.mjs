@@ -1,41 +1,212 @@
-// Installs dependencies when node_modules is missing or older than the lock file.
+// Installs dependencies when node_modules does not hold what the lock file describes.
 // Built-ins only: this runs before node_modules exists.
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function mtimeMs(file) {
+// What npm would fetch for an entry; dev/peer/optional flags only describe why it is there.
+const SAME_INSTALL = ['version', 'resolved', 'integrity', 'link'];
+const DEP_FIELDS = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
+
+/** Parsed JSON, null when the file is absent, undefined when it cannot be read or parsed. */
+function readJson(file) {
+  let text;
   try {
-    return statSync(file).mtimeMs;
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    return error.code === 'ENOENT' ? null : undefined;
+  }
+  try {
+    return JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-/**
- * Decides what to run, without running it.
- * Returns null when node_modules is current, else the npm arguments to run.
- * npm writes node_modules/.package-lock.json at the end of every install, so
- * its mtime tells when the tree was last installed.
- */
-export function installPlan(root = ROOT) {
-  const installed = mtimeMs(path.join(root, 'node_modules', '.package-lock.json'));
-  const lock = mtimeMs(path.join(root, 'package-lock.json'));
-  if (lock !== null) {
-    return installed === null || installed < lock ? ['ci'] : null;
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const objectOr = (value) => (isObject(value) ? value : {});
+const folderName = (location) => location.slice(location.lastIndexOf('node_modules/') + 'node_modules/'.length);
+
+let libcFamily;
+function libc() {
+  if (libcFamily === undefined) {
+    // Same sources as npm: ldd's text, else the runtime report.
+    try {
+      const ldd = readFileSync('/usr/bin/ldd', 'utf8');
+      libcFamily = ldd.includes('musl') ? 'musl' : ldd.includes('GNU C Library') ? 'glibc' : null;
+    } catch {
+      const report = process.report.getReport();
+      libcFamily = report.header?.glibcVersionRuntime
+        ? 'glibc'
+        : report.sharedObjects?.some((file) => /libc\.musl-|ld-musl-/.test(file))
+          ? 'musl'
+          : null;
+    }
   }
-  const manifest = mtimeMs(path.join(root, 'package.json'));
-  return installed === null || (manifest !== null && installed < manifest) ? ['install'] : null;
+  return libcFamily;
+}
+
+// npm's os/cpu/libc lists: "any", names, and "!name" exclusions.
+function listAllows(list, value) {
+  const entries = typeof list === 'string' ? [list] : Array.isArray(list) ? list : [];
+  if (entries.length === 1 && entries[0] === 'any') return true;
+  const excluded = entries.filter((entry) => entry.startsWith('!'));
+  if (value !== undefined && excluded.includes(`!${value}`)) return false;
+  return excluded.length === entries.length || entries.includes(value);
+}
+
+/** Whether npm would install a package with these os/cpu/libc fields on this machine. */
+export function forThisPlatform(entry) {
+  if (entry.os && !listAllows(entry.os, process.platform)) return false;
+  if (entry.cpu && !listAllows(entry.cpu, process.arch)) return false;
+  if (entry.libc) {
+    const family = process.platform === 'linux' ? libc() : undefined;
+    if (!family || !listAllows(entry.libc, family)) return false;
+  }
+  return true;
+}
+
+// Node's lookup: the dependent's own node_modules, then each enclosing one.
+function resolveFrom(packages, from, name) {
+  let base = from;
+  for (;;) {
+    const candidate = `${base ? `${base}/` : ''}node_modules/${name}`;
+    if (candidate in packages) return candidate;
+    if (!base) return null;
+    const up = base.lastIndexOf('/node_modules/');
+    base = up === -1 ? '' : base.slice(0, up);
+  }
+}
+
+function requiredNames(entry, isRoot) {
+  const optionalPeers = objectOr(entry.peerDependenciesMeta);
+  const peers = Object.keys(objectOr(entry.peerDependencies)).filter((name) => !optionalPeers[name]?.optional);
+  return [
+    ...Object.keys(objectOr(entry.dependencies)),
+    ...Object.keys(objectOr(entry.optionalDependencies)),
+    ...(isRoot ? Object.keys(objectOr(entry.devDependencies)) : []),
+    ...peers,
+  ];
+}
+
+/**
+ * npm leaves out optional packages that are not for this platform, and with
+ * them the optional packages only they depend on. A missing optional entry is
+ * expected unless it suits this platform and something installed needs it.
+ */
+function expectedAbsent(location, entry, packages, installed) {
+  if (!entry.optional && !entry.devOptional) return false;
+  if (!forThisPlatform(entry)) return true;
+  const name = folderName(location);
+  for (const [from, dependent] of Object.entries(packages)) {
+    if (from !== '' && !(from in installed)) continue;
+    if (requiredNames(dependent, from === '').includes(name) && resolveFrom(packages, from, name) === location) {
+      return false;
+    }
+  }
+  return true;
+}
+
+// Dependency maps as npm records them for the root: names listed as optional
+// are dropped from dependencies, empty maps are left out.
+function declared(manifest) {
+  const optional = objectOr(manifest.optionalDependencies);
+  const maps = {};
+  for (const field of DEP_FIELDS) {
+    const map = { ...objectOr(manifest[field]) };
+    if (field === 'dependencies') for (const name of Object.keys(optional)) delete map[name];
+    maps[field] = map;
+  }
+  return maps;
+}
+
+function outOfSync(manifest, lockRoot) {
+  const wanted = declared(manifest);
+  const locked = declared(lockRoot);
+  const differ = new Set();
+  for (const field of DEP_FIELDS) {
+    for (const name of new Set([...Object.keys(wanted[field]), ...Object.keys(locked[field])])) {
+      if (wanted[field][name] !== locked[field][name]) differ.add(name);
+    }
+  }
+  return [...differ].sort();
+}
+
+const plan = (npmArgs, reason) => ({ npmArgs, reason });
+const listed = (names) => (names.length > 3 ? `${names.slice(0, 3).join(', ')} and ${names.length - 3} more` : names.join(', '));
+
+/**
+ * Decides what to run and why, without running it: null when node_modules is
+ * current, else { npmArgs, reason }. npm writes node_modules/.package-lock.json
+ * at the end of every install with an entry per installed package, so it is
+ * compared with the lock file's entries; file times are not used, as git and
+ * caches do not keep them.
+ */
+export function installCheck(root = ROOT) {
+  const hidden = readJson(path.join(root, 'node_modules', '.package-lock.json'));
+  const lock = readJson(path.join(root, 'package-lock.json'));
+  const manifest = readJson(path.join(root, 'package.json'));
+  const installed = isObject(hidden) && isObject(hidden.packages) ? hidden.packages : null;
+
+  if (lock === null) return withoutLock(manifest, hidden, installed);
+  if (!isObject(lock) || !isObject(lock.packages)) return plan(['ci'], 'package-lock.json cannot be read');
+  if (hidden === null) return plan(['ci'], 'Dependencies are not installed');
+  if (!installed) return plan(['ci'], 'node_modules/.package-lock.json cannot be read');
+  if (!isObject(manifest)) return plan(['ci'], 'package.json cannot be read');
+
+  const { packages } = lock;
+  // npm ci checks the lock against package.json before it removes anything:
+  // it either installs from the lock or names the entries to update with
+  // npm install. npm install here would rewrite the lock behind the user's back.
+  const differ = outOfSync(manifest, objectOr(packages['']));
+  if (differ.length) {
+    return plan(['ci'], `package.json and package-lock.json disagree on ${listed(differ)} (npm install updates the lock)`);
+  }
+  for (const [location, entry] of Object.entries(packages)) {
+    // The hidden lockfile has no root entry.
+    if (location === '' || !isObject(entry)) continue;
+    const current = installed[location];
+    if (!isObject(current)) {
+      if (expectedAbsent(location, entry, packages, installed)) continue;
+      return plan(['ci'], `${location} is not installed`);
+    }
+    if (SAME_INSTALL.some((field) => current[field] !== entry[field])) {
+      return plan(['ci'], `${location} differs from package-lock.json`);
+    }
+  }
+  for (const location of Object.keys(installed)) {
+    if (!(location in packages)) return plan(['ci'], `${location} is no longer in package-lock.json`);
+  }
+  return null;
+}
+
+// Without a lock file there is nothing to compare versions with: every
+// declared dependency that must be installed has to be at the top level.
+function withoutLock(manifest, hidden, installed) {
+  if (!installed) {
+    return plan(['install'], hidden === null ? 'Dependencies are not installed' : 'node_modules/.package-lock.json cannot be read');
+  }
+  if (!isObject(manifest)) return plan(['install'], 'package.json cannot be read');
+  const { dependencies, devDependencies } = declared(manifest);
+  const missing = Object.keys({ ...dependencies, ...devDependencies }).filter((name) => !isObject(installed[`node_modules/${name}`]));
+  if (!missing.length) return null;
+  return plan(['install'], `${listed(missing.sort())} ${missing.length === 1 ? 'is' : 'are'} not installed`);
+}
+
+/** The npm arguments to run, or null when node_modules is current. */
+export function installPlan(root = ROOT) {
+  return installCheck(root)?.npmArgs ?? null;
 }
 
 /** Runs `npm ci` (or `npm install` without a lock file) when needed; throws if it fails. */
 export function ensureInstalled(root = ROOT) {
-  const npmArgs = installPlan(root);
-  if (!npmArgs) return false;
-  console.log(`Dependencies are missing or out of date: running npm ${npmArgs.join(' ')}`);
+  const needed = installCheck(root);
+  if (!needed) return false;
+  const { npmArgs, reason } = needed;
+  console.log(`${reason}: running npm ${npmArgs.join(' ')}`);
   // Inside `npm run`, npm_execpath points at npm's own CLI script; reuse it.
   const npmCli = process.env.npm_execpath;
   const [command, args] =
