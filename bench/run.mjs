@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
-import { exportWeb, STAMP_FILE } from '../dev/web-export.mjs';
+import { exportApp, exportWeb, nativeBundle, STAMP_FILE } from '../dev/app-export.mjs';
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
 export const MAIN_BUNDLE_BUDGET = 1_600_000;
@@ -71,8 +71,30 @@ async function webBundle() {
   };
 }
 
+/** The phones' start bundles: one Hermes bytecode file each, with the assets beside it. */
+async function phoneBundles() {
+  const exports = await Promise.all(
+    ['android', 'ios'].map(async (platform) => {
+      const { outDir } = await exportApp({ platform, outDir: `${BENCH_OUT}-${platform}` });
+      const bundle = statSync(path.join(outDir, nativeBundle(outDir, platform))).size;
+      const total = walk(outDir)
+        .filter((file) => path.basename(file) !== STAMP_FILE)
+        .reduce((sum, file) => sum + statSync(file).size, 0);
+      return { platform, bundle, total };
+    }),
+  );
+  return {
+    lines: exports.flatMap(({ platform, bundle, total }) => [
+      `${platform.padEnd(8)} Hermes bytecode: ${fmt(bundle)}`,
+      `${''.padEnd(8)} with its assets:  ${fmt(total)}`,
+    ]),
+    data: Object.fromEntries(exports.map(({ platform, ...sizes }) => [platform, sizes])),
+  };
+}
+
 const SECTIONS = [
   { title: 'Web bundle size', run: webBundle },
+  { title: 'Phone bundles (Android, iOS)', run: phoneBundles },
   // loaded when run: the module compiles the app's TypeScript on demand
   { title: 'Local database: pin insert + re-read', run: async () => (await import('./sqlite.mjs')).pinInsertAndReread() },
   { title: 'Local database: 23-shortcut insertAll', run: async () => (await import('./sqlite.mjs')).shortcutInsertAll() },

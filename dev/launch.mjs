@@ -7,7 +7,7 @@ import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { installSignalHandlers, startService, stopAll, track } from './services.mjs';
 import { serveStatic } from './static-server.mjs';
-import { exportWeb } from './web-export.mjs';
+import { exportWeb } from './app-export.mjs';
 
 const HOST = '127.0.0.1';
 const port = (name, fallback) => {

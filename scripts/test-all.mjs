@@ -1,9 +1,10 @@
-// `npm test`: typecheck, lint, jest (inside the auth emulator), then the
-// browser journeys in e2e/ against a web export. Stops at the first failing
-// step. The last line printed is `test: N passed, N failed`.
+// `npm test`: typecheck, lint, jest (inside the auth emulator), the phones'
+// bundles and native projects, then the browser journeys in e2e/ against a
+// web export. Stops at the first failing step. The last line printed is
+// `test: N passed, N failed`.
 //
 //   npm test                          everything
-//   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, journeys)
+//   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, native, journeys)
 //   npm test -- src/model             other arguments go to jest
 //
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
@@ -26,9 +27,12 @@ import {
 import { installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
 import { boardService } from '../dev/board-service.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
-import { exportWeb } from '../dev/web-export.mjs';
+import { exportApp, exportWeb } from '../dev/app-export.mjs';
+import { prebuildCheck } from '../dev/prebuild-check.mjs';
 
-const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'journeys'];
+const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys'];
+/** Where the phones' exports go; the benchmark reads their sizes from there. */
+export const NATIVE_OUT = { android: '.local/dist-android', ios: '.local/dist-ios' };
 const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.meta.url));
 
 const envPort = (name, fallback) => {
@@ -153,6 +157,21 @@ async function tools() {
   return nodeTests('dev/test/', 'tools');
 }
 
+/**
+ * The phones: the Android and iOS bundles (Hermes bytecode) build, and
+ * prebuild generates both native projects. Each check counts as one test.
+ */
+async function native() {
+  const checks = await Promise.allSettled([
+    exportApp({ platform: 'android', outDir: NATIVE_OUT.android }),
+    exportApp({ platform: 'ios', outDir: NATIVE_OUT.ios }),
+    prebuildCheck(),
+  ]);
+  for (const failed of checks.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
+  const failed = checks.filter((r) => r.status === 'rejected').length;
+  return { ok: failed === 0, passed: checks.length - failed, failed };
+}
+
 async function journeys({ authPort, appPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
@@ -175,7 +194,7 @@ async function journeys({ authPort, appPort, boardPort }) {
   }
 }
 
-const STEP_RUNNERS = { typecheck, lint, tools, jest, journeys };
+const STEP_RUNNERS = { typecheck, lint, tools, jest, native, journeys };
 
 async function main() {
   const { steps, jestArgs } = parseArgs(process.argv.slice(2));

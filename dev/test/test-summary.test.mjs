@@ -57,7 +57,7 @@ describe('npm test arguments', () => {
 
   test('--only picks steps in their fixed order and the rest goes to jest', () => {
     assert.deepEqual(parseArgs(['--only=journeys,jest', 'src/x']), { steps: ['jest', 'journeys'], jestArgs: ['src/x'] });
-    assert.deepEqual(parseArgs([]).steps, ['typecheck', 'lint', 'tools', 'jest', 'journeys']);
+    assert.deepEqual(parseArgs([]).steps, ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys']);
     assert.throws(() => parseArgs(['--only=lnit']), /Unknown step/);
   });
 });

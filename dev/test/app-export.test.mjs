@@ -3,10 +3,12 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { exportWeb, STAMP_FILE } from '../web-export.mjs';
+import { exportApp, exportWeb, STAMP_FILE } from '../app-export.mjs';
 
-// A stand-in `npx` on PATH: records each call, then writes <output-dir>/index.html,
-// or fails when FAKE_EXPORT_FAIL is set.
+// A stand-in `npx` on PATH: records each call with its Metro cache folder, then
+// writes <output-dir>/index.html for the web, or a metadata.json and a bundle
+// for a phone (Hermes bytecode unless FAKE_PLAIN_JS is set); fails when
+// FAKE_EXPORT_FAIL is set.
 let tmp;
 let root;
 let bin;
@@ -20,9 +22,12 @@ before(() => {
   writeFileSync(
     path.join(bin, 'npx'),
     `#!/bin/sh
-echo "$*" >> "${tmp}/calls"
+echo "$* cache=$KIV_METRO_CACHE_DIR" >> "${tmp}/calls"
 [ -n "$FAKE_EXPORT_FAIL" ] && exit 1
-mkdir -p "$6" && echo "<html>$EXPO_PUBLIC_API</html>" > "$6/index.html"
+mkdir -p "$6"
+if [ "$4" = web ]; then echo "<html>$EXPO_PUBLIC_API</html>" > "$6/index.html"; exit 0; fi
+echo "{\\"fileMetadata\\":{\\"$4\\":{\\"bundle\\":\\"index.hbc\\"}}}" > "$6/metadata.json"
+if [ -n "$FAKE_PLAIN_JS" ]; then echo "var x = 1;" > "$6/index.hbc"; else printf '\\306\\037\\274\\003\\301\\003\\031\\037rest' > "$6/index.hbc"; fi
 `,
   );
   chmodSync(path.join(bin, 'npx'), 0o755);
@@ -92,10 +97,36 @@ describe('exportWeb', () => {
     await build();
     // The failed build may have half-overwritten dist/: going back to the inputs
     // the old stamp vouched for must build again, not trust what is there.
-    await assert.rejects(build({ EXPO_PUBLIC_API: 'other', FAKE_EXPORT_FAIL: '1' }), /expo export failed/);
+    await assert.rejects(build({ EXPO_PUBLIC_API: 'other', FAKE_EXPORT_FAIL: '1' }), /expo export --platform web failed/);
     assert.equal(existsSync(path.join(root, 'dist', STAMP_FILE)), false);
     const before = calls();
     assert.equal((await build()).skipped, false);
     assert.equal(calls() - before, 1);
+  });
+});
+
+describe('exportApp for the phones', () => {
+  const native = (platform, env = {}) =>
+    exportApp({ platform, root, outDir: `.local/dist-${platform}`, log: quiet, env: { PATH: `${bin}:${process.env.PATH}`, ...env } });
+  const lastCall = () => readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').at(-1);
+
+  test('builds a Hermes bundle per platform, each with its own Metro cache, then skips', async () => {
+    for (const platform of ['android', 'ios']) {
+      assert.equal((await native(platform)).skipped, false, platform);
+      assert.match(lastCall(), new RegExp(`--platform ${platform} --output-dir \\.local/dist-${platform} cache=.*/\\.local/metro-cache/dist-${platform}$`));
+      assert.equal((await native(platform)).skipped, true, platform);
+    }
+  });
+
+  test('fails when the bundle is plain JavaScript or missing, and leaves no stamp', async () => {
+    await assert.rejects(native('android', { FAKE_PLAIN_JS: '1', EXPO_PUBLIC_API: 'js' }), /not Hermes bytecode/);
+    assert.equal(existsSync(path.join(root, '.local/dist-android', STAMP_FILE)), false);
+    rmSync(path.join(root, '.local/dist-ios/index.hbc'));
+    // the stamp still matches, but the bundle it vouches for is gone
+    assert.equal((await native('ios')).skipped, false);
+  });
+
+  test('refuses an unknown platform', async () => {
+    await assert.rejects(native('windows'), /Unknown platform windows/);
   });
 });

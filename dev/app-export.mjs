@@ -1,5 +1,7 @@
-// Exports the web app with `expo export`, skipping the build when nothing that
-// goes into it has changed. Built-ins only (expo itself runs through npx).
+// Exports the app with `expo export` (the web build, and the phones' Hermes
+// bundles), skipping a build when nothing that goes into it has changed.
+// Built-ins only (expo itself runs through npx).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -92,12 +94,6 @@ function run(command, args, options) {
 }
 
 /**
- * Runs `npx expo export --platform web --output-dir <outDir>` with `env`
- * added to this process's environment, unless <outDir> already holds an
- * export of the same inputs. Resolves to { outDir, skipped, ms }; rejects if
- * the export fails. `outDir` is relative to the project root.
- */
-/**
  * Metro's whole-graph optimisation and tree shaking for the production web
  * bundle: unused exports of the libraries (react-native-web above all) are
  * dropped, about 90 KB of the entry bundle. Its transforms differ from the
@@ -105,38 +101,98 @@ function run(command, args, options) {
  */
 export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-export async function exportWeb({ env = {}, outDir = 'dist', root = ROOT, log = console.log } = {}) {
-  const buildEnv = { ...process.env, ...BUNDLE_OPTIMISATION, ...env, CI: '1' };
-  // --clear: Metro's transform cache does not tell shaken from unshaken transforms
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+export const PLATFORMS = ['web', 'android', 'ios'];
+
+/** The first bytes of a Hermes bytecode file (its magic number, little-endian). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * The bundle a phone export wrote, from its metadata.json, checked to be
+ * Hermes bytecode. Returns its path relative to the export folder; throws
+ * when there is none or it is plain JavaScript.
+ */
+export function nativeBundle(absOut, platform) {
+  let metadata;
+  try {
+    metadata = JSON.parse(readFileSync(path.join(absOut, 'metadata.json'), 'utf8'));
+  } catch {
+    throw new Error(`expo export wrote no readable metadata.json for ${platform}`);
+  }
+  const bundle = metadata?.fileMetadata?.[platform]?.bundle;
+  if (typeof bundle !== 'string') throw new Error(`expo export's metadata.json names no ${platform} bundle`);
+  let head;
+  try {
+    head = readFileSync(path.join(absOut, bundle)).subarray(0, HERMES_MAGIC.length);
+  } catch {
+    throw new Error(`expo export wrote no ${platform} bundle at ${bundle}`);
+  }
+  if (!head.equals(HERMES_MAGIC)) throw new Error(`The ${platform} bundle ${bundle} is not Hermes bytecode`);
+  return bundle;
+}
+
+/** Throws unless the export in `absOut` holds what `platform` needs to start. */
+function checkOutput(absOut, outDir, platform) {
+  if (platform === 'web') {
+    if (!statSync(path.join(absOut, 'index.html'), { throwIfNoEntry: false })) {
+      throw new Error(`expo export wrote no ${outDir}/index.html`);
+    }
+  } else {
+    nativeBundle(absOut, platform);
+  }
+}
+
+/**
+ * Runs `npx expo export --platform <platform> --output-dir <outDir>` with
+ * `env` added to this process's environment, unless <outDir> already holds an
+ * export of the same inputs. Each output folder has a Metro cache of its own
+ * (.local/metro-cache/<folder name>), so builds running at once never share
+ * transforms. Resolves to { outDir, skipped, ms }; rejects if the export
+ * fails. `outDir` is relative to the project root.
+ */
+export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', root = ROOT, log = console.log } = {}) {
+  if (!PLATFORMS.includes(platform)) throw new Error(`Unknown platform ${platform}; platforms are ${PLATFORMS.join(', ')}`);
+  const web = platform === 'web';
   const absOut = path.resolve(root, outDir);
+  const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
+  const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
+  // --clear: Metro's transform cache does not tell shaken from unshaken transforms
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(web ? ['--clear'] : [])];
   const hash = inputHash({ env: buildEnv, args, root });
   const stamp = readStamp(absOut);
-  if (stamp?.hash === hash && existsSync(path.join(absOut, 'index.html'))) {
-    log(`Web export in ${outDir}/ is up to date (built ${stamp.builtAt}); skipping.`);
+  let upToDate = stamp?.hash === hash;
+  if (upToDate) {
+    try {
+      checkOutput(absOut, outDir, platform);
+    } catch {
+      upToDate = false;
+    }
+  }
+  if (upToDate) {
+    log(`${platform} export in ${outDir}/ is up to date (built ${stamp.builtAt}); skipping.`);
     return { outDir: absOut, skipped: true, ms: 0 };
   }
   // A stamp must never outlive the files it vouches for.
   rmSync(path.join(absOut, STAMP_FILE), { force: true });
-  log(`Exporting the web app to ${outDir}/ ...`);
+  log(`Exporting the ${platform} app to ${outDir}/ ...`);
   const started = Date.now();
-  const code = await run('npx', args, { cwd: root, env: buildEnv, stdio: 'inherit' });
+  const code = await run('npx', args, { cwd: root, env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir }, stdio: 'inherit' });
   const ms = Date.now() - started;
-  if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
-  if (!statSync(path.join(absOut, 'index.html'), { throwIfNoEntry: false })) {
-    throw new Error(`expo export wrote no ${outDir}/index.html`);
-  }
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
+  checkOutput(absOut, outDir, platform);
   writeFileSync(
     path.join(absOut, STAMP_FILE),
     `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`,
   );
-  log(`Web export finished in ${(ms / 1000).toFixed(1)} s.`);
+  log(`${platform} export finished in ${(ms / 1000).toFixed(1)} s.`);
   return { outDir: absOut, skipped: false, ms };
 }
 
+/** The web export (see exportApp). */
+export const exportWeb = (options = {}) => exportApp({ ...options, platform: 'web' });
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2] ?? 'dist';
-  exportWeb({ outDir }).catch((error) => {
+  const [outDir = 'dist', platform = 'web'] = process.argv.slice(2);
+  exportApp({ outDir, platform }).catch((error) => {
     console.error(error.message);
     process.exit(1);
   });
