@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 // layout (tabs, the sitemap, previews) into the start bundle.
 import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
 import { Stack } from 'expo-router/stack';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -20,6 +21,10 @@ import { colors } from './ui/shell/theme';
 
 export const APP_TITLE = 'YOLIPA';
 
+// On the phones the native splash screen stays until the fonts are in, so the
+// first screen never shows in a fallback face. (A no-op on the web.)
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 /** The root application: fonts, scaling, the light theme, the route table and the overlay hosts. */
 export function Kiv() {
   const shell = runningShell;
@@ -31,9 +36,13 @@ export function Kiv() {
   const container = useNavigationContainerRef();
 
   useEffect(() => shell.attach(expoRouterNavigator(container)), [shell, container]);
+  const fontsSettled = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (fontError) debugLog('fonts failed to load', fontError);
   }, [fontError]);
+  useEffect(() => {
+    if (fontsSettled) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsSettled]);
   useSystemBack(shell);
 
   return (
@@ -42,7 +51,7 @@ export function Kiv() {
       <StatusBar style="dark" />
       <View style={[styles.column, { width: column.width }]}>
         <ScaleContext.Provider value={scale}>
-          {fontsLoaded || fontError ? (
+          {fontsSettled ? (
             <Stack
               screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page, animation: 'slide_from_right' }}
               screenLayout={({ route, children }) => (
