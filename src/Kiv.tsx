@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 // layout (tabs, the sitemap, previews) into the start bundle.
 import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
 import { Stack } from 'expo-router/stack';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/shell/expoRouterNavigator';
 import { GestureRoot } from './ui/shell/GestureRoot';
 import { APP_FONTS } from './ui/shell/fonts';
+import { holdNativeSplash, releaseNativeSplash } from './ui/shell/nativeSplash';
 import { runningShell } from './ui/shell/runningShell';
 import { appColumn, ScaleContext, scaleFor } from './ui/shell/scale';
 import { ScreenFrame } from './ui/shell/ScreenFrame';
@@ -21,9 +21,7 @@ import { colors } from './ui/shell/theme';
 
 export const APP_TITLE = 'YOLIPA';
 
-// On the phones the native splash screen stays until the fonts are in, so the
-// first screen never shows in a fallback face. (A no-op on the web.)
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+holdNativeSplash();
 
 /** The root application: fonts, scaling, the light theme, the route table and the overlay hosts. */
 export function Kiv() {
@@ -41,7 +39,7 @@ export function Kiv() {
     if (fontError) debugLog('fonts failed to load', fontError);
   }, [fontError]);
   useEffect(() => {
-    if (fontsSettled) void SplashScreen.hideAsync().catch(() => undefined);
+    if (fontsSettled) releaseNativeSplash();
   }, [fontsSettled]);
   useSystemBack(shell);
 
