@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppShell } from '../../shell/AppShell';
 import type { Overlay } from '../../shell/OverlayStack';
 import { DEFAULT_DIALOG_TITLE, type DialogOptions, type ProgressKind, type SheetOptions } from '../../shell/Shell';
+import { useSafeInsets } from './safeArea';
 import { colors, textStyle, themeSizes } from './theme';
 import { FilledButton, ProgressIndicator, TextButton } from './themed';
 import { useTheme } from './useTheme';
@@ -54,10 +56,20 @@ function OverlayLayer({ overlay, onTop, onDismiss }: OverlayLayerProps) {
   );
 }
 
+/** The barrier covers the whole screen; what stands on it is centred in the safe area. */
+function SafeCentre({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
+  const { top, right, bottom, left } = useSafeInsets();
+  return (
+    <View style={[styles.centre, { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }]} pointerEvents="box-none" testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 function Dialog({ options }: { readonly options: DialogOptions }) {
   const { scale } = useTheme();
   return (
-    <View style={styles.centre} pointerEvents="box-none">
+    <SafeCentre>
       <View style={[styles.dialog, { width: scale.w(320) }]} testID={options.testID ?? 'dialog'} accessibilityRole="alert">
         <Text style={[textStyle(scale, 18, 700, colors.black), styles.dialogTitle]}>{options.title ?? DEFAULT_DIALOG_TITLE}</Text>
         {options.message ? <Text style={textStyle(scale, 14, 400, colors.dialogText)}>{options.message}</Text> : null}
@@ -73,7 +85,7 @@ function Dialog({ options }: { readonly options: DialogOptions }) {
           </View>
         ) : null}
       </View>
-    </View>
+    </SafeCentre>
   );
 }
 
@@ -81,31 +93,34 @@ function ProgressDialog({ kind }: { readonly kind: ProgressKind }) {
   const { scale } = useTheme();
   if (kind === 'plain') {
     return (
-      <View style={styles.centre} pointerEvents="box-none" testID="progress-dialog">
+      <SafeCentre testID="progress-dialog">
         <ProgressIndicator trackColor={colors.white} />
-      </View>
+      </SafeCentre>
     );
   }
   return (
-    <View style={styles.centre} pointerEvents="box-none">
+    <SafeCentre>
       <View style={[styles.dialog, { width: scale.w(280) }]} testID="progress-dialog-titled">
         <Text style={[textStyle(scale, 18, 700, colors.black), styles.dialogTitle]}>{DEFAULT_DIALOG_TITLE}</Text>
         <ProgressIndicator />
       </View>
-    </View>
+    </SafeCentre>
   );
 }
 
 function BottomSheet({ options }: { readonly options: SheetOptions }) {
   const { scale } = useTheme();
   const radius = scale.sp(themeSizes.sheetRadius);
+  const { bottom } = useSafeInsets();
   return (
     <View style={styles.sheetAnchor} pointerEvents="box-none">
       <View
         style={[
           styles.sheet,
           { borderTopLeftRadius: radius, borderTopRightRadius: radius },
-          options.height !== undefined && { height: scale.h(options.height) },
+          // the content keeps its design height; the sheet grows down behind the home indicator
+          { paddingBottom: bottom },
+          options.height !== undefined && { height: scale.h(options.height) + bottom },
         ]}
         testID={options.testID ?? 'bottom-sheet'}
       >

@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SnackbarQueue } from '../../shell/SnackbarQueue';
+import { useSafeInsets } from './safeArea';
 import { colors, textStyle } from './theme';
 import { useTheme } from './useTheme';
 
 /** The snackbar on screen, above every screen and dialog; a tap hides it early. */
 export const SnackbarHost = observer(function SnackbarHost({ queue }: { readonly queue: SnackbarQueue }) {
   const { scale } = useTheme();
+  const { top } = useSafeInsets();
   const snack = queue.current;
   if (!snack) return null;
   return (
     <Pressable
       key={snack.id}
-      style={[styles.snackbar, { marginHorizontal: scale.w(10), top: scale.h(10) }]}
+      style={[styles.snackbar, { marginHorizontal: scale.w(10), top: top + scale.h(10) }]}
       onPress={() => queue.dismiss()}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

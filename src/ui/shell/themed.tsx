@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeInsets } from './safeArea';
 import { colors, textStyle, themeSizes } from './theme';
 import { useTheme } from './useTheme';
 
@@ -29,11 +30,30 @@ interface TitleBarProps {
   readonly actions?: ReactNode;
 }
 
+/** Design height of a title bar, below the top inset. */
+export const TITLE_BAR_HEIGHT = 56;
+
+interface TopBarProps {
+  /** The bar's own row, 56 high. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** The white bar at the top of a screen: its row of 56 under the status bar or notch, white behind both. */
+export function TopBar({ style, children }: TopBarProps) {
+  const { top } = useSafeInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: top }]} accessibilityRole="header">
+      <View style={[styles.titleBar, style]}>{children}</View>
+    </View>
+  );
+}
+
 export function TitleBar({ title, centerTitle = false, leading, actions }: TitleBarProps) {
   const { scale } = useTheme();
   const titleStyle = textStyle(scale, themeSizes.titleBarTitle, 900, colors.black, 'title');
   return (
-    <View style={styles.titleBar} accessibilityRole="header">
+    <TopBar>
       {/* a centred title spans the whole bar, so it sits in the middle whatever stands at the sides */}
       {centerTitle ? (
         <Text style={[titleStyle, styles.centredTitle]} numberOfLines={1} pointerEvents="none">
@@ -49,7 +69,7 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Title
         </Text>
       )}
       {actions ? <View style={styles.titleBarActions}>{actions}</View> : null}
-    </View>
+    </TopBar>
   );
 }
 
@@ -156,8 +176,9 @@ export function ProgressIndicator({ trackColor }: { readonly trackColor?: string
 }
 
 const styles = StyleSheet.create({
+  topBar: { backgroundColor: colors.white },
   titleBar: {
-    height: 56,
+    height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SignUpController } from '../../view_model/controller/SignUpController';
 import { UserController } from '../../view_model/controller/UserController';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, TitleBar } from '../shell/themed';
@@ -17,6 +18,7 @@ export const EditInfoView = observer(function EditInfoView() {
   const { scale } = useTheme();
   const form = useViewModel(() => new SignUpController());
   const users = useViewModel(() => new UserController());
+  const endOfPage = useBottomPadding(scale.h(30));
 
   const save = async () => {
     // a refused nickname already shows its message; saving just does nothing
@@ -27,7 +29,7 @@ export const EditInfoView = observer(function EditInfoView() {
   return (
     <View style={styles.page} testID="edit-info-view">
       <TitleBar title="사용자 정보 입력" centerTitle />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: scale.h(30) }}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={endOfPage}>
         <NicknameSection form={form} testID="edit-info-name" />
         <ChoiceSections form={form} branchTestID="edit-info-branch" majorTestID="edit-info-major" />
         <View style={[styles.submit, { marginTop: scale.h(10) }]}>

@@ -5,6 +5,7 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import type { SchLinkVO } from '../../model/vo/SchLinkVO';
 import { appShell } from '../../shell/Shell';
 import type { SlotController } from '../../view_model/controller/SlotController';
+import { useBottomPadding } from '../shell/safeArea';
 import { argb, colors } from '../shell/theme';
 import { FilledButton, Icon, IconButton, TitleBar } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
@@ -28,6 +29,7 @@ export const EditSlotView = observer(function EditSlotView() {
   const { scale } = useTheme();
   const slots = useSlotController();
   const slot = slots.slotList;
+  const endOfList = useBottomPadding(scale.h(40));
 
   const save = async () => {
     await slots.setSlot(slot);
@@ -50,7 +52,7 @@ export const EditSlotView = observer(function EditSlotView() {
         onDragEnd={({ from, to }) => runInAction(() => reorderSlot(slot, from, dropGap(from, to)))}
         renderItem={(params) => <SlotRow {...params} slots={slots} />}
         containerStyle={styles.list}
-        contentContainerStyle={{ paddingTop: scale.h(15), paddingBottom: scale.h(40) }}
+        contentContainerStyle={[{ paddingTop: scale.h(15) }, endOfList]}
         testID="slot-edit-list"
       />
     </View>

@@ -14,9 +14,10 @@ import { SlotController } from '../../view_model/controller/SlotController';
 import { UserController } from '../../view_model/controller/UserController';
 import { launch, WebController } from '../../view_model/controller/WebController';
 import { BoardComponent } from '../component/BoardComponent';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { argb, colors, textStyle, themeSizes } from '../shell/theme';
-import { FilledButton, Icon, IconButton, ProgressIndicator } from '../shell/themed';
+import { FilledButton, Icon, IconButton, ProgressIndicator, TopBar } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
 import { Carousel } from '../widget/Carousel';
 import { EdgeButtonWidget } from '../widget/EdgeButtonWidget';
@@ -64,6 +65,7 @@ export function HomeView() {
   const pins = useViewModel(() => new NoticePinController());
   const users = useViewModel(() => new UserController());
   const [auth] = useState(() => registry.find(AuthController));
+  const endOfPage = useBottomPadding();
   const slotsLoaded = useCompleted(() => slots.readSlot());
   const pinsLoaded = useCompleted(() => pins.readAll());
 
@@ -89,7 +91,7 @@ export function HomeView() {
         <BoardComponent title="Services" content={<ServiceRow />} />
         <PinSection auth={auth} pins={pins} loaded={pinsLoaded} />
         {/* on a page shorter than the screen the white of the last section runs to the bottom */}
-        <View style={styles.lastSection}>
+        <View style={[styles.lastSection, endOfPage]}>
           <BoardComponent
             title="바로가기"
             color={0xffffffff}
@@ -109,12 +111,12 @@ export function HomeView() {
 function HomeTitleBar() {
   const { scale } = useTheme();
   return (
-    <View style={styles.titleBar} accessibilityRole="header">
+    <TopBar style={styles.titleBar}>
       <Text style={[textStyle(scale, themeSizes.titleBarTitle, 900, colors.primary, 'title'), styles.title]} numberOfLines={1}>
         YOLIPA
       </Text>
       <IconButton icon="notifications" label="알림" onPress={() => appShell().open('/push-noti')} testID="home-bell" />
-    </View>
+    </TopBar>
   );
 }
 
@@ -344,7 +346,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scrollContent: { flexGrow: 1 },
   lastSection: { flexGrow: 1, backgroundColor: colors.white },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingRight: 8 },
+  titleBar: { paddingRight: 8 },
   title: { flex: 1, paddingLeft: 16 },
   // above the sections it is pinned over
   header: { backgroundColor: colors.white, overflow: 'hidden', zIndex: 1 },

@@ -6,10 +6,13 @@ import type { NoticeVO } from '../../model/vo/NoticeVO';
 import { appShell } from '../../shell/Shell';
 import { NoticePinController } from '../../view_model/controller/NoticePinController';
 import { launch } from '../../view_model/controller/WebController';
+import { useSafeInsets } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { argb, colors } from '../shell/theme';
 import { Icon, IconButton, ProgressIndicator, TitleBar } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
+
+const FAB_MARGIN = 16;
 
 /** The screen's own view of the pins: the controller's list itself and which rows are ticked. */
 interface Selection {
@@ -48,6 +51,7 @@ export function NoticePinView() {
   }, [loading, controller]);
 
   const { list, checks } = selection;
+  const { bottom } = useSafeInsets();
   const anyChecked = checks.some(Boolean);
 
   const toggle = (index: number, checked: boolean) =>
@@ -73,6 +77,8 @@ export function NoticePinView() {
             extraData={checks}
             keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
             ItemSeparatorComponent={Divider}
+            // the last row scrolls clear of the home indicator
+            contentContainerStyle={{ paddingBottom: bottom }}
             renderItem={({ item, index }) => <PinRow notice={item} index={index} checked={checks[index] === true} onCheck={toggle} />}
           />
         ) : (
@@ -82,7 +88,7 @@ export function NoticePinView() {
         )}
       </View>
       {anyChecked ? (
-        <Pressable onPress={() => void deleteChecked()} accessibilityRole="button" accessibilityLabel="삭제" style={styles.fab} testID="pin-delete">
+        <Pressable onPress={() => void deleteChecked()} accessibilityRole="button" accessibilityLabel="삭제" style={[styles.fab, { bottom: FAB_MARGIN + bottom }]} testID="pin-delete">
           <Icon name="delete" size={24} color={colors.white} />
         </Pressable>
       ) : null}
@@ -137,8 +143,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1f000000) },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: FAB_MARGIN,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -13,6 +13,7 @@ import { launch, WebController } from '../../view_model/controller/WebController
 import { BoardComponent } from '../component/BoardComponent';
 import { RefreshableScrollView } from '../component/RefreshableScrollView';
 import { SEARCH_BAR_HEIGHT, SearchBar } from '../component/SearchBar';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { argb, colors, themeSizes } from '../shell/theme';
 import { FilledButton, Icon, IconButton, OutlinedButton, ProgressIndicator, TextButton, TitleBar } from '../shell/themed';
@@ -75,6 +76,7 @@ export function NoticeView() {
   const searchBarHeight = scale.h(SEARCH_BAR_HEIGHT);
   const headerHeight = searchBarHeight + scale.h(CATEGORY_BAR_HEIGHT);
   const [header] = useState(() => new FloatingHeader());
+  const endOfPage = useBottomPadding();
 
   return (
     <View style={styles.page} testID="notice-view">
@@ -84,7 +86,7 @@ export function NoticeView() {
           onRefresh={() => reload(typeIndex)}
           indicatorOffset={headerHeight}
           onScroll={(event) => header.follow(event, searchBarHeight)}
-          contentContainerStyle={{ paddingTop: headerHeight }}
+          contentContainerStyle={[{ paddingTop: headerHeight }, endOfPage]}
           testID="notice-scroll"
         >
           <ImportantPanel notices={notices} expanded={isExpanded} onToggle={() => setExpanded((open) => !open)} />

@@ -7,6 +7,7 @@ import { appShell } from '../../shell/Shell';
 import { AuthController } from '../../view_model/controller/AuthController';
 import { SignUpController } from '../../view_model/controller/SignUpController';
 import { AccountCard, GuideBox, IdField } from '../component/AccountParts';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, IconButton, TitleBar } from '../shell/themed';
@@ -18,6 +19,7 @@ export function PwResetView() {
   const [auth] = useState(() => registry.find(AuthController));
   const rules = useViewModel(() => new SignUpController());
   const id = useAccountField(checkAccountID, rules);
+  const endOfPage = useBottomPadding();
 
   const reset = async () => {
     if (!id.accepted) {
@@ -28,7 +30,8 @@ export function PwResetView() {
   };
 
   return (
-    <View style={styles.page} testID="pw-reset-view">
+    // the card's round lower corners end above the home indicator
+    <View style={[styles.page, endOfPage]} testID="pw-reset-view">
       <TitleBar
         title="비밀번호 초기화"
         centerTitle

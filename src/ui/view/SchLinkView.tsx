@@ -10,6 +10,7 @@ import type { SlotController } from '../../view_model/controller/SlotController'
 import { launch } from '../../view_model/controller/WebController';
 import { BoardComponent } from '../component/BoardComponent';
 import { SearchBar } from '../component/SearchBar';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, Icon, IconButton, TitleBar } from '../shell/themed';
@@ -29,13 +30,14 @@ export const SchLinkView = observer(function SchLinkView() {
   const { scale } = useTheme();
   const controller = useViewModel(() => new SchLinkController());
   const slots = useSlotController();
+  const endOfPage = useBottomPadding();
   return (
     <View style={styles.page} testID="schlink-view">
       <TitleBar
         title="링크 모아보기"
         actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="schlink-close" />}
       />
-      <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrolled}>
+      <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.scrolled, endOfPage]}>
         <SchLinkSearch controller={controller} />
         <View style={{ marginTop: scale.h(10) }}>
           <BoardComponent

@@ -6,6 +6,7 @@ import { appShell } from '../../shell/Shell';
 import { AuthController } from '../../view_model/controller/AuthController';
 import { launch } from '../../view_model/controller/WebController';
 import { BoardComponent } from '../component/BoardComponent';
+import { useBottomPadding } from '../shell/safeArea';
 import { colors } from '../shell/theme';
 import { Icon, IconButton, TitleBar, type MaterialIconName } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
@@ -31,6 +32,7 @@ export function SettingView({ auth: given }: SettingViewProps) {
   const { scale } = useTheme();
   const [auth] = useState(() => given ?? registry.find(AuthController));
   const { bugReportForm, developerInquiryForm, appFeedbackForm } = settings.campus;
+  const endOfPage = useBottomPadding(scale.h(10));
 
   const account: Entry[] = [
     { title: '로그아웃', icon: 'logout', color: 0xffa14747, testID: 'setting-sign-out', onPress: () => void auth.signOut() },
@@ -47,7 +49,7 @@ export function SettingView({ auth: given }: SettingViewProps) {
   return (
     <View style={styles.page} testID="setting-view">
       <TitleBar title="Setting" actions={<IconButton icon="close" label="닫기" onPress={() => appShell().close()} testID="setting-close" />} />
-      <ScrollView contentContainerStyle={{ paddingTop: scale.h(10), paddingBottom: scale.h(10), gap: scale.h(8) }}>
+      <ScrollView contentContainerStyle={[{ paddingTop: scale.h(10), gap: scale.h(8) }, endOfPage]}>
         <BoardComponent title="사용자 계정" color={0xffffffff} content={<Rows entries={account} />} />
         <BoardComponent title="제공 서비스" color={0xffffffff} content={<Rows entries={services} />} />
       </ScrollView>

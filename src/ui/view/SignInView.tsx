@@ -9,6 +9,7 @@ import { AuthController } from '../../view_model/controller/AuthController';
 import { SignUpController } from '../../view_model/controller/SignUpController';
 import { launch } from '../../view_model/controller/WebController';
 import { AccountCard, CloseButton, IdField, LinkButton, PasswordField } from '../component/AccountParts';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors, textStyle, themeSizes } from '../shell/theme';
 import { FilledButton, Icon, TextButton, TitleBar } from '../shell/themed';
@@ -35,6 +36,7 @@ export const SignInView = observer(function SignInView() {
   const pw = useAccountField(checkPassword, rules);
   const anonymous = auth.status === Auth.isAnonymous;
   const linkLabel = textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary);
+  const endOfPage = useBottomPadding();
 
   const signIn = async () => {
     if (!id.accepted || !pw.accepted) {
@@ -47,7 +49,7 @@ export const SignInView = observer(function SignInView() {
   return (
     <View style={styles.page} testID="sign-in-view">
       <TitleBar title="사용자 로그인" centerTitle actions={anonymous ? <CloseButton testID="sign-in-close" /> : undefined} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      <ScrollView contentContainerStyle={[styles.scroll, endOfPage]} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountCard top={30} bottom={20} inScroll>
           <Text style={[text.caption, styles.centred]}>로그인이 안된다면 아래의 로그인 주의사항을 클릭해주세요.</Text>
           <View style={[styles.noticeBox, { marginTop: scale.h(10) }]}>

@@ -6,6 +6,7 @@ import { AuthController } from '../../view_model/controller/AuthController';
 import { SignUpController } from '../../view_model/controller/SignUpController';
 import { CloseButton, IdField, PasswordField } from '../component/AccountParts';
 import { BoardComponent } from '../component/BoardComponent';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, TextButton, TitleBar } from '../shell/themed';
@@ -19,6 +20,7 @@ export const SignUpView = observer(function SignUpView() {
   const form = useViewModel(() => new SignUpController());
   const auth = useViewModel(() => new AuthController());
   const suffix = settings.campus.webmailSuffix;
+  const endOfPage = useBottomPadding(scale.h(30));
 
   const id = useCheckedField(form, (typed) => checkID(typed, suffix));
   const pw = useCheckedField(form, checkPW);
@@ -45,7 +47,7 @@ export const SignUpView = observer(function SignUpView() {
   return (
     <View style={styles.page} testID="sign-up-view">
       <TitleBar title="회원가입" centerTitle actions={<CloseButton testID="sign-up-close" />} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: scale.h(30) }}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={endOfPage}>
         <BoardComponent
           title="아이디 입력"
           subtitle={'YOLIPA은 하람대학교 웹메일을 아이디로 사용합니다.\n현재 사용중인 하람대학교 웹메일을 입력해주세요:)'}

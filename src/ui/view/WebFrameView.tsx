@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Auth } from '../../asset/data/Auth';
 import { debugLog } from '../../shell/debugLog';
 import { registry } from '../../shell/registry';
@@ -9,6 +8,7 @@ import { AuthController } from '../../view_model/controller/AuthController';
 import { NoticePinController } from '../../view_model/controller/NoticePinController';
 import { launch, WebController } from '../../view_model/controller/WebController';
 import { NoticeWebView } from '../component/NoticeWebView';
+import { useSafeInsets } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, IconButton, OutlinedButton } from '../shell/themed';
@@ -20,7 +20,7 @@ import { Locked } from '../widget/LockBand';
  * frame; the address shown is the navigation argument.
  */
 export function WebFrameView() {
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   const pins = useViewModel(() => new NoticePinController());
   const [auth] = useState(() => registry.find(AuthController));
   const [url] = useState(() => {

@@ -6,6 +6,7 @@ import { registry } from '../../shell/registry';
 import { AuthController } from '../../view_model/controller/AuthController';
 import { SignUpController } from '../../view_model/controller/SignUpController';
 import { AccountCard, CloseButton, GuideBox, IdField, PasswordField } from '../component/AccountParts';
+import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { colors } from '../shell/theme';
 import { FilledButton, TitleBar } from '../shell/themed';
@@ -23,6 +24,7 @@ export function WithdrawView() {
   const rules = useViewModel(() => new SignUpController());
   const id = useAccountField(checkAccountID, rules);
   const pw = useAccountField(checkPassword, rules);
+  const endOfPage = useBottomPadding();
 
   const withdraw = async () => {
     if (!id.accepted || !pw.accepted) {
@@ -33,7 +35,8 @@ export function WithdrawView() {
   };
 
   return (
-    <View style={styles.page} testID="withdraw-view">
+    // the card's round lower corners end above the home indicator
+    <View style={[styles.page, endOfPage]} testID="withdraw-view">
       <TitleBar title="회원 탈퇴" centerTitle actions={<CloseButton testID="withdraw-close" />} />
       <AccountCard top={40} bottom={20}>
         <GuideBox>회원탈퇴를 위해 아이디와 비밀번호를 입력해주세요.</GuideBox>
