@@ -91,7 +91,7 @@ export function HomeView() {
         <BoardComponent title="Services" content={<ServiceRow />} />
         <PinSection auth={auth} pins={pins} loaded={pinsLoaded} />
         {/* on a page shorter than the screen the white of the last section runs to the bottom */}
-        <View style={[styles.lastSection, endOfPage]}>
+        <View style={[styles.lastSection, endOfPage]} testID="home-shortcuts">
           <BoardComponent
             title="바로가기"
             color={0xffffffff}

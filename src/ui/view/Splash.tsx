@@ -45,6 +45,7 @@ export function Splash() {
   useState(() => initKiv({ auth: registry.find(AuthController), users, shell: appShell() }));
   useRefusedBack();
   return (
+    // centred on the whole screen, insets and all, as the phones' own splash screen before it: no jump when it takes over
     <View style={styles.page} testID="splash">
       <View style={[styles.area, { marginLeft: scale.w(30) }]}>
         <Image

@@ -45,7 +45,7 @@ export function WebFrameView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="web-frame-view">
       <NoticeWebView url={url} />
-      <View style={[styles.bar, { height: 100 + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View style={[styles.bar, { height: 100 + insets.bottom, paddingBottom: insets.bottom }]} testID="web-frame-bar">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
           <IconButton icon="arrow-back-ios" label="뒤로" onPress={() => appShell().close()} testID="web-frame-back" />
           <Locked locked={auth.status === Auth.isAnonymous} style={styles.gap} bandStyle={{ width: 165, height: 55 }} fontSize={12}>
