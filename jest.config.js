@@ -2,12 +2,16 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const [, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 
+// `import()` as a deferred require (a path: the options travel to the workers as JSON)
+const jsOptions = { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamicImportAsRequire')] };
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   transform: {
     ...expoPreset.transform,
-    '\\.mjs$': ['babel-jest', babelOptions],
+    '\\.[jt]sx?$': ['babel-jest', jsOptions],
+    '\\.mjs$': ['babel-jest', jsOptions],
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|firebase|@firebase|mobx|mobx-react-lite|pretendard|parse5|entities))',

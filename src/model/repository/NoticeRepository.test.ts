@@ -1,11 +1,18 @@
 import { boardNotices, listPage } from '../../../dev/board-data.mjs';
-import { startBoardServer } from '../../../dev/board-server.mjs';
+import { encodeEucKr, startBoardServer } from '../../../dev/board-server.mjs';
 import { fetchHttpClient } from '../../platform/FetchHttpClient';
 import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
 import type { HttpResponse } from '../interface/HttpClient';
 import { installServices } from '../services';
+import { decodeEucKr } from './impl/decodeEucKr';
 import { listPath, NoticeRepository } from './NoticeRepository';
 import { SUCCESS } from './result';
+
+// the fallback EUC-KR decoder, watched to tell when it is loaded
+jest.mock('./impl/decodeEucKr', () => {
+  const actual = jest.requireActual<typeof import('./impl/decodeEucKr')>('./impl/decodeEucKr');
+  return { decodeEucKr: jest.fn(actual.decodeEucKr) };
+});
 
 const BASE = 'https://www.haram.ac.kr';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -135,21 +142,45 @@ describe('reading a list page', () => {
   });
 });
 
-describe('decoding the page', () => {
+/** The Encoding Standard's labels of euc-kr. */
+const EUC_KR_LABELS = ['euc-kr', 'ks_c_5601-1987', 'windows-949', 'cseuckr', 'csksc56011987', 'iso-ir-149', 'korean', 'ks_c_5601-1989', 'ksc5601', 'ksc_5601'];
+
+const RuntimeTextDecoder = globalThis.TextDecoder;
+/** TextDecoder as on the phones (Hermes): EUC-KR under none of its labels. */
+class TextDecoderWithoutEucKr extends RuntimeTextDecoder {
+  constructor(label?: string, options?: TextDecoderOptions) {
+    super(label, options);
+    if (this.encoding === 'euc-kr') throw new RangeError(`Unknown encoding: ${label}`);
+  }
+}
+
+describe.each([
+  ["the runtime's TextDecoder", false],
+  ['a TextDecoder without EUC-KR, as on the phones', true],
+])('decoding the page with %s', (_, withoutEucKr) => {
+  beforeEach(() => {
+    jest.mocked(decodeEucKr).mockClear();
+    if (withoutEucKr) globalThis.TextDecoder = TextDecoderWithoutEucKr;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = RuntimeTextDecoder;
+  });
+
   const KOREAN_ROW = page(row({ title: '장학금 안내' }));
   // "장학금 안내" in EUC-KR
   const EUC_KR_TITLE = [0xc0, 0xe5, 0xc7, 0xd0, 0xb1, 0xdd, 0x20, 0xbe, 0xc8, 0xb3, 0xbb];
-  const eucKrPage = (head = '') => {
-    const [before, after] = page(row({ title: '@', columns: ['author', 'date: 2026.12.01'] }))
+  const eucKrPage = (head = '', title = EUC_KR_TITLE) => {
+    const [before, after] = page(row({ title: '@' }))
       .replace('<head>', `<head>${head}`)
       .split('@') as [string, string];
-    return new Uint8Array([...utf8(before), ...EUC_KR_TITLE, ...utf8(after)]);
+    return new Uint8Array([...encodeEucKr(before), ...title, ...encodeEucKr(after)]);
   };
 
-  it.each([
+  it.each<[string, Uint8Array, string | null]>([
     ['the header names EUC-KR', eucKrPage(), 'text/html; charset=EUC-KR'],
-    ['the header names it by another label, quoted', eucKrPage(), 'text/html; Charset="ks_c_5601-1987"'],
-    ['a <meta charset> names it and the header none', eucKrPage('<meta charset="euc-kr">'), 'text/html'],
+    ['the header names it quoted', eucKrPage(), 'text/html; Charset=" ks_c_5601-1987 "'],
+    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [`the header names it as ${label}`, eucKrPage(), `text/html; charset=${label}`]),
+    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [`a <meta charset="${label}"> names it and the header none`, eucKrPage(`<meta charset="${label}">`), 'text/html']),
     ['the http-equiv form names it and there is no header', eucKrPage('<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">'), null],
     ['nothing names a charset: UTF-8', utf8(KOREAN_ROW), 'text/html'],
     ['an unknown label: UTF-8', utf8(KOREAN_ROW), 'text/html; charset=x-unknown'],
@@ -158,7 +189,14 @@ describe('decoding the page', () => {
     serve(body, contentType);
     const { result, normals } = await read();
     expect(result).toBe(SUCCESS);
-    expect(normals[0]?.title).toBe('장학금 안내');
+    expect(normals[0]).toMatchObject({ title: '장학금 안내', author: '학사팀' });
+  });
+
+  it('loads its own EUC-KR decoder only when TextDecoder lacks EUC-KR', async () => {
+    if (!withoutEucKr) expect(EUC_KR_LABELS.map((label) => new TextDecoder(label).encoding)).toEqual(EUC_KR_LABELS.map(() => 'euc-kr'));
+    serve(eucKrPage(), 'text/html; charset=euc-kr');
+    expect((await read()).result).toBe(SUCCESS);
+    expect(decodeEucKr).toHaveBeenCalledTimes(withoutEucKr ? 1 : 0);
   });
 
   it('decodes ISO-8859-1 as named, byte for byte', async () => {
@@ -168,13 +206,17 @@ describe('decoding the page', () => {
   });
 
   it.each([
-    ['invalid UTF-8 under a UTF-8 header', new Uint8Array([...utf8(page(row())), 0xff]), 'text/html; charset=utf-8'],
-    ['invalid UTF-8 with no charset named', new Uint8Array([...utf8(page(row())), 0xc0, 0x20]), 'text/html'],
-    ['a byte above 0x7F under US-ASCII', utf8(page(row())), 'text/html; charset=US-ASCII'],
-  ])('fails for %s', async (_, body, contentType) => {
+    ['invalid UTF-8 under a UTF-8 header', new Uint8Array([...utf8(page(row())), 0xff]), 'text/html; charset=utf-8', /UTF-8/],
+    ['invalid UTF-8 with no charset named', new Uint8Array([...utf8(page(row())), 0xc0, 0x20]), 'text/html', /UTF-8/],
+    ['a byte above 0x7F under US-ASCII', utf8(page(row())), 'text/html; charset=US-ASCII', /US-ASCII/],
+    ['an EUC-KR cell without a character', eucKrPage('', [0xa2, 0xe8]), 'text/html; charset=euc-kr', /EUC-KR/],
+    ['an EUC-KR lead byte before a space', eucKrPage('', [0xb0, 0x20]), 'text/html; charset=euc-kr', /EUC-KR/],
+    ['an EUC-KR lead byte ending the page', new Uint8Array([...eucKrPage(), 0xb0]), 'text/html; charset=euc-kr', /EUC-KR/],
+    ['0xFF in an EUC-KR page named by <meta>', eucKrPage('<meta charset="korean">', [0xff]), 'text/html', /EUC-KR/],
+  ])('fails for %s', async (_, body, contentType, reason) => {
     serve(body, contentType);
     const { result, normals } = await read();
-    expect(result).not.toBe(SUCCESS);
+    expect(result).toMatch(reason);
     expect(normals).toEqual([]);
   });
 });

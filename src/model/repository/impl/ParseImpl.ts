@@ -23,7 +23,7 @@ export class ParseImpl implements ParseInterface {
     const address = new URL(url).href; // throws for text that is no address
     const response = await service('http').get(address);
     // the status is not looked at: an error page simply lacks the list
-    return await service('html').parse(decodeBody(response.body, response.contentType));
+    return await service('html').parse(await decodeBody(response.body, response.contentType));
   }
 
   async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {

@@ -1,17 +1,20 @@
 // Turns the bytes of a board page into text.
 //
 // The header's charset wins when it names an encoding this runtime can decode
-// (the Encoding Standard's labels, EUC-KR among them on the web and in Node).
-// Without a usable one, a byte order mark or a <meta> charset near the top of
-// the page decides, as in a browser; without either the page is read as UTF-8.
-// UTF-8 and US-ASCII are strict: bytes that are not valid in them are an error,
-// never replacement characters.
+// (the Encoding Standard's labels; EUC-KR everywhere, by a decoder of our own
+// where TextDecoder lacks it, as on the phones). Without a usable one, a byte
+// order mark or a <meta> charset near the top of the page decides, as in a
+// browser; without either the page is read as UTF-8. UTF-8, US-ASCII and
+// EUC-KR are strict: bytes that are not valid in them are an error, never
+// replacement characters.
 
 // The IANA names of the three charsets a board is expected to send, decoded
 // exactly as named (the Encoding Standard would read the last two as windows-1252).
 const UTF_8 = ['utf-8', 'csutf8'];
 const US_ASCII = ['us-ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii'];
 const ISO_8859_1 = ['iso-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'];
+/** Every label the Encoding Standard gives euc-kr; Korean sites send several of them. */
+const EUC_KR_LABELS = ['euc-kr', 'ks_c_5601-1987', 'windows-949', 'cseuckr', 'csksc56011987', 'iso-ir-149', 'korean', 'ks_c_5601-1989', 'ksc5601', 'ksc_5601'];
 
 /** How far into the page a <meta> charset is looked for, as browsers do. */
 const PRESCAN_BYTES = 1024;
@@ -48,10 +51,10 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /** A decoder for an Encoding Standard label, or null when the label is unknown or this runtime lacks it. */
-function decoderFor(label: string): TextDecoder | null {
+function decoderFor(label: string, fatal = false): TextDecoder | null {
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(label);
+    decoder = new TextDecoder(label, { fatal });
   } catch {
     return null;
   }
@@ -76,10 +79,23 @@ export function metaCharset(bytes: Uint8Array): string | null {
   return null;
 }
 
-function decodeBy(label: string, bytes: Uint8Array): string | null {
+/** The page as EUC-KR: by the runtime's decoder, else by ours, loaded the first time a page needs it. */
+async function decodeAsEucKr(label: string, bytes: Uint8Array): Promise<string> {
+  const decoder = decoderFor(label, true);
+  const decode = decoder ? (input: Uint8Array) => decoder.decode(input) : (await import('./decodeEucKr')).decodeEucKr;
+  try {
+    return decode(bytes);
+  } catch (error) {
+    // either decoder throws only for bytes that are not EUC-KR
+    throw new UndecodableBodyError(`The page is not valid EUC-KR: ${(error as Error).message}`);
+  }
+}
+
+async function decodeBy(label: string, bytes: Uint8Array): Promise<string | null> {
   if (UTF_8.includes(label)) return decodeUtf8(bytes);
   if (US_ASCII.includes(label)) return decodeAscii(bytes);
   if (ISO_8859_1.includes(label)) return decodeLatin1(bytes);
+  if (EUC_KR_LABELS.includes(label)) return decodeAsEucKr(label, bytes);
   const decoder = decoderFor(label);
   if (!decoder) return null;
   return decoder.encoding === 'utf-8' ? decodeUtf8(bytes) : decoder.decode(bytes);
@@ -94,12 +110,12 @@ function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** The page's text; throws `UndecodableBodyError` for bytes its encoding does not allow. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+export async function decodeBody(bytes: Uint8Array, contentType: string | null): Promise<string> {
   const header = charsetOf(contentType);
-  const byHeader = header ? decodeBy(header, bytes) : null;
+  const byHeader = header ? await decodeBy(header, bytes) : null;
   if (byHeader !== null) return byHeader;
   const sniffed = byteOrderMark(bytes) ?? metaCharset(bytes);
-  const bySniffing = sniffed ? decodeBy(sniffed, bytes) : null;
+  const bySniffing = sniffed ? await decodeBy(sniffed, bytes) : null;
   if (bySniffing !== null) return bySniffing;
   const unusable = [header, sniffed].filter((label) => label !== null);
   try {
