@@ -1,5 +1,6 @@
 import { AppShell, type StackNavigator } from './AppShell';
 import { ViewModelRegistry } from './registry';
+import type { Route } from './routes';
 
 class FakeNavigator implements StackNavigator {
   entries: { key: string; file: string }[] = [];
@@ -7,10 +8,10 @@ class FakeNavigator implements StackNavigator {
   stack() {
     return this.entries;
   }
-  push(route: string) {
+  push(route: Route) {
     this.entries.push({ key: `k${this.next++}`, file: fileOf(route) });
   }
-  resetTo(route: string) {
+  resetTo(route: Route) {
     this.entries = [];
     this.push(route);
   }
@@ -19,11 +20,11 @@ class FakeNavigator implements StackNavigator {
   }
 }
 
-function fileOf(route: string): string {
+function fileOf(route: Route): string {
   return route === '/' ? 'index' : route.slice(1);
 }
 
-function shellWithScreens(...routes: string[]) {
+function shellWithScreens(...routes: Route[]) {
   const navigator = new FakeNavigator();
   const shell = new AppShell(new ViewModelRegistry());
   shell.attach(navigator);

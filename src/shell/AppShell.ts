@@ -1,7 +1,7 @@
 import { debugLog } from './debugLog';
 import { OverlayStack } from './OverlayStack';
 import { registry as defaultRegistry, type ViewModelRegistry } from './registry';
-import { routePathOfFile } from './routes';
+import { routePathOfFile, type Route } from './routes';
 import type { DialogOptions, ProgressKind, SheetOptions, Shell } from './Shell';
 import { SnackbarQueue } from './SnackbarQueue';
 
@@ -9,8 +9,8 @@ import { SnackbarQueue } from './SnackbarQueue';
 export interface StackNavigator {
   /** Keys and route files of the stack, bottom first; empty before the first screen. */
   stack(): readonly { readonly key: string; readonly file: string }[];
-  push(route: string): void;
-  resetTo(route: string): void;
+  push(route: Route): void;
+  resetTo(route: Route): void;
   pop(): void;
 }
 
@@ -30,12 +30,12 @@ export class AppShell implements Shell {
     this.navigator = navigator;
   }
 
-  open(route: string, argument?: unknown): void {
+  open(route: Route, argument?: unknown): void {
     this.pendingArgument = argument;
     this.requireNavigator().push(route);
   }
 
-  replaceAll(route: string, argument?: unknown): void {
+  replaceAll(route: Route, argument?: unknown): void {
     this.overlays.clear();
     this.pendingArgument = argument;
     this.requireNavigator().resetTo(route);
@@ -48,7 +48,7 @@ export class AppShell implements Shell {
     else debugLog('close: nothing under the only screen');
   }
 
-  previousRoute(): string | null {
+  previousRoute(): Route | null {
     const stack = this.stack();
     const previous = stack[stack.length - 2];
     return previous ? routePathOfFile(previous.file) : null;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Route } from './routes';
 
 // What view models may ask of the app shell. The running app installs the
 // real one at start-up; tests hand view models a recording one.
@@ -34,13 +35,13 @@ export interface SheetOptions {
 
 export interface Shell {
   /** Opens `route` on top of the current screen. */
-  open(route: string, argument?: unknown): void;
+  open(route: Route, argument?: unknown): void;
   /** Removes every screen and dialog and opens `route` as the only entry. */
-  replaceAll(route: string, argument?: unknown): void;
+  replaceAll(route: Route, argument?: unknown): void;
   /** Closes the top-most entry: an open dialog or sheet before any screen. */
   close(): void;
   /** The route name of the screen under the current one, if any. */
-  previousRoute(): string | null;
+  previousRoute(): Route | null;
   /** The argument the current screen was opened with. */
   argument(): unknown;
   dialog(options: DialogOptions): void;

@@ -1,6 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import type { Route } from '../../shell/routes';
 
 /** An icon by its set and name; the screen draws it, this table only names it. */
 export type ServiceIcon =
@@ -13,14 +14,14 @@ export interface ServiceEntry {
   readonly icon: ServiceIcon;
   /** ARGB; the tile's icon colour. */
   readonly color: number;
-  readonly route: string;
+  readonly route: Route;
 }
 
 /** The service tiles of the home screen, in the order they are shown. */
 export class Service {
-  static readonly SCHLINK_ROUTE = '/schlink';
-  static readonly NOTICE_ROUTE = '/notice';
-  static readonly TAG_NOTI_ROUTE = '/notice/tag';
+  static readonly SCHLINK_ROUTE: Route = '/schlink';
+  static readonly NOTICE_ROUTE: Route = '/notice';
+  static readonly TAG_NOTI_ROUTE: Route = '/notice/tag';
 
   static readonly list: readonly ServiceEntry[] = [
     { title: '링크 모아보기', icon: { set: 'material', name: 'link' }, color: 0xff35b451, route: Service.SCHLINK_ROUTE },

@@ -1,8 +1,9 @@
+import type { Route } from '../routes';
 import { installShell, type DialogOptions, type ProgressKind, type SheetOptions, type Shell } from '../Shell';
 
 export type ShellEvent =
-  | { readonly type: 'open'; readonly route: string; readonly argument?: unknown }
-  | { readonly type: 'replaceAll'; readonly route: string; readonly argument?: unknown }
+  | { readonly type: 'open'; readonly route: Route; readonly argument?: unknown }
+  | { readonly type: 'replaceAll'; readonly route: Route; readonly argument?: unknown }
   | { readonly type: 'close' }
   | { readonly type: 'dialog'; readonly options: DialogOptions }
   | { readonly type: 'progress'; readonly kind: ProgressKind }
@@ -11,7 +12,7 @@ export type ShellEvent =
 
 interface RecordingShellOptions {
   /** What `previousRoute()` answers; null when not given. */
-  readonly previousRoute?: string | null;
+  readonly previousRoute?: Route | null;
   /** What `argument()` answers. */
   readonly argument?: unknown;
 }
@@ -19,7 +20,7 @@ interface RecordingShellOptions {
 /** A shell for tests: does nothing, remembers every call in order. */
 export class RecordingShell implements Shell {
   readonly events: ShellEvent[] = [];
-  previous: string | null;
+  previous: Route | null;
   currentArgument: unknown;
 
   constructor(options: RecordingShellOptions = {}) {
@@ -34,11 +35,11 @@ export class RecordingShell implements Shell {
     return shell;
   }
 
-  open(route: string, argument?: unknown): void {
+  open(route: Route, argument?: unknown): void {
     this.events.push(argument === undefined ? { type: 'open', route } : { type: 'open', route, argument });
   }
 
-  replaceAll(route: string, argument?: unknown): void {
+  replaceAll(route: Route, argument?: unknown): void {
     this.events.push(argument === undefined ? { type: 'replaceAll', route } : { type: 'replaceAll', route, argument });
   }
 
@@ -46,7 +47,7 @@ export class RecordingShell implements Shell {
     this.events.push({ type: 'close' });
   }
 
-  previousRoute(): string | null {
+  previousRoute(): Route | null {
     return this.previous;
   }
 

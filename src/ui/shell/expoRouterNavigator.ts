@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { router } from 'expo-router/build/imperative-api';
 import type { StackNavigator } from '../../shell/AppShell';
 import { ROUTES } from '../../shell/routes';
@@ -13,7 +12,7 @@ interface ContainerRefLike {
   getRootState(): NavigationStateLike | undefined;
 }
 
-const SCREEN_FILES = new Set(ROUTES.map((route) => route.file));
+const SCREEN_FILES = new Set<string>(ROUTES.map((route) => route.file));
 
 /** The router wraps the app's stack in a root navigator of its own: find the app's. */
 function appStack(root: NavigationStateLike | undefined): NavigationStateLike | undefined {
@@ -35,11 +34,11 @@ export function expoRouterNavigator(container: ContainerRefLike): StackNavigator
       return state ? state.routes.map((route) => ({ key: route.key ?? route.name, file: route.name })) : [];
     },
     push(route) {
-      router.push(route as Href);
+      router.push(route);
     },
     resetTo(route) {
       if (router.canDismiss()) router.dismissAll();
-      router.replace(route as Href);
+      router.replace(route);
     },
     pop() {
       if (router.canGoBack()) router.back();

@@ -8,6 +8,7 @@ import type { ProfileDocuments } from '../../model/interface/ProfileDocuments';
 import { UserRepository } from '../../model/repository/UserRepository';
 import { installServices } from '../../model/services';
 import { FirebaseAccountService } from '../../platform/FirebaseAccountService';
+import type { Route } from '../../shell/routes';
 import { RecordingShell } from '../../shell/testing/RecordingShell';
 import { AuthController } from './AuthController';
 import { UserController } from './UserController';
@@ -25,7 +26,7 @@ let flow: Flow;
 let cleanUp: () => Promise<void>;
 
 /** A controller following the emulator's sign-in state, on the local profile store and a recording shell. */
-async function setUp(previousRoute: string | null = '/sign-in'): Promise<Flow> {
+async function setUp(previousRoute: Route | null = '/sign-in'): Promise<Flow> {
   const { account, dispose } = emulatorAccountService();
   const profiles = await emptyLocalProfiles();
   installServices({ account, profiles });

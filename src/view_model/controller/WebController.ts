@@ -1,9 +1,10 @@
 import { service } from '../../model/services';
 import { NoticeVO } from '../../model/vo/NoticeVO';
 import { debugLog } from '../../shell/debugLog';
+import type { Route } from '../../shell/routes';
 import { appShell } from '../../shell/Shell';
 
-export const WEB_FRAME_ROUTE = '/web-launch/:param';
+export const WEB_FRAME_ROUTE: Route = '/web-launch/:param';
 
 /** The app's two ways to show a web page: outside the app, or a notice in the web frame. */
 export class WebController {
