@@ -192,11 +192,15 @@ describe.each([
     expect(normals[0]).toMatchObject({ title: '장학금 안내', author: '학사팀' });
   });
 
-  it('loads its own EUC-KR decoder only when TextDecoder lacks EUC-KR', async () => {
+  it('reads the extra Hangul syllables of Unified Hangul Code, by its own decoder where the runtime lacks them', async () => {
     if (!withoutEucKr) expect(EUC_KR_LABELS.map((label) => new TextDecoder(label).encoding)).toEqual(EUC_KR_LABELS.map(() => 'euc-kr'));
-    serve(eucKrPage(), 'text/html; charset=euc-kr');
-    expect((await read()).result).toBe(SUCCESS);
-    expect(decodeEucKr).toHaveBeenCalledTimes(withoutEucKr ? 1 : 0);
+    // "똠방 햏": 똠 and 햏 are outside KS X 1001
+    serve(eucKrPage('', [0x8c, 0x63, 0xb9, 0xe6, 0x20, 0xc1, 0x64]), 'text/html; charset=euc-kr');
+    const { result, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    expect(normals[0]?.title).toBe('똠방 햏');
+    // Node's decoder knows KS X 1001 alone, the phones' none: ours reads the page in both runs
+    expect(decodeEucKr).toHaveBeenCalledTimes(1);
   });
 
   it('decodes ISO-8859-1 as named, byte for byte', async () => {

@@ -79,9 +79,25 @@ export function metaCharset(bytes: Uint8Array): string | null {
   return null;
 }
 
-/** The page as EUC-KR: by the runtime's decoder, else by ours, loaded the first time a page needs it. */
-async function decodeAsEucKr(label: string, bytes: Uint8Array): Promise<string> {
+/**
+ * The runtime's euc-kr decoder when it reads the whole of the Encoding
+ * Standard's euc-kr, the extra Hangul syllables of Unified Hangul Code
+ * included ("81 41" is 갂), as browsers do. Node's decoder knows KS X 1001
+ * alone, and Hermes has none.
+ */
+function fullEucKrDecoder(label: string): TextDecoder | null {
   const decoder = decoderFor(label, true);
+  if (!decoder) return null;
+  try {
+    return decoder.decode(new Uint8Array([0x81, 0x41])) === '\uac02' ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page as EUC-KR: by the runtime's decoder when it is complete, else by ours, loaded the first time a page needs it. */
+async function decodeAsEucKr(label: string, bytes: Uint8Array): Promise<string> {
+  const decoder = fullEucKrDecoder(label);
   const decode = decoder ? (input: Uint8Array) => decoder.decode(input) : (await import('./decodeEucKr')).decodeEucKr;
   try {
     return decode(bytes);
