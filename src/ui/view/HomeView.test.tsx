@@ -18,6 +18,11 @@ import { LOCK_TEXT } from '../widget/LockBand';
 import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
 import { registerFakeAuth } from './testing/fakeAuth';
 
+// The carousel's place is read from the drawn style, which the JS driver (a
+// browser's) updates on every frame; the native driver's moves are tested
+// with TimedValue.
+jest.mock('../shell/motion', () => ({ ...jest.requireActual<typeof import('../shell/motion')>('../shell/motion'), NATIVE_DRIVER: false }));
+
 sqliteForEachTest();
 
 const enrolment = new NoticeVO({ type: '학사', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Auth } from '../../asset/data/Auth';
 import { NOTICE_CATEGORIES } from '../../asset/data/NoticeCategory';
 import type { NoticeVO } from '../../model/vo/NoticeVO';
@@ -13,12 +13,13 @@ import { launch, WebController } from '../../view_model/controller/WebController
 import { BoardComponent } from '../component/BoardComponent';
 import { RefreshableScrollView } from '../component/RefreshableScrollView';
 import { SEARCH_BAR_HEIGHT, SearchBar } from '../component/SearchBar';
+import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../shell/motion';
 import { useBottomPadding } from '../shell/safeArea';
 import { useViewModel } from '../shell/ScreenFrame';
 import { argb, colors, themeSizes } from '../shell/theme';
 import { FilledButton, Icon, IconButton, OutlinedButton, ProgressIndicator, TextButton, TitleBar } from '../shell/themed';
 import { useTheme } from '../shell/useTheme';
-import { FAST_OUT_SLOW_IN, Carousel } from '../widget/Carousel';
+import { Carousel } from '../widget/Carousel';
 import { FlatileBadge, FlatileWidget_lg } from '../widget/FlatileWidget_lg';
 import { Locked } from '../widget/LockBand';
 import { Tappable } from '../widget/Tappable';
@@ -31,6 +32,8 @@ const CATEGORY_BAR_HEIGHT = 50;
 const CATEGORY_BACKGROUND = argb(0xffe9efff);
 /** The search bar comes back this fast once the user scrolls up. */
 const SEARCH_BAR_RETURN_MS = 150;
+/** Animated's own default curve. */
+const SEARCH_BAR_RETURN_EASING = Easing.inOut(Easing.ease);
 
 /**
  * The university notice board: one category at a time, its important notices
@@ -99,7 +102,7 @@ export function NoticeView() {
             testID="notice-results"
           />
         </RefreshableScrollView>
-        <Animated.View style={[styles.header, { height: headerHeight, transform: [{ translateY: header.offset }] }]}>
+        <Animated.View style={[styles.header, { height: headerHeight, transform: [{ translateY: header.offset.animated }] }]}>
           <NoticeSearch notices={notices} onSubmit={submitSearch} />
           <CategoryBar selected={typeIndex} onSelect={selectTab} />
         </Animated.View>
@@ -113,11 +116,16 @@ export function NoticeView() {
  * snaps back fully as soon as the user scrolls up; the category bar under it
  * then stays pinned at the top.
  */
-class FloatingHeader {
-  readonly offset = new Animated.Value(0);
+export class FloatingHeader {
+  /** The header's vertical offset, 0 down to minus the search bar's height. */
+  readonly offset: TimedValue;
   private at = 0;
   private lastY = 0;
   private returning = false;
+
+  constructor(nativeDriver = NATIVE_DRIVER, now?: () => number) {
+    this.offset = new TimedValue(0, nativeDriver, now);
+  }
 
   /** `travel`: how far the header can move up, the search bar's height. */
   follow(event: NativeSyntheticEvent<NativeScrollEvent>, travel: number): void {
@@ -127,7 +135,7 @@ class FloatingHeader {
     if (dy < 0 && this.at < 0 && y > 0) {
       if (!this.returning) {
         this.returning = true;
-        Animated.timing(this.offset, { toValue: 0, duration: SEARCH_BAR_RETURN_MS, useNativeDriver: false }).start(() => {
+        this.offset.timing(0, SEARCH_BAR_RETURN_MS, SEARCH_BAR_RETURN_EASING, () => {
           this.returning = false;
           this.at = 0;
         });
@@ -137,12 +145,12 @@ class FloatingHeader {
     if (this.returning && dy <= 0) return;
     if (this.returning) {
       // scrolling down again catches the bar where it is
-      this.offset.stopAnimation((value) => (this.at = value));
+      this.at = this.offset.stop();
       this.returning = false;
     }
     // never higher than the page has moved, or a gap would open above the content
     this.at = Math.max(-y, Math.min(0, Math.max(-travel, this.at - dy)));
-    this.offset.setValue(this.at);
+    this.offset.set(this.at);
   }
 }
 
@@ -191,6 +199,10 @@ const ImportantPanel = observer(function ImportantPanel({ notices, expanded, onT
   const bodyHeight = flags.length >= 2 ? scale.h(135) : 0;
   const [openness] = useState(() => new Animated.Value(expanded ? 1 : 0));
   useEffect(() => {
+    // The JS driver on every platform: the panel's height moves the list under
+    // it, which only a layout change does and the native driver cannot animate
+    // (it drives transforms and opacity). A transform would leave the list
+    // standing while the panel shrank over it.
     const motion = Animated.timing(openness, { toValue: expanded ? 1 : 0, duration: PANEL_MS, easing: FAST_OUT_SLOW_IN, useNativeDriver: false });
     motion.start();
     return () => motion.stop();

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type PanResponderInstance, type ViewStyle } from 'react-native';
-
-/** Material's fast-out-slow-in curve. */
-export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+import { Animated, PanResponder, Platform, StyleSheet, View, type PanResponderInstance, type ViewStyle } from 'react-native';
+import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../shell/motion';
 
 /** How long a page settles after the user lets go of a swipe. */
 const SETTLE_MS = 300;
@@ -32,7 +30,8 @@ interface CarouselProps<T> {
  * automatic move gets its own duration and curve on every platform; a paging
  * scroll view would snap each frame of it on the web. Copies of the last and
  * the first item stand before and after the row: landing on one jumps,
- * unseen, to the item it copies.
+ * unseen, to the item it copies. On the phones the row moves on the native
+ * driver.
  */
 export function Carousel<T>(props: CarouselProps<T>) {
   // another number of items or another width starts over at the first page
@@ -51,7 +50,7 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
     const timer = setInterval(() => motion.advance(slideMs), intervalMs);
     return () => clearInterval(timer);
   }, [motion, intervalMs, slideMs, timerRun]);
-  useEffect(() => () => motion.position.stopAnimation(), [motion]);
+  useEffect(() => () => void motion.position.stop(), [motion]);
 
   // On the web a press fires on the browser's click, which follows a mouse
   // swipe as well: the click that ends a swipe must not open the card.
@@ -69,7 +68,7 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
   }, [motion]);
 
   const slots = motion.loops ? [items[n - 1]!, ...items, items[0]!] : items;
-  const translateX = useMemo(() => Animated.multiply(motion.position, -width), [motion, width]);
+  const translateX = useMemo(() => Animated.multiply(motion.position.animated, -width), [motion, width]);
 
   return (
     <View ref={frame} style={[styles.frame, { width, height }]} {...motion.responder.panHandlers} testID={testID}>
@@ -115,11 +114,10 @@ class CarouselMotion {
   /** Slot of the first item: 1 behind the copy of the last one, when the row loops. */
   readonly first: number;
   /** In slots; the row stands at -position × width. */
-  readonly position: Animated.Value;
+  readonly position: TimedValue;
   readonly responder: PanResponderInstance;
   private readonly lastSlot: number;
   private slot: number;
-  private animating = false;
   private dragging = false;
   private dragStart = 0;
   private swipeEndedAt = -Infinity;
@@ -134,12 +132,12 @@ class CarouselMotion {
     this.first = this.loops ? 1 : 0;
     this.lastSlot = this.loops ? n + 1 : Math.max(0, n - 1);
     this.slot = this.first;
-    this.position = new Animated.Value(this.first);
+    this.position = new TimedValue(this.first, NATIVE_DRIVER);
     this.responder = PanResponder.create({
       // only a mostly horizontal move is a swipe; the page keeps its vertical scrolling
       onMoveShouldSetPanResponder: (_, { dx, dy }) => this.loops && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
       onPanResponderGrant: () => this.grab(),
-      onPanResponderMove: (_, { dx }) => this.position.setValue(this.clamp(this.dragStart - dx / this.width)),
+      onPanResponderMove: (_, { dx }) => this.position.set(this.clamp(this.dragStart - dx / this.width)),
       onPanResponderRelease: (_, { dx, vx }) => this.release(dx, vx),
       onPanResponderTerminate: (_, { dx, vx }) => this.release(dx, vx),
       onPanResponderTerminationRequest: () => false,
@@ -148,7 +146,7 @@ class CarouselMotion {
 
   /** The automatic move to the next page; skipped while one runs or the user holds the row. */
   advance(durationMs: number): void {
-    if (!this.animating && !this.dragging) this.slideTo(this.slot + 1, durationMs);
+    if (!this.position.moving && !this.dragging) this.slideTo(this.slot + 1, durationMs);
   }
 
   /** Whether a swipe has just ended, so that a click now is its end and no tap. */
@@ -158,9 +156,8 @@ class CarouselMotion {
 
   private grab(): void {
     this.dragging = true;
-    this.position.stopAnimation((value) => {
-      this.dragStart = value;
-    });
+    // where a move caught half-way had got to, at once on either driver
+    this.dragStart = this.position.stop();
   }
 
   private release(dx: number, vx: number): void {
@@ -175,19 +172,15 @@ class CarouselMotion {
   }
 
   private slideTo(target: number, duration: number): void {
-    this.animating = true;
-    Animated.timing(this.position, { toValue: target, duration, easing: FAST_OUT_SLOW_IN, useNativeDriver: false }).start(({ finished }) => {
-      this.animating = false;
-      // a swipe that caught the move lands it itself
-      if (finished) this.land(target);
-    });
+    // a swipe that catches the move lands it itself
+    this.position.timing(target, duration, FAST_OUT_SLOW_IN, () => this.land(target));
   }
 
   private land(target: number): void {
     let landed = target;
     if (this.loops && target === 0) landed = this.n;
     if (this.loops && target === this.n + 1) landed = 1;
-    if (landed !== target) this.position.setValue(landed);
+    if (landed !== target) this.position.set(landed);
     this.slot = landed;
     this.onPage(landed - this.first);
   }
