@@ -29,6 +29,10 @@ const INPUT_FILES = [
   'index.ts',
 ];
 
+/**
+ * @param {string} dir
+ * @param {string[]} out
+ */
 function listFiles(dir, out) {
   let entries;
   try {
@@ -48,6 +52,7 @@ function listFiles(dir, out) {
  * Hash of the export's inputs: the EXPO_PUBLIC_* variables (they are baked
  * into the bundle), the export arguments, and the contents of the source
  * folders, config files and .env files (expo reads those too).
+ * @param {{ env: NodeJS.ProcessEnv, args: readonly string[], root?: string }} options
  */
 export function inputHash({ env, args, root = ROOT }) {
   const hash = createHash('sha256');
@@ -71,6 +76,7 @@ export function inputHash({ env, args, root = ROOT }) {
   return hash.digest('hex');
 }
 
+/** @param {string} outDir */
 function readStamp(outDir) {
   try {
     return JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
@@ -79,6 +85,12 @@ function readStamp(outDir) {
   }
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} options
+ * @returns {Promise<number>} the exit code (1 when a signal ended it)
+ */
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { shell: process.platform === 'win32', ...options });
@@ -110,6 +122,9 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
  * The bundle a phone export wrote, from its metadata.json, checked to be
  * Hermes bytecode. Returns its path relative to the export folder; throws
  * when there is none or it is plain JavaScript.
+ * @param {string} absOut
+ * @param {string} platform
+ * @returns {string}
  */
 export function nativeBundle(absOut, platform) {
   let metadata;
@@ -130,7 +145,12 @@ export function nativeBundle(absOut, platform) {
   return bundle;
 }
 
-/** Throws unless the export in `absOut` holds what `platform` needs to start. */
+/**
+ * Throws unless the export in `absOut` holds what `platform` needs to start.
+ * @param {string} absOut
+ * @param {string} outDir
+ * @param {string} platform
+ */
 function checkOutput(absOut, outDir, platform) {
   if (platform === 'web') {
     if (!statSync(path.join(absOut, 'index.html'), { throwIfNoEntry: false })) {
@@ -142,12 +162,24 @@ function checkOutput(absOut, outDir, platform) {
 }
 
 /**
+ * @typedef {object} ExportOptions
+ * @property {string} [platform] one of PLATFORMS
+ * @property {Record<string, string>} [env]
+ * @property {string} [outDir]
+ * @property {string} [root]
+ * @property {(line: string) => void} [log]
+ */
+/** @typedef {{ outDir: string, skipped: boolean, ms: number }} ExportResult outDir: absolute */
+
+/**
  * Runs `npx expo export --platform <platform> --output-dir <outDir>` with
  * `env` added to this process's environment, unless <outDir> already holds an
  * export of the same inputs. Each output folder has a Metro cache of its own
  * (.local/metro-cache/<folder name>), so builds running at once never share
  * transforms. Resolves to { outDir, skipped, ms }; rejects if the export
  * fails. `outDir` is relative to the project root.
+ * @param {ExportOptions} [options]
+ * @returns {Promise<ExportResult>}
  */
 export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', root = ROOT, log = console.log } = {}) {
   if (!PLATFORMS.includes(platform)) throw new Error(`Unknown platform ${platform}; platforms are ${PLATFORMS.join(', ')}`);
@@ -187,7 +219,10 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   return { outDir: absOut, skipped: false, ms };
 }
 
-/** The web export (see exportApp). */
+/**
+ * The web export (see exportApp).
+ * @param {Omit<ExportOptions, 'platform'>} [options]
+ */
 export const exportWeb = (options = {}) => exportApp({ ...options, platform: 'web' });
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,6 +3,17 @@
 // same call always gives the same result and other code (client tests, the
 // benchmark) can import it and know exactly what the server will send.
 
+/**
+ * @typedef {object} Notice
+ * @property {number} pkid
+ * @property {string} title
+ * @property {string} author
+ * @property {string} datetime  yyyy.MM.dd
+ * @property {string} path      the notice page's path and query
+ */
+/** @typedef {Notice & { important: boolean }} Row A list row: a notice flagged important or not. */
+/** @typedef {{ important: readonly Notice[], ordinary: readonly Notice[] }} NoticeLists */
+
 /** Category labels, by index; bbsConfigFK is BBS_CONFIG_FK_BASE + index. */
 export const CATEGORIES = Object.freeze(['일반', '학사', '장학', '취ㆍ창업']);
 export const BBS_CONFIG_FK_BASE = 19;
@@ -16,12 +27,19 @@ export const COUNTS = Object.freeze([
   [0, 8],
 ]);
 
-/** The site shows categories 1 and 3 with an extra first column (번호 / 분류). */
+/**
+ * The site shows categories 1 and 3 with an extra first column (번호 / 분류).
+ * @param {number} categoryIndex
+ * @returns {3 | 4}
+ */
 export function columnsFor(categoryIndex) {
   return categoryIndex === 1 || categoryIndex === 3 ? 4 : 3;
 }
 
-/** Category index for a bbsConfigFK value (string or number), or -1. */
+/**
+ * Category index for a bbsConfigFK value (string or number), or -1.
+ * @param {string | number | null | undefined} bbsConfigFK
+ */
 export function categoryIndexOf(bbsConfigFK) {
   const text = String(bbsConfigFK ?? '').trim();
   if (!/^\d+$/.test(text)) return -1;
@@ -29,7 +47,11 @@ export function categoryIndexOf(bbsConfigFK) {
   return index >= 0 && index < CATEGORIES.length ? index : -1;
 }
 
-// Small seeded PRNG (mulberry32): reproducible across runs and Node versions.
+/**
+ * Small seeded PRNG (mulberry32): reproducible across runs and Node versions.
+ * @param {number} seed
+ * @returns {() => number} in [0, 1)
+ */
 function prng(seed) {
   let state = seed >>> 0;
   return () => {
@@ -41,8 +63,19 @@ function prng(seed) {
   };
 }
 
+/**
+ * @template T
+ * @param {() => number} random
+ * @param {readonly T[]} list
+ * @returns {T}
+ */
 const pick = (random, list) => list[Math.floor(random() * list.length)];
 
+/**
+ * @template T
+ * @param {() => number} random
+ * @param {readonly T[]} list
+ */
 function shuffle(random, list) {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i -= 1) {
@@ -52,8 +85,12 @@ function shuffle(random, list) {
   return out;
 }
 
-/** Every title a list of patterns (each a list of word lists) can make. */
+/**
+ * Every title a list of patterns (each a list of word lists) can make.
+ * @param {string[][][]} patterns
+ */
 function expand(patterns) {
+  /** @type {string[]} */
   const titles = [];
   for (const pattern of patterns) {
     let partial = [''];
@@ -65,7 +102,16 @@ function expand(patterns) {
   return [...new Set(titles)];
 }
 
+/**
+ * @typedef {object} BoardWords
+ * @property {string[]} authors
+ * @property {string[]} important
+ * @property {Record<number, string>} fixed  ordinary titles at fixed positions
+ * @property {string[][][]} patterns
+ */
+
 // Word lists: common Hangul only, so every page can also be sent as EUC-KR.
+/** @type {BoardWords[]} */
 const BOARDS = [
   {
     authors: ['총무팀', '학생지원팀', '중앙도서관', '시설관리팀', '정보전산원'],
@@ -126,22 +172,32 @@ const BOARDS = [
 const DAY = 24 * 60 * 60 * 1000;
 const NEWEST = Date.UTC(2026, 11, 18);
 
+/** @param {number} ms */
 function formatDate(ms) {
   const d = new Date(ms);
-  const two = (n) => String(n).padStart(2, '0');
+  const two = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}.${two(d.getUTCMonth() + 1)}.${two(d.getUTCDate())}`;
 }
 
+/**
+ * @param {number} categoryIndex
+ * @param {number} pkid
+ */
 function noticePath(categoryIndex, pkid) {
   return `/front/boardview.do?bbsConfigFK=${BBS_CONFIG_FK_BASE + categoryIndex}&pkid=${pkid}`;
 }
 
+/** @param {number} categoryIndex */
 function checkIndex(categoryIndex) {
   if (!Number.isInteger(categoryIndex) || categoryIndex < 0 || categoryIndex >= CATEGORIES.length) {
     throw new RangeError(`unknown category index ${categoryIndex}`);
   }
 }
 
+/**
+ * @param {number} categoryIndex
+ * @returns {NoticeLists}
+ */
 function buildBoard(categoryIndex) {
   const board = BOARDS[categoryIndex];
   const [importantCount, ordinaryCount] = COUNTS[categoryIndex];
@@ -151,9 +207,13 @@ function buildBoard(categoryIndex) {
     random,
     expand(board.patterns).filter((title) => !fixedTitles.has(title) && !board.important.includes(title)),
   );
+  /** @type {string[]} */
   const titles = [];
-  for (let i = 0; i < ordinaryCount; i += 1) titles.push(board.fixed[i] ?? generated.shift());
-  if (titles.includes(undefined)) throw new Error(`not enough titles for category ${categoryIndex}`);
+  for (let i = 0; i < ordinaryCount; i += 1) {
+    const title = board.fixed[i] ?? generated.shift();
+    if (title === undefined) throw new Error(`not enough titles for category ${categoryIndex}`);
+    titles.push(title);
+  }
 
   // pkid: category * 1000 + a running number (oldest = 1); important ones in the 900s.
   let when = NEWEST;
@@ -181,24 +241,35 @@ function buildBoard(categoryIndex) {
   return Object.freeze({ important: Object.freeze(important), ordinary: Object.freeze(ordinary) });
 }
 
+/** @type {Map<number, NoticeLists>} */
 const boards = new Map();
 
-/** All notices of a category: { important, ordinary }, ordinary newest first. */
+/**
+ * All notices of a category: { important, ordinary }, ordinary newest first.
+ * @param {number} categoryIndex
+ * @returns {NoticeLists}
+ */
 export function boardNotices(categoryIndex) {
   checkIndex(categoryIndex);
-  if (!boards.has(categoryIndex)) boards.set(categoryIndex, buildBoard(categoryIndex));
-  return boards.get(categoryIndex);
+  let board = boards.get(categoryIndex);
+  if (!board) {
+    board = buildBoard(categoryIndex);
+    boards.set(categoryIndex, board);
+  }
+  return board;
 }
 
 /**
  * What one list page shows: every (matching) important notice, then the
  * page's slice of the (matching) ordinary ones. Search is a substring match,
  * case-insensitive for Latin letters; blank means no search.
+ * @param {{ categoryIndex: number, page?: number, search?: string | null }} query
+ * @returns {NoticeLists}
  */
 export function listPage({ categoryIndex, page = 1, search = '' }) {
   const { important, ordinary } = boardNotices(categoryIndex);
   const word = String(search ?? '').trim().toLowerCase();
-  const matches = (notice) => !word || notice.title.toLowerCase().includes(word);
+  const matches = (/** @type {Notice} */ notice) => !word || notice.title.toLowerCase().includes(word);
   const pageNumber = Number.isInteger(page) && page >= 1 ? page : 1;
   const start = (pageNumber - 1) * PAGE_SIZE;
   return {
@@ -207,7 +278,11 @@ export function listPage({ categoryIndex, page = 1, search = '' }) {
   };
 }
 
-/** listPage() as rows for renderListPage(): important first, each flagged. */
+/**
+ * listPage() as rows for renderListPage(): important first, each flagged.
+ * @param {NoticeLists} page
+ * @returns {Row[]}
+ */
 export function pageRows(page) {
   return [
     ...page.important.map((notice) => ({ ...notice, important: true })),
@@ -215,15 +290,22 @@ export function pageRows(page) {
   ];
 }
 
-const escapeHtml = (text) =>
-  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+/** @type {Readonly<Record<string, string>>} */
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (/** @type {string | number} */ text) => String(text).replace(/[&<>"]/g, (c) => HTML_ESCAPES[c]);
 
-/** A made-up but stable view count. */
+/**
+ * A made-up but stable view count.
+ * @param {number} pkid
+ */
 export function viewsOf(pkid) {
   return 20 + ((Math.imul(pkid, 2654435761) >>> 0) % 1900);
 }
 
-/** Ordinary rows with these pkid remainders carry look-alike flags (never both classes). */
+/**
+ * Ordinary rows with these pkid remainders carry look-alike flags (never both classes).
+ * @param {Row} row
+ */
 function decoyFor(row) {
   if (row.important) return '';
   if (row.pkid % 5 === 0) return '\n      <span class="flag">새글</span>';
@@ -231,10 +313,15 @@ function decoyFor(row) {
   return '';
 }
 
+/** @param {string} text */
 function column(text) {
   return `\n        <div>\n\t\t\t\t${escapeHtml(text)}\n\t\t\t</div>`;
 }
 
+/**
+ * @param {Row} row
+ * @param {{ categoryIndex: number, columns: number, withInfoLine: boolean, shortAuthor: boolean }} layout
+ */
 function renderRow(row, { categoryIndex, columns, withInfoLine, shortAuthor }) {
   const cells = [];
   if (columns === 4) {
@@ -261,6 +348,7 @@ function renderRow(row, { categoryIndex, columns, withInfoLine, shortAuthor }) {
 </li>`;
 }
 
+/** @param {{ title: string, metaCharset: string | null }} head */
 function documentStart({ title, metaCharset }) {
   // The meta tag comes first in <head> so a browser-style sniffer sees it early.
   const meta = metaCharset ? `\n<meta charset="${metaCharset}">` : '';
@@ -304,6 +392,16 @@ const SITE_FOOTER = `
 </footer>`;
 
 /**
+ * @typedef {object} ListPageOptions
+ * @property {number} [categoryIndex]
+ * @property {number} [columns]
+ * @property {string | null} [metaCharset]
+ * @property {number} [page]
+ * @property {number} [missingInfoLineAt]
+ * @property {number} [shortAuthorAt]
+ */
+
+/**
  * A whole list page for the given rows (Notice + important). Options:
  *   categoryIndex      for the heading and the 4th column's text
  *   columns            3 or 4 (default: the category's own layout)
@@ -311,6 +409,8 @@ const SITE_FOOTER = `
  *   page               the page number shown in the pager (default 1)
  *   missingInfoLineAt  index of a row rendered without its info_line (test mode)
  *   shortAuthorAt      index of a row whose author column is too short (test mode)
+ * @param {readonly Row[]} rows
+ * @param {ListPageOptions} [options]
  */
 export function renderListPage(
   rows,
@@ -362,7 +462,10 @@ const BODY_DETAILS = [
   '문의 사항은 담당 부서로 연락하여 주시기 바랍니다.',
 ];
 
-/** The page of one notice (the target of a row's href). */
+/**
+ * The page of one notice (the target of a row's href).
+ * @param {Notice} notice
+ */
 export function renderNoticePage(notice) {
   const random = prng(notice.pkid);
   const fk = new URLSearchParams(notice.path.split('?')[1] ?? '').get('bbsConfigFK') ?? '';

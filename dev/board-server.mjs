@@ -41,9 +41,16 @@ const BASE_HEADERS = {
 };
 const HTML_UTF8 = 'text/html; charset=UTF-8';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+/** @type {Map<string, [number, number]> | undefined} */
 let eucKrTable;
 
-/** Unicode → EUC-KR bytes, built once by decoding every two-byte sequence (Node has no encoder). */
+/**
+ * Unicode → EUC-KR bytes, built once by decoding every two-byte sequence (Node has no encoder).
+ * @returns {Map<string, [number, number]>}
+ */
 function eucKrTableOnce() {
   if (eucKrTable) return eucKrTable;
   eucKrTable = new Map();
@@ -61,12 +68,16 @@ function eucKrTableOnce() {
   return eucKrTable;
 }
 
-/** Encodes text as EUC-KR; throws on a character EUC-KR cannot hold. */
+/**
+ * Encodes text as EUC-KR; throws on a character EUC-KR cannot hold.
+ * @param {string} text
+ */
 export function encodeEucKr(text) {
   const table = eucKrTableOnce();
+  /** @type {number[]} */
   const bytes = [];
   for (const char of text) {
-    const code = char.codePointAt(0);
+    const code = /** @type {number} */ (char.codePointAt(0));
     if (code < 0x80) {
       bytes.push(code);
       continue;
@@ -78,6 +89,13 @@ export function encodeEucKr(text) {
   return Buffer.from(bytes);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string | Buffer} body
+ * @param {import('node:http').OutgoingHttpHeaders} [headers]
+ */
 function send(req, res, status, body, headers = {}) {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
   res.writeHead(status, {
@@ -89,6 +107,10 @@ function send(req, res, status, body, headers = {}) {
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
+/**
+ * @param {string} heading
+ * @param {string} detail
+ */
 function errorPage(heading, detail) {
   return `<!DOCTYPE html>
 <html lang="ko">
@@ -105,7 +127,7 @@ function errorPage(heading, detail) {
 `;
 }
 
-const notFound = (req, res) =>
+const notFound = (/** @type {IncomingMessage} */ req, /** @type {ServerResponse} */ res) =>
   send(req, res, 404, errorPage('페이지를 찾을 수 없습니다', '요청하신 페이지가 없거나 삭제되었습니다.'));
 
 function indexPage() {
@@ -128,13 +150,19 @@ ${links}
 `;
 }
 
-/** currentPage as the site reads it: anything but a whole number ≥ 1 means page 1. */
+/**
+ * currentPage as the site reads it: anything but a whole number ≥ 1 means page 1.
+ * @param {string | null} value
+ */
 function pageNumber(value) {
   const n = Number(value ?? '');
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-/** Inserts a lone 0xFF (never valid in UTF-8) at the start of the first title. */
+/**
+ * Inserts a lone 0xFF (never valid in UTF-8) at the start of the first title.
+ * @param {string} html
+ */
 function withInvalidUtf8(html) {
   const bytes = Buffer.from(html, 'utf8');
   const marker = bytes.indexOf('<p class="text">');
@@ -144,6 +172,12 @@ function withInvalidUtf8(html) {
   return Buffer.concat([bytes.subarray(0, at), Buffer.from([0xff]), bytes.subarray(at)]);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {URLSearchParams} params
+ * @param {string | null} mode one of MODES, or null
+ */
 function serveList(req, res, params, mode) {
   const categoryIndex = categoryIndexOf(params.get('bbsConfigFK'));
   if (categoryIndex < 0) {
@@ -160,6 +194,7 @@ function serveList(req, res, params, mode) {
   const rows = pageRows(shown);
   // A row in the middle of the ordinary ones, for the broken-row modes.
   const middle = shown.important.length + Math.floor(shown.ordinary.length / 2);
+  /** @type {import('./board-data.mjs').ListPageOptions} */
   const options = { categoryIndex, page };
   if (mode === 'malformed-row' && shown.ordinary.length) options.missingInfoLineAt = middle;
   if (mode === 'short-column' && shown.ordinary.length) options.shortAuthorAt = middle;
@@ -174,6 +209,11 @@ function serveList(req, res, params, mode) {
   else send(req, res, 200, html);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {URLSearchParams} params
+ */
 function serveView(req, res, params) {
   const categoryIndex = categoryIndexOf(params.get('bbsConfigFK'));
   const pkid = Number(params.get('pkid') ?? '');
@@ -187,6 +227,10 @@ function serveView(req, res, params) {
   else send(req, res, 200, renderNoticePage(notice));
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ */
 function handle(req, res) {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...BASE_HEADERS, 'Access-Control-Max-Age': '600' });
@@ -215,7 +259,10 @@ function handle(req, res) {
   else notFound(req, res);
 }
 
-/** Starts the board on host:port (0 picks a free port). Resolves to { url, port, close() }. */
+/**
+ * Starts the board on host:port (0 picks a free port). Resolves to { url, port, close() }.
+ * @param {{ port?: number, host?: string }} [where]
+ */
 export function startBoardServer({ port = 0, host = '127.0.0.1' } = {}) {
   // close() also ends requests still open (the hang mode)
   return listen(http.createServer(handle), { port, host });

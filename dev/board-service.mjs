@@ -4,7 +4,11 @@ import { ROOT } from './ensure-install.mjs';
 
 const HOST = '127.0.0.1';
 
-/** A service-list entry for the board on `port`; the app's build reads its notices from it. */
+/**
+ * A service-list entry for the board on `port`; the app's build reads its notices from it.
+ * @param {{ port: number, name?: string, output?: 'prefix' | 'quiet' }} options
+ * @returns {import('./services.mjs').ServiceEntry}
+ */
 export function boardService({ port, name = 'Notice board', output = 'prefix' }) {
   const url = `http://${HOST}:${port}`;
   return {

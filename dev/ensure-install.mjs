@@ -11,13 +11,20 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const SAME_INSTALL = ['version', 'resolved', 'integrity', 'link'];
 const DEP_FIELDS = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
 
-/** Parsed JSON, null when the file is absent, undefined when it cannot be read or parsed. */
+/** @typedef {Record<string, any>} JsonObject A parsed JSON object; its fields are checked where they are read. */
+/** @typedef {{ npmArgs: string[], reason: string }} InstallPlan */
+
+/**
+ * Parsed JSON, null when the file is absent, undefined when it cannot be read or parsed.
+ * @param {string} file
+ * @returns {unknown}
+ */
 function readJson(file) {
   let text;
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    return error.code === 'ENOENT' ? null : undefined;
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT' ? null : undefined;
   }
   try {
     return JSON.parse(text);
@@ -26,10 +33,20 @@ function readJson(file) {
   }
 }
 
+/**
+ * @param {unknown} value
+ * @returns {value is JsonObject}
+ */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * @param {unknown} value
+ * @returns {JsonObject}
+ */
 const objectOr = (value) => (isObject(value) ? value : {});
+/** @param {string} location */
 const folderName = (location) => location.slice(location.lastIndexOf('node_modules/') + 'node_modules/'.length);
 
+/** @type {'musl' | 'glibc' | null | undefined} */
 let libcFamily;
 function libc() {
   if (libcFamily === undefined) {
@@ -38,7 +55,10 @@ function libc() {
       const ldd = readFileSync('/usr/bin/ldd', 'utf8');
       libcFamily = ldd.includes('musl') ? 'musl' : ldd.includes('GNU C Library') ? 'glibc' : null;
     } catch {
-      const report = process.report.getReport();
+      // Node's types leave the report's fields open
+      const report = /** @type {{ header?: { glibcVersionRuntime?: string }, sharedObjects?: string[] }} */ (
+        process.report.getReport()
+      );
       libcFamily = report.header?.glibcVersionRuntime
         ? 'glibc'
         : report.sharedObjects?.some((file) => /libc\.musl-|ld-musl-/.test(file))
@@ -49,8 +69,13 @@ function libc() {
   return libcFamily;
 }
 
-// npm's os/cpu/libc lists: "any", names, and "!name" exclusions.
+/**
+ * npm's os/cpu/libc lists: "any", names, and "!name" exclusions.
+ * @param {unknown} list
+ * @param {string} value
+ */
 function listAllows(list, value) {
+  /** @type {string[]} */
   const entries = typeof list === 'string' ? [list] : Array.isArray(list) ? list : [];
   if (entries.length === 1 && entries[0] === 'any') return true;
   const excluded = entries.filter((entry) => entry.startsWith('!'));
@@ -58,7 +83,10 @@ function listAllows(list, value) {
   return excluded.length === entries.length || entries.includes(value);
 }
 
-/** Whether npm would install a package with these os/cpu/libc fields on this machine. */
+/**
+ * Whether npm would install a package with these os/cpu/libc fields on this machine.
+ * @param {JsonObject} entry a package entry of a lock file
+ */
 export function forThisPlatform(entry) {
   if (entry.os && !listAllows(entry.os, process.platform)) return false;
   if (entry.cpu && !listAllows(entry.cpu, process.arch)) return false;
@@ -69,7 +97,12 @@ export function forThisPlatform(entry) {
   return true;
 }
 
-// Node's lookup: the dependent's own node_modules, then each enclosing one.
+/**
+ * Node's lookup: the dependent's own node_modules, then each enclosing one.
+ * @param {JsonObject} packages a lock file's entries by location
+ * @param {string} from
+ * @param {string} name
+ */
 function resolveFrom(packages, from, name) {
   let base = from;
   for (;;) {
@@ -81,6 +114,10 @@ function resolveFrom(packages, from, name) {
   }
 }
 
+/**
+ * @param {JsonObject} entry
+ * @param {boolean} isRoot
+ */
 function requiredNames(entry, isRoot) {
   const optionalPeers = objectOr(entry.peerDependenciesMeta);
   const peers = Object.keys(objectOr(entry.peerDependencies)).filter((name) => !optionalPeers[name]?.optional);
@@ -96,6 +133,10 @@ function requiredNames(entry, isRoot) {
  * npm leaves out optional packages that are not for this platform, and with
  * them the optional packages only they depend on. A missing optional entry is
  * expected unless it suits this platform and something installed needs it.
+ * @param {string} location
+ * @param {JsonObject} entry
+ * @param {JsonObject} packages the lock file's entries
+ * @param {JsonObject} installed the hidden lock file's entries
  */
 function expectedAbsent(location, entry, packages, installed) {
   if (!entry.optional && !entry.devOptional) return false;
@@ -112,8 +153,13 @@ function expectedAbsent(location, entry, packages, installed) {
 
 // Dependency maps as npm records them for the root: names listed as optional
 // are dropped from dependencies, empty maps are left out.
+/**
+ * @param {JsonObject} manifest
+ * @returns {Record<string, JsonObject>} by field of DEP_FIELDS
+ */
 function declared(manifest) {
   const optional = objectOr(manifest.optionalDependencies);
+  /** @type {Record<string, JsonObject>} */
   const maps = {};
   for (const field of DEP_FIELDS) {
     const map = { ...objectOr(manifest[field]) };
@@ -123,9 +169,14 @@ function declared(manifest) {
   return maps;
 }
 
+/**
+ * @param {JsonObject} manifest
+ * @param {JsonObject} lockRoot
+ */
 function outOfSync(manifest, lockRoot) {
   const wanted = declared(manifest);
   const locked = declared(lockRoot);
+  /** @type {Set<string>} */
   const differ = new Set();
   for (const field of DEP_FIELDS) {
     for (const name of new Set([...Object.keys(wanted[field]), ...Object.keys(locked[field])])) {
@@ -135,8 +186,9 @@ function outOfSync(manifest, lockRoot) {
   return [...differ].sort();
 }
 
+/** @type {(npmArgs: string[], reason: string) => InstallPlan} */
 const plan = (npmArgs, reason) => ({ npmArgs, reason });
-const listed = (names) => (names.length > 3 ? `${names.slice(0, 3).join(', ')} and ${names.length - 3} more` : names.join(', '));
+const listed = (/** @type {string[]} */ names) => (names.length > 3 ? `${names.slice(0, 3).join(', ')} and ${names.length - 3} more` : names.join(', '));
 
 /**
  * Decides what to run and why, without running it: null when node_modules is
@@ -144,6 +196,7 @@ const listed = (names) => (names.length > 3 ? `${names.slice(0, 3).join(', ')} a
  * at the end of every install with an entry per installed package, so it is
  * compared with the lock file's entries; file times are not used, as git and
  * caches do not keep them.
+ * @returns {InstallPlan | null}
  */
 export function installCheck(root = ROOT) {
   const hidden = readJson(path.join(root, 'node_modules', '.package-lock.json'));
@@ -185,6 +238,11 @@ export function installCheck(root = ROOT) {
 
 // Without a lock file there is nothing to compare versions with: every
 // declared dependency that must be installed has to be at the top level.
+/**
+ * @param {unknown} manifest
+ * @param {unknown} hidden
+ * @param {JsonObject | null} installed
+ */
 function withoutLock(manifest, hidden, installed) {
   if (!installed) {
     return plan(['install'], hidden === null ? 'Dependencies are not installed' : 'node_modules/.package-lock.json cannot be read');

@@ -14,9 +14,15 @@ export const EMULATOR_DATA_DIR = path.join(LOCAL_DIR, 'emulator-data');
 // generated copy (which lives in .local/) gets them as absolute paths.
 const PATH_KEYS = new Set(['rules', 'indexes', 'source', 'public']);
 
+/**
+ * @param {unknown} value parsed JSON
+ * @param {string} root
+ * @returns {any} the same JSON with its file paths absolute
+ */
 function absolutize(value, root) {
   if (Array.isArray(value)) return value.map((item) => absolutize(item, root));
   if (!value || typeof value !== 'object') return value;
+  /** @type {Record<string, unknown>} */
   const out = {};
   for (const [key, item] of Object.entries(value)) {
     if (key === 'emulators') out[key] = item;
@@ -29,6 +35,7 @@ function absolutize(value, root) {
 /**
  * Builds the config object: the project's firebase.json with the auth emulator
  * on `authPort` and file paths made absolute.
+ * @param {{ authPort: number, root?: string }} options
  */
 export function firebaseConfig({ authPort, root = ROOT }) {
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
@@ -43,6 +50,7 @@ export function firebaseConfig({ authPort, root = ROOT }) {
 /**
  * Writes .local/firebase.<name>.json for `authPort` and returns its path,
  * for `firebase --config <path>`.
+ * @param {{ authPort: number, name?: string, root?: string, localDir?: string }} options
  */
 export function writeFirebaseConfig({ authPort, name = String(authPort), root = ROOT, localDir = LOCAL_DIR }) {
   mkdirSync(localDir, { recursive: true });
@@ -57,6 +65,8 @@ export function writeFirebaseConfig({ authPort, name = String(authPort), root = 
  * <tmp>/hub-<project>.json and --export-on-exit finds the hub through that
  * file, so two emulators for the same project (npm start and npm test) must
  * not share a temp folder or one would export the other's data.
+ * @param {{ authPort: number, localDir?: string, extra?: NodeJS.ProcessEnv }} options
+ * @returns {NodeJS.ProcessEnv}
  */
 export function firebaseEnv({ authPort, localDir = LOCAL_DIR, extra = {} }) {
   const tmp = path.join(localDir, 'firebase-tmp', String(authPort));
@@ -71,7 +81,11 @@ export function firebaseEnv({ authPort, localDir = LOCAL_DIR, extra = {} }) {
   };
 }
 
-/** [command, args] to run the project's firebase CLI with `cliArgs`. */
+/**
+ * [command, args] to run the project's firebase CLI with `cliArgs`.
+ * @param {readonly string[]} cliArgs
+ * @returns {[string, string[]]}
+ */
 export function firebaseCommand(cliArgs, root = ROOT) {
   const bin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   return [process.execPath, [bin, ...cliArgs]];
@@ -82,6 +96,7 @@ export function firebaseCommand(cliArgs, root = ROOT) {
  * With `dataDir`, data is exported there on exit and imported on the next
  * start. firebase-tools stops with an error if the --import folder does not
  * exist, so --import is only passed once an export has been written.
+ * @param {{ configPath: string, dataDir?: string }} options
  */
 export function authEmulatorArgs({ configPath, dataDir }) {
   const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath];
@@ -92,7 +107,12 @@ export function authEmulatorArgs({ configPath, dataDir }) {
   return args;
 }
 
-/** A startService() entry for the auth emulator on `port`. */
+/**
+ * A startService() entry for the auth emulator on `port`; without `dataDir`
+ * its accounts last as long as it runs.
+ * @param {{ port: number, dataDir?: string, name?: string, output?: 'prefix' | 'quiet', root?: string, localDir?: string }} options
+ * @returns {import('./services.mjs').ServiceOptions}
+ */
 export function authEmulatorService({
   port,
   dataDir,

@@ -10,6 +10,7 @@ import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
 const HOST = '127.0.0.1';
+/** @type {(name: string, fallback: number) => number} */
 const port = (name, fallback) => {
   const value = Number(process.env[name] ?? fallback);
   if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
@@ -32,6 +33,8 @@ export function settings() {
  *   options   startService() options
  *   optional  true: if it fails, warn and carry on
  *   warning   what the warning says it means
+ * @param {{ authPort: number, boardPort: number }} ports
+ * @returns {import('./services.mjs').ServiceEntry[]}
  */
 export function serviceList({ authPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
@@ -48,8 +51,10 @@ export function serviceList({ authPort, boardPort }) {
   ];
 }
 
+/** @param {import('./services.mjs').ServiceEntry[]} list */
 async function startAll(list) {
   const results = await Promise.allSettled(list.map((entry) => startService(entry.options)));
+  /** @type {string[]} */
   const lines = [];
   results.forEach((result, i) => {
     const entry = list[i];

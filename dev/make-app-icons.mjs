@@ -23,6 +23,7 @@ const OUTPUTS = [
   { file: 'splash-icon.png', width: 900, height: 390, inner: 1, background: 'transparent' },
 ];
 
+/** @type {(width: number, height: number, inner: number, background: string) => string} */
 const page = (width, height, inner, background) => `<!doctype html>
 <html><body style="margin:0;width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;background:${background}">
 <img src="${picture}" style="width:${Math.round(width * inner)}px;height:auto;display:block">
@@ -34,7 +35,7 @@ try {
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
     const tab = await context.newPage();
     await tab.setContent(page(width, height, inner, background));
-    await tab.locator('img').evaluate((img) => img.decode());
+    await tab.locator('img').evaluate((/** @type {HTMLImageElement} */ img) => img.decode());
     await tab.screenshot({ path: path.join(IMAGES, file), omitBackground: background === 'transparent' });
     await context.close();
     console.log(`wrote assets/images/${file} (${width} × ${height})`);

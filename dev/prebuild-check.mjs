@@ -12,12 +12,21 @@ import { ROOT } from './ensure-install.mjs';
 // and the pictures it turns into icons and the splash screen.
 const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'app.config.ts', 'package.json', 'eas.json', 'assets'];
 
-/** What a generated project must hold for the phones to build it. */
+/**
+ * What a generated project must hold for the phones to build it.
+ * @type {Readonly<Record<string, string[]>>}
+ */
 const EXPECTED = {
   android: ['android/app/src/main/AndroidManifest.xml', 'android/app/build.gradle'],
   ios: ['ios/Podfile'],
 };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} options
+ * @returns {Promise<number>} the exit code (1 when a signal ended it)
+ */
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { shell: process.platform === 'win32', ...options });
@@ -35,6 +44,7 @@ function run(command, args, options) {
  * Runs `npx expo prebuild --no-install --clean` for `platforms` in a copy of
  * the app's configuration; resolves when both projects were generated, rejects
  * with what is missing otherwise. The temporary folder is removed either way.
+ * @param {{ root?: string, platforms?: string[], log?: (line: string) => void }} [options]
  */
 export async function prebuildCheck({ root = ROOT, platforms = ['android', 'ios'], log = console.log } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kiv-prebuild-'));

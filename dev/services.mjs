@@ -4,15 +4,57 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import readline from 'node:readline';
 
+/**
+ * @typedef {object} ServiceOptions
+ * @property {string} name
+ * @property {string} command
+ * @property {readonly string[]} [args]
+ * @property {NodeJS.ProcessEnv} [env] default: this process's environment
+ * @property {string} [cwd]
+ * @property {string} [readyUrl]
+ * @property {string | RegExp} [readyLine]
+ * @property {string} [url] default: readyUrl
+ * @property {number} [timeoutMs]
+ * @property {'prefix' | 'quiet'} [output]
+ */
+
+/**
+ * @typedef {{ code: number | null, signal: NodeJS.Signals | null, error?: Error }} ExitInfo
+ */
+
+/**
+ * @typedef {object} Service
+ * @property {string} name
+ * @property {string | undefined} url
+ * @property {number} [pid] the child's, for a started service
+ * @property {(graceMs?: number) => Promise<void>} stop
+ */
+/** @typedef {Service & { exited: Promise<ExitInfo> }} ChildService A service startService() started. */
+
+/**
+ * @typedef {object} ServiceEntry An entry of a launcher's service list.
+ * @property {string} label printed as `<label>: <url>`
+ * @property {string} url where it will listen (known up front, so the build can use it)
+ * @property {Record<string, string>} [appEnv] EXPO_PUBLIC_* settings it gives the web build
+ * @property {ServiceOptions} options for startService()
+ * @property {boolean} [optional] true: if it fails, warn and carry on
+ * @property {string} [warning] what the warning says it means
+ */
+
+/** @type {Set<Service>} */
 const running = new Set();
 
 /** How long a service may take to shut down before it is killed. The Firebase
  * emulator writes its export on exit, so this is generous. */
 export const STOP_GRACE_MS = 10_000;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resolves true when `url` answers an HTTP GET with any status. */
+/**
+ * Resolves true when `url` answers an HTTP GET with any status.
+ * @param {string} url
+ * @returns {Promise<boolean>}
+ */
 export function probe(url, timeoutMs = 1000) {
   return new Promise((resolve) => {
     const req = http.get(url, { timeout: timeoutMs }, (res) => {
@@ -24,6 +66,10 @@ export function probe(url, timeoutMs = 1000) {
   });
 }
 
+/**
+ * @param {number} pid
+ * @param {NodeJS.Signals} signal
+ */
 function killGroup(pid, signal) {
   try {
     process.kill(-pid, signal);
@@ -43,6 +89,8 @@ function killGroup(pid, signal) {
  * them back and prints the last ones only if the service fails to start.
  * Returns { name, url, pid, exited, stop() }; rejects (after stopping the
  * process) if it exits early or is not ready within `timeoutMs`.
+ * @param {ServiceOptions} options
+ * @returns {Promise<ChildService>}
  */
 export async function startService({
   name,
@@ -64,9 +112,10 @@ export async function startService({
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
+  /** @type {string[]} */
   const tail = [];
   let sawReadyLine = false;
-  const onLine = (stream) => (line) => {
+  const onLine = (/** @type {NodeJS.WriteStream} */ stream) => (/** @type {string} */ line) => {
     if (readyLine && !sawReadyLine) {
       sawReadyLine = typeof readyLine === 'string' ? line.includes(readyLine) : readyLine.test(line);
     }
@@ -80,7 +129,9 @@ export async function startService({
   readline.createInterface({ input: child.stdout }).on('line', onLine(process.stdout));
   readline.createInterface({ input: child.stderr }).on('line', onLine(process.stderr));
 
-  let exitInfo = null;
+  // Set by the child's events; the cast keeps the checks below from taking it for null for good.
+  let exitInfo = /** @type {ExitInfo | null} */ (null);
+  /** @type {Promise<ExitInfo>} */
   const exited = new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       exitInfo = { code, signal };
@@ -92,6 +143,7 @@ export async function startService({
     });
   });
 
+  /** @type {ChildService} */
   const service = {
     name,
     url,
@@ -134,12 +186,10 @@ export async function startService({
   running.add(service);
 
   const started = Date.now();
-  const fail = async (why) => {
+  const fail = async (/** @type {string} */ why) => {
     await service.stop(2000);
     const lines = tail.length ? `\n${tail.map((l) => `  ${l}`).join('\n')}` : '';
-    const error = new Error(`${name} ${why}${lines}`);
-    error.service = name;
-    throw error;
+    throw Object.assign(new Error(`${name} ${why}${lines}`), { service: name });
   };
   for (;;) {
     if (exitInfo) {
@@ -155,8 +205,15 @@ export async function startService({
   return service;
 }
 
-/** Registers something with a close() so stopAll() ends it too (e.g. an in-process server). */
+/**
+ * Registers something with a close() so stopAll() ends it too (e.g. an in-process server).
+ * @param {string} name
+ * @param {() => Promise<void>} close
+ * @param {string} [url]
+ * @returns {Service}
+ */
 export function track(name, close, url) {
+  /** @type {Service} */
   const service = {
     name,
     url,
@@ -176,7 +233,7 @@ export async function stopAll() {
     try {
       await service.stop();
     } catch (error) {
-      console.error(`Stopping ${service.name} failed: ${error.message}`);
+      console.error(`Stopping ${service.name} failed: ${error instanceof Error ? error.message : error}`);
     }
   }
 }
@@ -188,7 +245,7 @@ export function installSignalHandlers() {
   if (handlersInstalled) return;
   handlersInstalled = true;
   let stopping = false;
-  const onSignal = (signal, code) => {
+  const onSignal = (/** @type {NodeJS.Signals} */ signal, /** @type {number} */ code) => {
     if (stopping) {
       for (const service of running) if (service.pid) killGroup(service.pid, 'SIGKILL');
       process.exit(code);

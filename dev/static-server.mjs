@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { listen } from './listen.mjs';
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+/** @type {Readonly<Record<string, string>>} */
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -30,12 +34,16 @@ export const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** A missing path with one of these extensions is a missing file (404), not an app route. */
+/**
+ * A missing path with one of these extensions is a missing file (404), not an app route.
+ * @param {string} urlPath
+ */
 function looksLikeAsset(urlPath) {
   const ext = path.posix.extname(urlPath).toLowerCase();
   return ext !== '' && ext !== '.html' && ext in CONTENT_TYPES;
 }
 
+/** @param {string} file */
 async function fileAt(file) {
   try {
     const info = await stat(file);
@@ -51,12 +59,22 @@ async function fileAt(file) {
   return null;
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {import('node:http').OutgoingHttpHeaders} [headers]
+ */
 function plain(res, status, text, headers = {}) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
   res.end(`${text}\n`);
 }
 
-/** Builds the request handler for `root` (exported for tests). */
+/**
+ * Builds the request handler for `root` (exported for tests).
+ * @param {string} root
+ * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
+ */
 export function staticHandler(root) {
   const base = path.resolve(root);
   return async (req, res) => {
@@ -84,6 +102,7 @@ export function staticHandler(root) {
       return;
     }
     const ext = path.extname(found.file).toLowerCase();
+    /** @type {import('node:http').OutgoingHttpHeaders} */
     const headers = {
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': found.info.size,
@@ -101,7 +120,10 @@ export function staticHandler(root) {
   };
 }
 
-/** Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close() }. */
+/**
+ * Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close() }.
+ * @param {{ root: string, port?: number, host?: string }} options
+ */
 export function serveStatic({ root, port = 8080, host = '127.0.0.1' }) {
   return listen(http.createServer(staticHandler(root)), { port, host });
 }
