@@ -22,7 +22,11 @@ export const PAGE_BUDGET_MS = 2;
 /** The pipeline may take at most this many times the bare parse of the same bytes. */
 export const PIPELINE_RATIO_BUDGET = 1.5;
 
-/** `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47). */
+/**
+ * `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47).
+ * @param {number} rows
+ * @returns {import('../dev/board-data.mjs').Row[]}
+ */
 export function benchRows(rows, important = 3) {
   const { important: flagged, ordinary } = boardNotices(0);
   return Array.from({ length: rows }, (_, i) =>
@@ -30,7 +34,12 @@ export function benchRows(rows, important = 3) {
   );
 }
 
-/** A ratio budget line: `PASS` when `ratio` is at most `budget`. */
+/**
+ * A ratio budget line: `PASS` when `ratio` is at most `budget`.
+ * @param {string} label
+ * @param {number} ratio
+ * @param {number} budget
+ */
 export function ratioBudgetLine(label, ratio, budget) {
   return `${ratio <= budget ? 'PASS' : 'OVER'}  ${label}: ${ratio.toFixed(2)} × the bare parse (budget ${budget} ×)`;
 }
@@ -41,10 +50,16 @@ export function ratioBudgetLine(label, ratio, budget) {
  * blocks of `block` calls, so that a slow moment of the machine falls on all
  * of them alike. (Single calls taking turns would time each one amid the
  * garbage of the others.)
+ * @template {string} Name
+ * @param {Record<Name, () => unknown>} runs
+ * @param {{ warmUp: number, count: number, block: number }} counts
+ * @returns {Promise<Record<Name, Summary>>}
  */
 async function timedTogether(runs, { warmUp, count, block }) {
+  /** @type {[string, () => unknown][]} */
   const entries = Object.entries(runs);
   for (const [, run] of entries) for (let i = 0; i < warmUp; i++) await run();
+  /** @type {Record<string, number[]>} */
   const samples = Object.fromEntries(entries.map(([name]) => [name, []]));
   for (let done = 0; done < count; done += block) {
     for (const [name, run] of entries) {
@@ -55,9 +70,14 @@ async function timedTogether(runs, { warmUp, count, block }) {
       }
     }
   }
-  return Object.fromEntries(entries.map(([name]) => [name, summary(samples[name])]));
+  // Object.fromEntries cannot know that its keys are the names of `runs`
+  return /** @type {Record<Name, Summary>} */ (Object.fromEntries(entries.map(([name]) => [name, summary(samples[name])])));
 }
 
+/**
+ * @param {Uint8Array} bytes
+ * @returns {() => Promise<any>} reads the page into a fresh NoticeRepository (the app's, loaded untyped)
+ */
 function pipeline(bytes) {
   const require = requireProject();
   const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
@@ -73,7 +93,11 @@ function pipeline(bytes) {
   };
 }
 
-/** One page size: pipeline, bare parse5 and bare htmlparser2 medians. */
+/**
+ * One page size: pipeline, bare parse5 and bare htmlparser2 medians.
+ * @param {number} rows
+ * @param {{ warmUp: number, count: number, block: number }} counts
+ */
 async function measurePage(rows, counts) {
   const require = createRequire(import.meta.url);
   const { parse } = require('parse5');
@@ -87,6 +111,13 @@ async function measurePage(rows, counts) {
   return { bytes: bytes.length, ...times };
 }
 
+/** @typedef {import('./sqlite.mjs').Summary} Summary */
+/** @typedef {Awaited<ReturnType<typeof measurePage>>} PageTimes */
+
+/**
+ * @param {string} label
+ * @param {PageTimes} page
+ */
 function pageLines(label, page) {
   const ratio = page.pipeline.median / page.parse5.median;
   return {

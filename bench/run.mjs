@@ -15,8 +15,12 @@ export const MAIN_BUNDLE_BUDGET = 1_600_000;
 const BENCH_OUT = '.local/dist-bench';
 const JS_DIR = '_expo/static/js/web/';
 
-const fmt = (bytes) => `${bytes.toLocaleString('en-US')} B (${(bytes / 1e6).toFixed(2)} MB)`;
+const fmt = (/** @type {number} */ bytes) => `${bytes.toLocaleString('en-US')} B (${(bytes / 1e6).toFixed(2)} MB)`;
 
+/**
+ * @param {string} dir
+ * @param {string[]} [out]
+ */
 function walk(dir, out = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -31,6 +35,7 @@ function walk(dir, out = []) {
  * index.html loads from _expo/static/js/web/, in order. Together they are the
  * main bundle, what a browser downloads before the app can start; Metro may
  * split it into a runtime, a common part and the entry.
+ * @param {string} indexHtml
  */
 export function startBundles(indexHtml) {
   return [...indexHtml.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)]
@@ -38,7 +43,12 @@ export function startBundles(indexHtml) {
     .filter((src) => src.startsWith(JS_DIR) && src.endsWith('.js'));
 }
 
-/** A budget line: `PASS` when `bytes` is at most `budget`. */
+/**
+ * A budget line: `PASS` when `bytes` is at most `budget`.
+ * @param {string} label
+ * @param {number} bytes
+ * @param {number} budget
+ */
 export function budgetLine(label, bytes, budget) {
   const verdict = bytes <= budget ? 'PASS' : 'OVER';
   const share = ((bytes / budget) * 100).toFixed(1);
@@ -103,6 +113,7 @@ const SECTIONS = [
 
 async function main() {
   ensureInstalled();
+  /** @type {Record<string, unknown>} */
   const results = {};
   for (const { title, run } of SECTIONS) {
     console.log(`\n== ${title}`);
@@ -111,8 +122,9 @@ async function main() {
       for (const line of lines) console.log(line);
       results[title] = data;
     } catch (error) {
-      console.log(`ERROR  ${error.message}`);
-      results[title] = { error: error.message };
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(`ERROR  ${message}`);
+      results[title] = { error: message };
     }
   }
   const artifacts = path.join(ROOT, 'bench', 'artifacts');

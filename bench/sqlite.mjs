@@ -19,7 +19,13 @@ export const SQLITE_BUDGET_MS = 5;
 const WARM_UP = 20;
 const RUNS = 200;
 
-/** Median and maximum of a list of durations. */
+/** @typedef {{ median: number, max: number, runs: number }} Summary durations in milliseconds */
+
+/**
+ * Median and maximum of a list of durations.
+ * @param {readonly number[]} samples
+ * @returns {Summary}
+ */
 export function summary(samples) {
   if (samples.length === 0) throw new Error('No samples');
   const sorted = [...samples].sort((a, b) => a - b);
@@ -28,19 +34,29 @@ export function summary(samples) {
   return { median, max: sorted[sorted.length - 1], runs: sorted.length };
 }
 
-/** A budget line: `PASS` when the median is at most `budgetMs`. */
+/**
+ * A budget line: `PASS` when the median is at most `budgetMs`.
+ * @param {string} label
+ * @param {number} medianMs
+ * @param {number} budgetMs
+ */
 export function timeBudgetLine(label, medianMs, budgetMs) {
   const verdict = medianMs <= budgetMs ? 'PASS' : 'OVER';
   const share = ((medianMs / budgetMs) * 100).toFixed(1);
   return `${verdict}  ${label}, median: ${medianMs.toFixed(3)} of ${budgetMs} ms (${share}%)`;
 }
 
-/** Times `run` after a warm-up; `reset` runs untimed after each run. */
+/**
+ * Times `run` after a warm-up; `reset` runs untimed after each run.
+ * @param {() => Promise<unknown>} run
+ * @param {() => Promise<unknown>} [reset]
+ */
 async function timed(run, reset = async () => {}) {
   for (let i = 0; i < WARM_UP; i++) {
     await run();
     await reset();
   }
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
@@ -51,7 +67,12 @@ async function timed(run, reset = async () => {}) {
   return summary(samples);
 }
 
-/** Runs `bench` against a fresh database file in a temporary folder, as a production build (no debug log). */
+/**
+ * Runs `bench` against a fresh database file in a temporary folder, as a production build (no debug log).
+ * @template T
+ * @param {(require: NodeJS.Require) => Promise<T>} bench given the require that loads the app's modules
+ * @returns {Promise<T>}
+ */
 async function onFreshDatabase(bench) {
   const require = requireProject();
   const { BetterSqliteDriver } = require(path.join(ROOT, 'jest/BetterSqliteDriver.ts'));
@@ -71,6 +92,7 @@ async function onFreshDatabase(bench) {
   }
 }
 
+/** @type {(label: string, stats: Summary, extra?: Record<string, number>) => { lines: string[], data: object }} */
 const result = (label, stats, extra = {}) => ({
   lines: [
     `${label}: median ${stats.median.toFixed(3)} ms, max ${stats.max.toFixed(3)} ms over ${stats.runs} runs (after ${WARM_UP} warm-up)`,
@@ -86,9 +108,10 @@ export function pinInsertAndReread() {
   return onFreshDatabase(async (require) => {
     const { NoticePinRepository } = require(path.join(ROOT, 'src/model/repository/NoticePinRepository.ts'));
     const { NoticeVO } = require(path.join(ROOT, 'src/model/vo/NoticeVO.ts'));
-    const notice = (i) =>
+    const notice = (/** @type {number} */ i) =>
       new NoticeVO({ type: '학사', title: `2026학년도 공지 ${i}`, author: '학사지원팀', datetime: '2026.03.02', url: `https://www.haram.ac.kr/front/view.do?id=${i}` });
     for (let i = 0; i < STORED_PINS; i++) await new NoticePinRepository().insertOne(notice(i));
+    /** @type {{ readAll(): Promise<string>, pinList: unknown[] }} the NoticePinRepository of the last run */
     let reader;
     const stats = await timed(
       async () => {

@@ -12,7 +12,14 @@ import { requireProject } from '../dev/require-ts.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = 'usage: npm run board -- --base <address> [--category 0-3] [--page P] [--search WORD]';
 
-/** The options, checked; throws with the usage for anything else. */
+/** @typedef {{ base: string, category: number, page: number, search: string }} BoardOptions */
+/** @typedef {{ type: string, title: string, author: string, datetime: string, url: string }} Notice the app's NoticeVO */
+
+/**
+ * The options, checked; throws with the usage for anything else.
+ * @param {string[]} argv
+ * @returns {BoardOptions}
+ */
 export function boardOptions(argv) {
   const { values } = parseArgs({
     args: argv,
@@ -31,7 +38,11 @@ export function boardOptions(argv) {
   return { base: values.base.replace(/\/+$/, ''), category, page, search: values.search };
 }
 
-/** Reads the page; resolves to { ok, lines, failure }. */
+/**
+ * Reads the page; resolves to { ok, lines, failure }.
+ * @param {BoardOptions} options
+ * @returns {Promise<{ ok: boolean, lines: string[], failure?: string }>}
+ */
 export async function checkBoard({ base, category, page, search }) {
   const require = requireProject();
   const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
@@ -43,6 +54,7 @@ export async function checkBoard({ base, category, page, search }) {
   const repository = new NoticeRepository(base);
   const result = await repository.read(category, search, page);
   if (result !== 'success') return { ok: false, lines: [], failure: result };
+  /** @type {(list: string) => (notice: Notice) => string} */
   const line = (list) => (notice) =>
     JSON.stringify({ list, type: notice.type, title: notice.title, author: notice.author, datetime: notice.datetime, url: notice.url });
   return {
@@ -60,7 +72,7 @@ async function main() {
   try {
     options = boardOptions(process.argv.slice(2));
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
   const { ok, lines, failure } = await checkBoard(options);

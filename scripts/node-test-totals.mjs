@@ -4,7 +4,12 @@
 // the numbers match what the runner prints.
 const TOTAL = /^(tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) (\d+(?:\.\d+)?)$/;
 
+/**
+ * @param {AsyncIterable<import('node:test/reporters').TestEvent>} source
+ * @returns {AsyncGenerator<string>}
+ */
 export default async function* totals(source) {
+  /** @type {Record<string, number>} */
   const result = {};
   for await (const event of source) {
     if (event.type !== 'test:diagnostic' || event.data.nesting !== 0) continue;
