@@ -9,8 +9,11 @@ import { exportApp, exportWeb, STAMP_FILE } from '../app-export.mjs';
 // writes <output-dir>/index.html for the web, or a metadata.json and a bundle
 // for a phone (Hermes bytecode unless FAKE_PLAIN_JS is set); fails when
 // FAKE_EXPORT_FAIL is set.
+/** @type {string} */
 let tmp;
+/** @type {string} */
 let root;
+/** @type {string} */
 let bin;
 const calls = () => (existsSync(path.join(tmp, 'calls')) ? readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').length : 0);
 
@@ -45,6 +48,8 @@ if [ -n "$FAKE_PLAIN_JS" ]; then echo "var x = 1;" > "$6/index.hbc"; else printf
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
 const quiet = () => {};
+/** @typedef {() => { env?: Record<string, string> }} Change */
+/** @type {(file: string, body: string) => Change} */
 const edit = (file, body) => () => {
   writeFileSync(path.join(root, file), body);
   return {};
@@ -61,6 +66,7 @@ describe('exportWeb', () => {
     assert.ok(existsSync(path.join(root, 'dist', STAMP_FILE)));
 
     // [what changes, does it need a new build]
+    /** @type {[string, Change, boolean][]} */
     const steps = [
       ['nothing', () => ({}), false],
       ['a variable that is not EXPO_PUBLIC_*', () => ({ env: { HOME_TOWN: 'x' } }), false],
@@ -106,9 +112,9 @@ describe('exportWeb', () => {
 });
 
 describe('exportApp for the phones', () => {
-  const native = (platform, env = {}) =>
+  const native = (/** @type {string} */ platform, env = {}) =>
     exportApp({ platform, root, outDir: `.local/dist-${platform}`, log: quiet, env: { PATH: `${bin}:${process.env.PATH}`, ...env } });
-  const lastCall = () => readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').at(-1);
+  const lastCall = () => readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').at(-1) ?? '';
 
   test('builds a Hermes bundle per platform, each with its own Metro cache, then skips', async () => {
     for (const platform of ['android', 'ios']) {

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import { budgetLine, MAIN_BUNDLE_BUDGET, startBundles } from '../../bench/run.mjs';
 
 test('the main bundle is every script index.html loads from the web bundle folder, in order', () => {
-  const tag = (src, extra = '') => `<script src="${src}"${extra}></script>`;
+  const tag = (/** @type {string} */ src, extra = '') => `<script src="${src}"${extra}></script>`;
+  /** @type {[string, string[]][]} html, then the start bundles */
   const cases = [
     [tag('/_expo/static/js/web/index-f4ff.js', ' defer'), ['_expo/static/js/web/index-f4ff.js']],
     [tag('/_expo/static/js/web/entry-1a2b.js?platform=web'), ['_expo/static/js/web/entry-1a2b.js']],

@@ -8,7 +8,11 @@ import { startBoardServer } from '../board-server.mjs';
 
 const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/board.mjs');
 
-/** Runs the checker; resolves to { code, stdout, stderr }. */
+/**
+ * Runs the checker; resolves to { code, stdout, stderr }.
+ * @param {string[]} args
+ * @returns {Promise<{ code: number | string | undefined, stdout: string, stderr: string }>}
+ */
 function check(args) {
   return new Promise((resolve) => {
     execFile(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' }, (error, stdout, stderr) =>
@@ -17,6 +21,7 @@ function check(args) {
   });
 }
 
+/** @type {import('../listen.mjs').Listening} */
 let board;
 before(async () => {
   board = await startBoardServer();
@@ -29,19 +34,21 @@ test('prints the important notices, then the ordinary ones, then the counts, and
   const lines = stdout.trim().split('\n');
   const shown = listPage({ categoryIndex: 1, page: 2, search: '신청 안내' });
   const expected = [
-    ...shown.important.map((notice) => ['flag', notice]),
-    ...shown.ordinary.map((notice) => ['normal', notice]),
-  ].map(([list, { title, author, datetime, path: href }]) => ({ list, type: '학사', title, author, datetime, url: board.url + href }));
+    ...shown.important.map((notice) => ({ list: 'flag', notice })),
+    ...shown.ordinary.map((notice) => ({ list: 'normal', notice })),
+  ].map(({ list, notice: { title, author, datetime, path: href } }) => ({ list, type: '학사', title, author, datetime, url: board.url + href }));
   assert.deepEqual(lines.slice(0, -1).map((line) => JSON.parse(line)), expected);
   assert.equal(lines.at(-1), `${shown.important.length} important, ${shown.ordinary.length} ordinary notices`);
 });
 
-for (const [name, args, message] of [
+/** @type {[string, (url: string) => string[], RegExp][]} */
+const FAILURES = [
   ['a page that breaks the layout', (url) => ['--base', `${url}/_test/malformed-row`], /info_line/],
   ['a board that is not there', () => ['--base', 'http://127.0.0.1:9'], /fetch failed|ECONNREFUSED/],
   ['a missing base', () => ['--category', '1'], /--base is missing/],
   ['a category outside 0 to 3', (url) => ['--base', url, '--category', '4'], /--category must be 0 to 3/],
-]) {
+];
+for (const [name, args, message] of FAILURES) {
   test(`exits 1 with the failure on standard error for ${name}`, async () => {
     const { code, stdout, stderr } = await check(args(board.url));
     assert.equal(code, 1);

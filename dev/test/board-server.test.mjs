@@ -11,6 +11,7 @@ import { startBoardServer } from '../board-server.mjs';
 
 const SERVER_SCRIPT = fileURLToPath(new URL('../board-server.mjs', import.meta.url));
 const CONTAINER = '<div class="rbbs_list_normal_sec">';
+/** @type {import('../listen.mjs').Listening} */
 let server;
 
 before(async () => {
@@ -21,10 +22,24 @@ after(async () => {
   await server?.close();
 });
 
-/** A raw GET (or other method) with the body kept as bytes, so encodings can be checked. */
+/**
+ * @typedef {object} Answer
+ * @property {number | undefined} status
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {Buffer} bytes
+ * @property {string} text the bytes read as UTF-8
+ */
+
+/**
+ * A raw GET (or other method) with the body kept as bytes, so encodings can be checked.
+ * @param {string} rawPath
+ * @param {{ method?: string, base?: { url: string } }} [options]
+ * @returns {Promise<Answer>}
+ */
 function request(rawPath, { method = 'GET', base = server } = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(`${base.url}/`, { method, path: rawPath }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
@@ -37,11 +52,14 @@ function request(rawPath, { method = 'GET', base = server } = {}) {
   });
 }
 
-const list = (query, prefix = '') => request(`${prefix}/front/boardlist.do?${query}`);
-const query = (index, extra = '') =>
+const list = (/** @type {string} */ query, prefix = '') => request(`${prefix}/front/boardlist.do?${query}`);
+const query = (/** @type {number} */ index, extra = '') =>
   `bbsConfigFK=${19 + index}&cmsDirPkid=7&cmsLocalPkid=${index + 1}&searchField=ALL&searchLowItem=ALL${extra}`;
 
-/** The list container, cut out by counting nested divs (no HTML parser). */
+/**
+ * The list container, cut out by counting nested divs (no HTML parser).
+ * @param {string} html
+ */
 function containerOf(html) {
   const start = html.indexOf(CONTAINER);
   if (start < 0) return null;
@@ -55,9 +73,23 @@ function containerOf(html) {
   throw new Error('list container is never closed');
 }
 
-const strip = (text) => text.replace(/[\n\t]/g, '');
+const strip = (/** @type {string} */ text) => text.replace(/[\n\t]/g, '');
 
-/** The rows of a list page, read the way the app's client reads them. */
+/**
+ * @typedef {object} ListRow
+ * @property {string} href '' when the row has no link
+ * @property {string} rawTitle '' when the row has no title
+ * @property {string[] | null} columns null when the row has no info_line
+ * @property {boolean} important
+ * @property {boolean} flagOnly
+ * @property {boolean} topOnly
+ */
+
+/**
+ * The rows of a list page, read the way the app's client reads them.
+ * @param {string} html
+ * @returns {ListRow[]}
+ */
 function rowsOf(html) {
   const box = containerOf(html);
   assert.ok(box, 'page has the list container');
@@ -65,8 +97,8 @@ function rowsOf(html) {
     const info = /<div class="info_line">([\s\S]*?)\n {4}<\/div>/.exec(li);
     const classLists = [...li.matchAll(/class="([^"]*)"/g)].map((m) => m[1].split(' '));
     return {
-      href: /<a href="([^"]*)">/.exec(li)?.[1],
-      rawTitle: /<p class="text">([\s\S]*?)<\/p>/.exec(li)?.[1],
+      href: /<a href="([^"]*)">/.exec(li)?.[1] ?? '',
+      rawTitle: /<p class="text">([\s\S]*?)<\/p>/.exec(li)?.[1] ?? '',
       columns: info ? [...info[1].matchAll(/<div>([^<]*)<\/div>/g)].map((m) => strip(m[1])) : null,
       important: classLists.some((c) => c.includes('flag') && c.includes('top')),
       flagOnly: classLists.some((c) => c.includes('flag') && !c.includes('top')),
@@ -75,8 +107,12 @@ function rowsOf(html) {
   });
 }
 
-/** What a client would make of a well-formed row. */
+/**
+ * What a client would make of a well-formed row.
+ * @param {ListRow} row
+ */
 function readRow(row) {
+  assert.ok(row.columns, `${row.href} has its info_line`);
   const [author, date] = row.columns.slice(-3);
   return {
     path: row.href.replaceAll('&amp;', '&'),
@@ -87,7 +123,7 @@ function readRow(row) {
   };
 }
 
-const expected = (categoryIndex, page = 1, search = '') =>
+const expected = (/** @type {number} */ categoryIndex, page = 1, search = '') =>
   pageRows(listPage({ categoryIndex, page, search })).map(({ path, title, author, datetime, important }) => ({
     path,
     title,
@@ -96,8 +132,12 @@ const expected = (categoryIndex, page = 1, search = '') =>
     important,
   }));
 
-/** Every ordinary row of a category, walking pages until one has none. */
+/**
+ * Every ordinary row of a category, walking pages until one has none.
+ * @param {number} index
+ */
 async function allOrdinary(index, extra = '') {
+  /** @type {ReturnType<typeof readRow>[]} */
   const rows = [];
   for (let page = 1; ; page += 1) {
     const ordinary = rowsOf((await list(query(index, `${extra}&currentPage=${page}`))).text)
@@ -110,6 +150,7 @@ async function allOrdinary(index, extra = '') {
 
 describe('list page', () => {
   // [category index, columns, important, ordinary]
+  /** @type {[number, number, number, number][]} */
   const CATEGORY_CASES = [
     [0, 3, 3, 47],
     [1, 4, 2, 23],
@@ -133,6 +174,7 @@ describe('list page', () => {
         assert.match(row.href, /^\/front\/boardview\.do\?bbsConfigFK=\d+&amp;pkid=\d+$/, where);
         // The title is the only child: a text node with a line break and tabs around it.
         assert.match(row.rawTitle, /^\n\t+[^\s<][^<]* [^<]*[^\s<]\n\t+$/, where);
+        assert.ok(row.columns, where);
         assert.equal(row.columns.length, columns, where);
         const [author, date, views] = row.columns.slice(-3);
         assert.match(author, /^작성자 : \S/, where);
@@ -153,6 +195,7 @@ describe('list page', () => {
     assert.match(text, /^<!DOCTYPE html>/i);
     assert.match(text, /<title>[^<]+<\/title>/);
     const box = containerOf(text);
+    assert.ok(box);
     const outside = text.replace(box, '');
     assert.match(outside, /<li>/);
     assert.match(outside, /<div class="info_line">/, 'a look-alike the client must not read');
@@ -168,6 +211,7 @@ describe('list page', () => {
   });
 
   test('important rows repeat on every page, also past the last one', async () => {
+    /** @type {[number, number, number, number][]} */
     const cases = [
       // [category, page, important, ordinary]
       [0, 2, 3, 10],
@@ -200,7 +244,7 @@ describe('list page', () => {
       assert.ok(rows[i - 1].datetime > rows[i].datetime, `${rows[i - 1].datetime} > ${rows[i].datetime}`);
     }
     const [one, two] = await Promise.all([list(query(0, '&currentPage=1')), list(query(0, '&currentPage=2'))]);
-    const ordinary = (res) => rowsOf(res.text).filter((r) => !r.important).map(readRow);
+    const ordinary = (/** @type {Answer} */ res) => rowsOf(res.text).filter((r) => !r.important).map(readRow);
     assert.deepEqual([...ordinary(one), ...ordinary(two)], rows.slice(0, 20));
   });
 
@@ -215,8 +259,8 @@ describe('list page', () => {
 
   test('search keeps matching rows only, important ones too, and pages the matches', async () => {
     const everything = (await allOrdinary(0)).rows;
+    /** @type {[number, string, string][]} [category, raw searchValue, the word it means] */
     const cases = [
-      // [category, raw searchValue, the word it means]
       [0, encodeURIComponent('신청'), '신청'],
       [0, '%EC%8B%A0%EC%B2%AD%20%EC%95%88%EB%82%B4', '신청 안내'],
       [0, '%EC%8B%A0%EC%B2%AD+%EC%95%88%EB%82%B4', '신청 안내'],
@@ -249,6 +293,7 @@ describe('list page', () => {
 describe('responses', () => {
   test('carry UTF-8, CORS and no-store headers, and allow framing', async () => {
     const view = boardNotices(0).ordinary[0].path;
+    /** @type {[string, number][]} */
     const cases = [
       [`/front/boardlist.do?${query(0)}`, 200],
       [view, 200],
@@ -262,7 +307,7 @@ describe('responses', () => {
       assert.equal(res.headers['access-control-allow-origin'], '*', url);
       assert.equal(res.headers['cache-control'], 'no-store', url);
       assert.equal(res.headers['x-frame-options'], undefined, url);
-      assert.doesNotMatch(res.headers['content-security-policy'] ?? '', /frame-ancestors/, url);
+      assert.doesNotMatch(String(res.headers['content-security-policy'] ?? ''), /frame-ancestors/, url);
       assert.equal(Number(res.headers['content-length']), res.bytes.length, url);
     }
   });
@@ -271,7 +316,7 @@ describe('responses', () => {
     const pre = await request(`/front/boardlist.do?${query(0)}`, { method: 'OPTIONS' });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers['access-control-allow-origin'], '*');
-    assert.match(pre.headers['access-control-allow-methods'], /GET/);
+    assert.match(pre.headers['access-control-allow-methods'] ?? '', /GET/);
     assert.equal(pre.bytes.length, 0);
     assert.equal((await request('/front/boardlist.do', { method: 'POST' })).status, 405);
   });
@@ -343,7 +388,7 @@ describe('responses', () => {
 
 describe('test modes', () => {
   const plain = async (index = 0) => (await list(query(index), '/_test/no-charset')).text;
-  const noMeta = (html) => html.replace(/\n<meta charset="[^"]*">/, '');
+  const noMeta = (/** @type {string} */ html) => html.replace(/\n<meta charset="[^"]*">/, '');
 
   test('status-500 is an error page without the list', async () => {
     const res = await list(query(0), '/_test/status-500');
@@ -383,8 +428,8 @@ describe('test modes', () => {
   });
 
   test('EUC-KR pages decode to the same Korean text as the UTF-8 page', async () => {
+    /** @type {[string, string, boolean][]} [mode, content type, meta charset in the head] */
     const cases = [
-      // [mode, content type, meta charset in the head]
       ['meta-euc-kr', 'text/html', true],
       ['euc-kr', 'text/html; charset=EUC-KR', false],
     ];
@@ -417,9 +462,10 @@ describe('test modes', () => {
 
   test('malformed-row and short-column break exactly one ordinary row in the middle', async () => {
     const normal = rowsOf(await plain(0));
+    /** @type {[string, (row: ListRow) => boolean][]} */
     const cases = [
       ['malformed-row', (row) => row.columns === null],
-      ['short-column', (row) => row.columns?.at(-3).length === 5],
+      ['short-column', (row) => row.columns?.at(-3)?.length === 5],
     ];
     for (const [mode, isBroken] of cases) {
       for (const index of [0, 1]) {
@@ -431,7 +477,7 @@ describe('test modes', () => {
         const importantCount = boardNotices(index).important.length;
         assert.ok(at > importantCount && at < rows.length - 1, `${where}: row ${at} is in the middle`);
         assert.equal(rows[at].important, false, where);
-        if (mode === 'short-column') assert.equal(rows[at].columns.at(-3), '작성자 :', where);
+        if (mode === 'short-column') assert.equal(rows[at].columns?.at(-3), '작성자 :', where);
         if (index === 0) {
           // Everything else is as on the normal page.
           assert.deepEqual(rows.filter((_, i) => i !== at), normal.filter((_, i) => i !== at), where);
@@ -445,6 +491,7 @@ describe('command line', () => {
   test('prints one line with the url, serves, and exits cleanly on SIGTERM', async () => {
     const child = spawn(process.execPath, [SERVER_SCRIPT, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
     const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+    /** @type {string[]} */
     const lines = [];
     const firstLine = new Promise((resolve) => {
       createInterface({ input: child.stdout }).on('line', (line) => {

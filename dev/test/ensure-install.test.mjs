@@ -8,7 +8,10 @@ import { installCheck, installPlan, ROOT } from '../ensure-install.mjs';
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-install-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
+/** @typedef {Record<string, any>} Lock a lock file's JSON, which the cases edit freely */
+
 const otherOs = process.platform === 'darwin' ? 'win32' : 'darwin';
+/** @type {(name: string, version: string, extra?: object) => object} */
 const pkg = (name, version, extra = {}) => ({
   version,
   resolved: `https://example.test/${name}/-/${name}-${version}.tgz`,
@@ -18,6 +21,7 @@ const pkg = (name, version, extra = {}) => ({
 
 const manifest = { name: 'app', version: '1.0.0', dependencies: { a: '^1.0.0' }, devDependencies: { d: '~2.0.0' } };
 // What npm writes for the manifest above: the lock has the root entry, the hidden lockfile does not.
+/** @returns {Lock} */
 function baseLock() {
   return {
     name: 'app',
@@ -31,6 +35,10 @@ function baseLock() {
     },
   };
 }
+/**
+ * @param {Lock} lock
+ * @returns {Lock}
+ */
 function hiddenFrom(lock) {
   const { '': _root, ...packages } = structuredClone(lock.packages);
   return { name: 'app', lockfileVersion: 3, packages };
@@ -38,6 +46,7 @@ function hiddenFrom(lock) {
 
 // A native binding for another platform, with a helper only it depends on;
 // npm installs neither here.
+/** @param {Lock} lock */
 function withForeignBinding(lock) {
   lock.packages['node_modules/a'].optionalDependencies = { 'a-binding': '1.2.0' };
   lock.packages['node_modules/a-binding'] = pkg('a-binding', '1.2.0', { optional: true, os: [otherOs], dependencies: { helper: '^1.0.0' } });
@@ -45,6 +54,18 @@ function withForeignBinding(lock) {
   return lock;
 }
 
+/**
+ * @typedef {object} Case
+ * @property {string} name
+ * @property {Record<string, object | string | null>} [files] written over the installed tree's
+ * @property {(lock: Lock) => unknown} [lock]
+ * @property {(hidden: Lock) => unknown} [hidden]
+ * @property {Record<string, number>} [ages] how many seconds ago each file was written
+ * @property {string[] | null} plan
+ * @property {RegExp} [reason]
+ */
+
+/** @type {Case[]} */
 const cases = [
   { name: 'nothing installed', files: { 'node_modules/.package-lock.json': null }, plan: ['ci'], reason: /not installed/ },
   { name: 'installed from this lock', files: {}, plan: null },
@@ -137,7 +158,7 @@ test('installPlan compares the lock with what npm recorded as installed', () => 
       if (file in ages) utimesSync(full, now - ages[file], now - ages[file]);
     }
     assert.deepEqual(installPlan(root), plan, name);
-    if (reason) assert.match(installCheck(root).reason, reason, name);
+    if (reason) assert.match(installCheck(root)?.reason ?? '', reason, name);
   });
 });
 

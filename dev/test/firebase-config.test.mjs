@@ -54,10 +54,11 @@ describe('generated firebase config', () => {
   });
 });
 
+/** @returns {Promise<number>} */
 const freePort = () =>
   new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -67,6 +68,7 @@ test('the auth emulator starts with no saved data, and keeps accounts across a r
   const dataDir = path.join(tmp, 'emulator-data');
   const localDir = path.join(tmp, 'local');
   const start = () => startService(authEmulatorService({ port, dataDir, localDir, output: 'quiet' }));
+  /** @type {(url: string | undefined, route: string, body: object) => Promise<Response>} */
   const api = (url, route, body) =>
     fetch(`${url}/identitytoolkit.googleapis.com/v1/${route}?key=any`, {
       method: 'POST',

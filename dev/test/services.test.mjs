@@ -13,7 +13,7 @@ after(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-const alive = (pid) => {
+const alive = (/** @type {number} */ pid) => {
   try {
     process.kill(pid, 0);
   } catch {
@@ -27,7 +27,17 @@ const alive = (pid) => {
   }
 };
 
-/** True once `pid` has gone within `ms` (an orphan is reaped by init, which takes a moment). */
+/** @param {import('../services.mjs').Service} service */
+const pidOf = (service) => {
+  assert.ok(service.pid, `${service.name} has a process`);
+  return service.pid;
+};
+
+/**
+ * True once `pid` has gone within `ms` (an orphan is reaped by init, which takes a moment).
+ * @param {number} pid
+ * @param {number} ms
+ */
 const goneWithin = async (pid, ms) => {
   for (const until = Date.now() + ms; Date.now() < until; ) {
     if (!alive(pid)) return true;
@@ -36,14 +46,16 @@ const goneWithin = async (pid, ms) => {
   return !alive(pid);
 };
 
+/** @returns {Promise<number>} */
 const freePort = () =>
   new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 
+/** @type {(name: string, script: string, extra?: Partial<import('../services.mjs').ServiceOptions>) => import('../services.mjs').ServiceOptions} */
 const nodeService = (name, script, extra = {}) => ({
   name,
   command: process.execPath,
@@ -89,7 +101,7 @@ describe('startService readiness', () => {
   test('rejects when the process exits before it is ready', async () => {
     await assert.rejects(
       startService(nodeService('quitter', `console.log('bad config'); process.exit(3)`, { readyLine: 'never' })),
-      (error) => /exited before it was ready \(code 3\)/.test(error.message) && /bad config/.test(error.message),
+      (/** @type {Error} */ error) => /exited before it was ready \(code 3\)/.test(error.message) && /bad config/.test(error.message),
     );
   });
 
@@ -128,7 +140,7 @@ describe('stopping', () => {
       .map(Number);
     assert.equal(children.length, 1);
     await service.stop();
-    assert.equal(alive(service.pid), false);
+    assert.equal(alive(pidOf(service)), false);
     assert.equal(await goneWithin(children[0], 2000), true, 'grandchild survived');
   });
 
@@ -154,7 +166,7 @@ describe('stopping', () => {
     );
     const started = Date.now();
     await service.stop(300);
-    assert.equal(alive(service.pid), false);
+    assert.equal(alive(pidOf(service)), false);
     assert.ok(Date.now() - started < 5000);
   });
 
@@ -164,6 +176,6 @@ describe('stopping', () => {
       ['one', 'two'].map((name) => startService(nodeService(name, script, { readyLine: 'up' }))),
     );
     await stopAll();
-    for (const service of services) assert.equal(alive(service.pid), false, `${service.name} still running`);
+    for (const service of services) assert.equal(alive(pidOf(service)), false, `${service.name} still running`);
   });
 });

@@ -7,7 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import { serveStatic } from '../static-server.mjs';
 
 const INDEX = '<!doctype html><div id="root"></div>';
+/** @type {string} */
 let tmp;
+/** @type {import('../listen.mjs').Listening} */
 let server;
 
 before(async () => {
@@ -36,7 +38,11 @@ after(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-/** A raw request, so paths reach the server exactly as written (no client-side normalising). */
+/**
+ * A raw request, so paths reach the server exactly as written (no client-side normalising).
+ * @param {string} rawPath
+ * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: string }>}
+ */
 function request(rawPath, method = 'GET') {
   return new Promise((resolve, reject) => {
     const req = http.request(`${server.url}/`, { method, path: rawPath }, (res) => {
@@ -95,7 +101,7 @@ describe('serveStatic', () => {
     for (const url of attempts) {
       const res = await request(url);
       assert.notEqual(res.body, 'do not serve', url);
-      assert.ok([403, 404].includes(res.status) || res.body === INDEX, `${url}: ${res.status}`);
+      assert.ok([403, 404].includes(res.status ?? 0) || res.body === INDEX, `${url}: ${res.status}`);
     }
     assert.equal((await request('/%E0%A4%A')).status, 400);
   });
