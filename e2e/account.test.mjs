@@ -4,6 +4,8 @@ import { canSignIn, createAccount, oobCodes, rememberedSignIns, storedProfiles, 
 import { byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -12,18 +14,30 @@ after(async () => {
   await browser?.close();
 });
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ * @param {string} password
+ */
 async function signIn(page, id, password) {
   await byTestId(page, 'sign-in-id').fill(id);
   await byTestId(page, 'sign-in-pw').fill(password);
   await byTestId(page, 'sign-in-submit').click();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} id
+ */
 async function fillSignUp(page, id) {
   await byTestId(page, 'sign-up-id').fill(id);
   await byTestId(page, 'sign-up-check-id').click();
 }
 
-/** A verified account with its profile in this browser profile, signed in through the screen and on "/home". */
+/**
+ * A verified account with its profile in this browser profile, signed in through the screen and on "/home".
+ * @param {Page} page
+ */
 async function signedInWithProfile(page) {
   const id = newId();
   const account = await createAccount({ email: id + SUFFIX, password: PASSWORD, verified: true });

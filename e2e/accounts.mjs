@@ -2,6 +2,18 @@
 // a sign-in remembered in a browser profile the way the app's SDK keeps it.
 import { AUTH_EMULATOR_URL } from './support.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * @typedef {object} Account
+ * @property {string} uid
+ * @property {string | null} email null for an anonymous account
+ * @property {string} password
+ * @property {string} idToken
+ * @property {string} refreshToken
+ * @property {boolean} verified
+ */
+/** @typedef {{ email: string, requestType: string, oobLink: string }} OobCode a mail the emulator sent */
+
 const API_KEY = 'demo-kiv-key';
 const PROJECT = 'demo-kiv';
 const IDENTITY = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
@@ -11,6 +23,10 @@ export function uniqueEmail() {
   return `j${Date.now().toString(36)}${process.pid}${++made}@test.kiv`;
 }
 
+/**
+ * @param {string} path
+ * @param {object} body
+ */
 async function call(path, body) {
   const response = await fetch(`${IDENTITY}/${path}?key=${API_KEY}`, {
     method: 'POST',
@@ -22,19 +38,22 @@ async function call(path, body) {
   return json;
 }
 
+/** @returns {Promise<OobCode[]>} */
 export async function oobCodes() {
   const response = await fetch(`${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT}/oobCodes`);
   return (await response.json()).oobCodes ?? [];
 }
 
-/** A new account: anonymous, or with an address and password, verified when asked. */
+/**
+ * A new account: anonymous, or with an address and password, verified when asked.
+ * @param {{ email?: string, password?: string, verified?: boolean }} [options]
+ * @returns {Promise<Account>}
+ */
 export async function createAccount({ email, password = 'secret123', verified = false } = {}) {
   const signUp = await call('accounts:signUp', email ? { email, password, returnSecureToken: true } : { returnSecureToken: true });
   if (email && verified) {
     await call('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: signUp.idToken });
-    const code = (await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
-    const followed = await fetch(code.oobLink);
-    if (!followed.ok) throw new Error(`verifying ${email} failed`);
+    await verifyByMail(email);
   }
   return { uid: signUp.localId, email: email ?? null, password, idToken: signUp.idToken, refreshToken: signUp.refreshToken, verified };
 }
@@ -43,6 +62,8 @@ export async function createAccount({ email, password = 'secret123', verified = 
  * Makes the browser profile of `page` remember `account` as signed in, as the
  * Firebase SDK does (its IndexedDB store); the app checks it with the service
  * when it starts. Call before the app's first load, on a page of its origin.
+ * @param {Page} page
+ * @param {Account} account
  */
 export async function rememberSignIn(page, account) {
   const key = `firebase:authUser:${API_KEY}:[DEFAULT]`;
@@ -60,6 +81,7 @@ export async function rememberSignIn(page, account) {
     appName: '[DEFAULT]',
   };
   await page.evaluate(
+    /** @returns {Promise<void>} */
     ({ key, user }) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('firebaseLocalStorageDb', 1);
@@ -79,19 +101,32 @@ export async function rememberSignIn(page, account) {
   );
 }
 
-/** Puts a profile document into the app's local profile store of this browser profile. */
+/**
+ * Puts a profile document into the app's local profile store of this browser profile.
+ * @param {Page} page
+ * @param {Account} account
+ * @param {{ name?: string, major?: string, branch?: string }} [fields]
+ */
 export async function storeProfile(page, account, { name = '하람이', major = '미기입', branch = '솔빛' } = {}) {
   const document = { id: account.email, uid: account.uid, name, major, branch, createdTime: { $timestamp: Date.now() } };
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`user_db/${account.uid}`, JSON.stringify(document)]);
 }
 
-/** The profile document of `uid` in the app's local profile store of this browser profile. */
+/**
+ * The profile document of `uid` in the app's local profile store of this browser profile.
+ * @param {Page} page
+ * @param {string} uid
+ */
 export async function readProfile(page, uid) {
   const text = await page.evaluate((key) => localStorage.getItem(key), `user_db/${uid}`);
   return text === null ? null : JSON.parse(text);
 }
 
-/** Signs in over the service's REST API: whether `email` and `password` still open the account. */
+/**
+ * Signs in over the service's REST API: whether `email` and `password` still open the account.
+ * @param {string} email
+ * @param {string} password
+ */
 export async function canSignIn(email, password) {
   const response = await fetch(`${IDENTITY}/accounts:signInWithPassword?key=${API_KEY}`, {
     method: 'POST',
@@ -101,7 +136,10 @@ export async function canSignIn(email, password) {
   return response.ok;
 }
 
-/** Follows the newest verification link sent to `email`, as its owner would. */
+/**
+ * Follows the newest verification link sent to `email`, as its owner would.
+ * @param {string} email
+ */
 export async function verifyByMail(email) {
   const code = (await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
   if (!code) throw new Error(`no verification mail for ${email}`);
@@ -109,9 +147,13 @@ export async function verifyByMail(email) {
   if (!followed.ok) throw new Error(`verifying ${email} failed`);
 }
 
-/** The remembered sign-ins of this browser profile (the SDK's IndexedDB store). */
+/**
+ * The remembered sign-ins of this browser profile (the SDK's IndexedDB store).
+ * @param {Page} page
+ */
 export async function rememberedSignIns(page) {
   return page.evaluate(
+    /** @returns {Promise<number>} */
     () =>
       new Promise((resolve) => {
         const open = indexedDB.open('firebaseLocalStorageDb');
@@ -125,11 +167,15 @@ export async function rememberedSignIns(page) {
   );
 }
 
-/** The profile documents of the app's local profile store in this browser profile. */
+/**
+ * The profile documents of the app's local profile store in this browser profile.
+ * @param {Page} page
+ */
 export async function storedProfiles(page) {
   return page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith('user_db/'))
-      .map((key) => JSON.parse(localStorage.getItem(key))),
+      // a key Object.keys listed is stored
+      .map((key) => JSON.parse(/** @type {string} */ (localStorage.getItem(key)))),
   );
 }

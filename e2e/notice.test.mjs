@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { boardNotices, listPage } from '../dev/board-data.mjs';
 import { createAccount, storeProfile } from './accounts.mjs';
-import { APP_URL, BOARD_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
+import { APP_URL, BOARD_URL, boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -13,8 +15,12 @@ after(async () => {
   await browser?.close();
 });
 
-/** The board list pages the app asks for, in order: { category, page, search }. */
+/**
+ * The board list pages the app asks for, in order: { category, page, search }.
+ * @param {Page} page
+ */
 function boardRequests(page) {
+  /** @type {{ category: number, page: number, search: string | null }[]} */
   const asked = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -25,6 +31,7 @@ function boardRequests(page) {
   return asked;
 }
 
+/** @param {Page} page */
 async function signedInHome(page) {
   const id = newId();
   const account = await createAccount({ email: id + SUFFIX, password: PASSWORD, verified: true });
@@ -41,32 +48,40 @@ async function signedInHome(page) {
   await byTestId(page, 'home-nickname').waitFor();
 }
 
+/** @param {Page} page */
 async function anonymousHome(page) {
   await openApp(page, '/sign-in');
   await byTestId(page, 'sign-in-anonymous').click();
   await onRoute(page, '/home');
 }
 
-/** From home through the "공지사항" tile, until page 1 has arrived. */
+/**
+ * From home through the "공지사항" tile, until page 1 has arrived.
+ * @param {Page} page
+ */
 async function openNotices(page) {
   await byTestId(page, 'home-service-1').click();
   await onRoute(page, '/notice');
   await byTestId(page, 'notice-row-0').waitFor();
 }
 
+/** @param {Page} page */
 async function rowTitles(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="notice-row-"]')]
-      .filter((row) => /^notice-row-\d+$/.test(row.dataset.testid) && row.offsetParent !== null)
+    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="notice-row-"]'))]
+      .filter((row) => /^notice-row-\d+$/.test(row.dataset.testid ?? '') && row.offsetParent !== null)
       .map((row) => row.querySelector('div[dir="auto"]')?.textContent),
   );
 }
 
-const titlesOf = (notices) => notices.map((notice) => notice.title);
+const titlesOf = (/** @type {readonly { title: string }[]} */ notices) => notices.map((notice) => notice.title);
 
-/** Scrolls the notice page back to its top, then pulls it down with the mouse and lets go. */
+/**
+ * Scrolls the notice page back to its top, then pulls it down with the mouse and lets go.
+ * @param {Page} page
+ */
 async function pullToRefresh(page) {
-  const box = await byTestId(page, 'notice-scroll').boundingBox();
+  const box = await boxOf(byTestId(page, 'notice-scroll'));
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 300);
   await page.mouse.wheel(0, -100000);
@@ -86,26 +101,32 @@ describe('the notice screen, signed in', () => {
     const first = listPage({ categoryIndex: 0, page: 1 });
     assert.deepEqual(await rowTitles(page), titlesOf(first.ordinary));
     for (const [index, notice] of first.important.entries()) {
-      assert.match(await byTestId(page, `notice-important-${index}`).textContent(), new RegExp(notice.title));
+      assert.match((await byTestId(page, `notice-important-${index}`).textContent()) ?? '', new RegExp(notice.title));
     }
     const importantBody = page.locator('[data-testid="notice-important-body"]');
-    assert.equal(Math.round((await importantBody.boundingBox()).height), 135);
+    assert.equal(Math.round((await boxOf(importantBody)).height), 135);
     await byTestId(page, 'notice-more').waitFor();
     await screenshot(page, 'notice-signed-in');
 
     // scrolling down takes the search bar away and pins the tabs; the least scroll up brings the bar back whole
-    const top = async (id) => Math.round((await page.locator(`[data-testid="${id}"]`).boundingBox()).y);
+    const top = async (/** @type {string} */ id) => Math.round((await boxOf(page.locator(`[data-testid="${id}"]`))).y);
     const [searchAt, tabsAt] = [await top('notice-search'), await top('notice-categories')];
-    const scroll = await byTestId(page, 'notice-scroll').boundingBox();
+    const scroll = await boxOf(byTestId(page, 'notice-scroll'));
     await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + 400);
     await page.mouse.wheel(0, 600);
-    await page.waitForFunction((y) => document.querySelector('[data-testid="notice-categories"]').getBoundingClientRect().y < y, tabsAt);
+    await page.waitForFunction(
+      (y) => /** @type {Element} */ (document.querySelector('[data-testid="notice-categories"]')).getBoundingClientRect().y < y,
+      tabsAt,
+    );
     await page.waitForTimeout(300);
     assert.equal(await top('notice-categories'), Math.round(scroll.y));
     assert.ok((await top('notice-search')) < Math.round(scroll.y), 'the search bar went up under the title bar');
     await screenshot(page, 'notice-scrolled');
     await page.mouse.wheel(0, -40);
-    await page.waitForFunction((y) => Math.round(document.querySelector('[data-testid="notice-search"]').getBoundingClientRect().y) === y, searchAt);
+    await page.waitForFunction(
+      (y) => Math.round(/** @type {Element} */ (document.querySelector('[data-testid="notice-search"]')).getBoundingClientRect().y) === y,
+      searchAt,
+    );
     assert.equal(await top('notice-categories'), tabsAt);
     await page.mouse.wheel(0, -100000);
 
@@ -113,7 +134,7 @@ describe('the notice screen, signed in', () => {
     await byTestId(page, 'notice-tab-2').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="notice-row-0"]')?.textContent.includes('장학'));
     assert.deepEqual(await rowTitles(page), titlesOf(listPage({ categoryIndex: 2, page: 1 }).ordinary));
-    assert.equal((await importantBody.boundingBox()).height, 0);
+    assert.equal((await boxOf(importantBody)).height, 0);
 
     await byTestId(page, 'notice-tab-3').click();
     await page.getByText(boardNotices(3).ordinary[0].title).waitFor();
@@ -208,7 +229,7 @@ describe('the notice screen, signed in', () => {
     await onRoute(page, '/notice');
     await byTestId(page, 'notice-close').click();
     await onRoute(page, '/home');
-    assert.match(await byTestId(page, 'home-pin-0').textContent(), new RegExp(secondNotice.title));
+    assert.match((await byTestId(page, 'home-pin-0').textContent()) ?? '', new RegExp(secondNotice.title));
     assert.equal(await byTestId(page, 'home-pin-1').count(), 0);
     await page.context().close();
   });
@@ -234,7 +255,7 @@ describe('the notice screen, signed in', () => {
     assert.equal(await byTestId(page, 'notice-pin-add').count(), 0);
     await byTestId(page, 'notice-close').click();
     await onRoute(page, '/home');
-    assert.match(await byTestId(page, 'home-pin-0').textContent(), new RegExp(notice.title));
+    assert.match((await byTestId(page, 'home-pin-0').textContent()) ?? '', new RegExp(notice.title));
     await page.context().close();
   });
 });
@@ -262,7 +283,7 @@ describe('the notice screen, anonymous', () => {
     await onRoute(page, '/web-launch/:param');
     const frameBand = byTestId(page, 'lock-band');
     await frameBand.waitFor();
-    const box = await frameBand.boundingBox();
+    const box = await boxOf(frameBand);
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [165, 55]);
     await frameBand.click();
     await page.waitForTimeout(500);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { AUTH_EMULATOR_URL, byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
 
+/** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -88,6 +89,7 @@ test('on a wide window the app keeps to a centred phone-width column', async () 
 
 test('the app starts with the account service unreachable', async () => {
   const page = await freshPage(browser);
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route(`${AUTH_EMULATOR_URL}/**`, (route) => route.abort());

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { boxOf, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar } from './support.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -10,20 +12,28 @@ after(async () => {
   await browser?.close();
 });
 
-/** The titles of the rows whose test ids start with `prefix`, in screen order (icon glyphs left out). */
+/**
+ * The titles of the rows whose test ids start with `prefix`, in screen order (icon glyphs left out).
+ * @param {Page} page
+ * @param {string} prefix
+ */
 async function rowTitles(page, prefix) {
   return page.evaluate(
     (prefix) =>
-      [...document.querySelectorAll(`[data-testid^="${prefix}"]`)]
-        .filter((row) => /-\d+$/.test(row.getAttribute('data-testid')) && row.offsetParent !== null)
+      [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll(`[data-testid^="${prefix}"]`))]
+        .filter((row) => /-\d+$/.test(row.dataset.testid ?? '') && row.offsetParent !== null)
         .map((row) => row.innerText.split('\n').find((line) => line.trim() && !/[\ue000-\uf8ff]/u.test(line)) ?? ''),
     prefix,
   );
 }
 
-/** Drags a catalogue row sideways with the mouse to reveal its action. */
+/**
+ * Drags a catalogue row sideways with the mouse to reveal its action.
+ * @param {Page} page
+ * @param {string} testID
+ */
 async function swipe(page, testID) {
-  const box = await byTestId(page, testID).boundingBox();
+  const box = await boxOf(byTestId(page, testID));
   const x0 = box.x + 30;
   const y = box.y + box.height / 2;
   await page.mouse.move(x0, y);
@@ -35,7 +45,11 @@ async function swipe(page, testID) {
   await page.mouse.up();
 }
 
-/** Opens the catalogue on top of home with the "링크 모아보기" tile, adds row `index` and waits to be back on home. */
+/**
+ * Opens the catalogue on top of home with the "링크 모아보기" tile, adds row `index` and waits to be back on home.
+ * @param {Page} page
+ * @param {number} index
+ */
 async function addShortcut(page, index) {
   await byTestId(page, 'home-service-0').click();
   await byTestId(page, 'schlink-view').waitFor();
@@ -48,6 +62,7 @@ async function addShortcut(page, index) {
   await byTestId(page, 'home-view').waitFor();
 }
 
+/** @param {Page} page */
 async function anonymousHome(page) {
   await openApp(page, '/sign-in');
   await byTestId(page, 'sign-in-anonymous').click();
@@ -100,8 +115,8 @@ test('the editor reorders and deletes, saves for good, and its close button keep
   await onRoute(page, '/slot/edit');
   await byTestId(page, 'slot-edit-view').waitFor();
   // the first row, held and dragged below the third, ends last
-  const first = await byTestId(page, 'slot-edit-row-0').boundingBox();
-  const third = await byTestId(page, 'slot-edit-row-2').boundingBox();
+  const first = await boxOf(byTestId(page, 'slot-edit-row-0'));
+  const third = await boxOf(byTestId(page, 'slot-edit-row-2'));
   const x = first.x + first.width / 2;
   const y0 = first.y + first.height / 2;
   const y1 = third.y + third.height * 0.9;

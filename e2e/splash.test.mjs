@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { createAccount, rememberedSignIns, rememberSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
 import { APP_URL, byTestId, freshPage, launchBrowser, screenshot } from './support.mjs';
 
+/** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {
   browser = await launchBrowser();
@@ -11,7 +12,10 @@ after(async () => {
   await browser?.close();
 });
 
-/** A fresh profile that remembers `account` (or nothing), opened at "/". */
+/**
+ * A fresh profile that remembers `account` (or nothing), opened at "/".
+ * @param {{ account?: import('./accounts.mjs').Account, profile?: boolean }} [options]
+ */
 async function startApp({ account, profile = false } = {}) {
   const page = await freshPage(browser);
   if (account) {
@@ -23,11 +27,14 @@ async function startApp({ account, profile = false } = {}) {
     await seeding.close();
   }
   await page.goto(new URL('/', APP_URL).href);
-  page.historyAtStart = await page.evaluate(() => history.length);
-  return page;
+  return Object.assign(page, { historyAtStart: await page.evaluate(() => history.length) });
 }
 
-/** Waits for `path`; every way out of the splash replaces the whole stack, so no entry is added to go back to. */
+/**
+ * Waits for `path`; every way out of the splash replaces the whole stack, so no entry is added to go back to.
+ * @param {Awaited<ReturnType<typeof startApp>>} page
+ * @param {string} path
+ */
 async function landsOn(page, path) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
   assert.equal(await page.evaluate(() => history.length), page.historyAtStart);

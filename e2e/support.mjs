@@ -7,6 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(here, 'artifacts');
 
@@ -38,7 +41,11 @@ export async function launchBrowser() {
   });
 }
 
-/** A new, empty browser profile at phone size. */
+/**
+ * A new, empty browser profile at phone size.
+ * @param {Browser} browser
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ */
 export async function freshPage(browser, options = {}) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'ko-KR', ...options });
   const page = await context.newPage();
@@ -46,22 +53,47 @@ export async function freshPage(browser, options = {}) {
   return page;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name the file name, without .png
+ */
 export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
-/** Opens an address of the app and waits until its first screen is drawn. */
+/**
+ * Opens an address of the app and waits until its first screen is drawn.
+ * @param {Page} page
+ */
 export async function openApp(page, route = '/') {
   await page.goto(new URL(route, APP_URL).href);
   await page.waitForLoadState('networkidle');
 }
 
-/** The element with a test id, on the screen shown (earlier screens stay in the page). */
+/**
+ * The element with a test id, on the screen shown (earlier screens stay in the page).
+ * @param {Page} page
+ * @param {string} id
+ */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`).locator('visible=true');
 }
 
+/**
+ * The box of an element that is drawn; boundingBox() gives null for one that is not.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${locator} is drawn`);
+  return box;
+}
+
+/**
+ * @param {Page} page
+ * @param {string} path
+ */
 export async function onRoute(page, path) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
 }
@@ -72,7 +104,12 @@ export function newId() {
   return `s${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
 }
 
-/** Waits for a snackbar with this title, and this message when given (snackbars queue, so it may follow others). */
+/**
+ * Waits for a snackbar with this title, and this message when given (snackbars queue, so it may follow others).
+ * @param {Page} page
+ * @param {string} title
+ * @param {string} [message]
+ */
 export async function snackbar(page, title, message) {
   let shown = page.locator('[data-testid="snackbar"]', { has: page.locator(`[data-testid="snackbar-title"]:text-is("${title}")`) });
   if (message !== undefined) {
