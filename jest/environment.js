@@ -5,6 +5,10 @@
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class KivEnvironment extends ReactNativeEnvironment {
+  /**
+   * @param {import('@jest/environment').JestEnvironmentConfig} config
+   * @param {import('@jest/environment').EnvironmentContext} context
+   */
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = { fetch, Headers, Request, Response, TextDecoder };

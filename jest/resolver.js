@@ -8,16 +8,18 @@
 //   "some of the callbacks are worklets and some are not".
 const ES_MODULE_PACKAGES = /[/\\]node_modules[/\\](react-native-gesture-handler|react-native-draggable-flatlist)([/\\]|$)/;
 
+/** @type {import('jest-resolve').SyncResolver} */
 module.exports = (request, options) => {
   const inWorklets = options.basedir.includes('react-native-worklets') || request.includes('react-native-worklets');
   const given = options.packageFilter;
   return options.defaultResolver(request, {
     ...options,
     extensions: inWorklets ? options.extensions?.filter((ext) => !ext.includes('native')) : options.extensions,
-    packageFilter: (pkg, dir, ...rest) => {
-      const filtered = { ...(given ? given(pkg, dir, ...rest) : pkg) };
+    // called with the path of the package.json, then its folder
+    packageFilter: (pkg, file, ...rest) => {
+      const filtered = { ...(given ? given(pkg, file, ...rest) : pkg) };
       if (filtered.name === 'react-native') delete filtered.exports;
-      if (filtered.module && ES_MODULE_PACKAGES.test(dir)) filtered.main = filtered.module;
+      if (filtered.module && ES_MODULE_PACKAGES.test(file)) filtered.main = filtered.module;
       return filtered;
     },
   });
