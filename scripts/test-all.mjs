@@ -35,17 +35,32 @@ const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys'];
 export const NATIVE_OUT = { android: '.local/dist-android', ios: '.local/dist-ios' };
 const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.meta.url));
 
+/**
+ * @typedef {object} Settings
+ * @property {number} authPort
+ * @property {number} appPort
+ * @property {number} boardPort
+ * @property {string[]} jestArgs
+ */
+/** @typedef {{ ok: boolean, passed?: number, failed?: number }} StepResult */
+
+/** @type {(name: string, fallback: number) => number} */
 const envPort = (name, fallback) => {
   const value = Number(process.env[name] ?? fallback);
   if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
   return value;
 };
 
-/** Quotes one word for the POSIX shell that emulators:exec runs its script in. */
+/**
+ * Quotes one word for the POSIX shell that emulators:exec runs its script in.
+ * @param {string} word
+ */
 export const shellQuote = (word) => (/^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replaceAll("'", `'\\''`)}'`);
 
+/** @param {readonly string[]} argv */
 export function parseArgs(argv) {
   let only = STEPS;
+  /** @type {string[]} */
   const jestArgs = [];
   for (const arg of argv) {
     if (arg.startsWith('--only=')) {
@@ -59,7 +74,10 @@ export function parseArgs(argv) {
   return { steps: STEPS.filter((step) => only.includes(step)), jestArgs };
 }
 
-/** Test counts from jest's --json output. A suite that fails to load counts as one failure. */
+/**
+ * Test counts from jest's --json output. A suite that fails to load counts as one failure.
+ * @param {{ numPassedTests?: number, numFailedTests?: number, numRuntimeErrorTestSuites?: number, [field: string]: unknown }} result
+ */
 export function jestCounts(result) {
   return {
     passed: result.numPassedTests ?? 0,
@@ -67,12 +85,15 @@ export function jestCounts(result) {
   };
 }
 
-/** Test counts from node:test's totals; cancelled tests (e.g. after a failed hook) count as failures. */
+/**
+ * Test counts from node:test's totals; cancelled tests (e.g. after a failed hook) count as failures.
+ * @param {{ pass?: number, fail?: number, cancelled?: number }} totals
+ */
 export function nodeTestCounts(totals) {
   return { passed: totals.pass ?? 0, failed: (totals.fail ?? 0) + (totals.cancelled ?? 0) };
 }
 
-const readJson = (file) => {
+const readJson = (/** @type {string} */ file) => {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
@@ -80,8 +101,15 @@ const readJson = (file) => {
   }
 };
 
+/** @type {import('node:child_process').ChildProcess | null} */
 let current = null;
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<number>} the exit code (1 when it could not start or a signal ended it)
+ */
 function run(command, args, { env = process.env } = {}) {
   console.log(`$ ${[path.basename(command), ...args].join(' ')}`);
   return new Promise((resolve) => {
@@ -99,13 +127,14 @@ function run(command, args, { env = process.env } = {}) {
 }
 
 async function typecheck() {
-  return { ok: (await run('npx', ['tsc', '--noEmit'])) === 0 };
+  return { ok: (await run('npm', ['run', 'typecheck'])) === 0 };
 }
 
 async function lint() {
   return { ok: (await run('npm', ['run', 'lint'])) === 0 };
 }
 
+/** @param {Settings} settings */
 async function jest({ authPort, jestArgs }) {
   const resultFile = path.join(LOCAL_DIR, 'jest-results.json');
   rmSync(resultFile, { force: true });
@@ -130,7 +159,11 @@ async function jest({ authPort, jestArgs }) {
   return { ok: code === 0, ...(result ? jestCounts(result) : { passed: 0, failed: 0 }) };
 }
 
-/** Runs node:test files and reads their totals. */
+/**
+ * Runs node:test files and reads their totals.
+ * @param {string} target
+ * @param {string} name
+ */
 async function nodeTests(target, name, env = process.env) {
   const totalsFile = path.join(LOCAL_DIR, `${name}-totals.json`);
   mkdirSync(LOCAL_DIR, { recursive: true });
@@ -172,6 +205,10 @@ async function native() {
   return { ok: failed === 0, passed: checks.length - failed, failed };
 }
 
+/**
+ * @param {Settings} settings
+ * @returns {Promise<StepResult>}
+ */
 async function journeys({ authPort, appPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
@@ -182,7 +219,7 @@ async function journeys({ authPort, appPort, boardPort }) {
   ]);
   for (const failed of started.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
   if (started.some((r) => r.status === 'rejected')) return { ok: false };
-  const build = started[2].value;
+  const build = /** @type {PromiseFulfilledResult<import('../dev/app-export.mjs').ExportResult>} */ (started[2]).value;
   const server = await serveStatic({ root: build.outDir, port: appPort });
   track('App server (test)', server.close, server.url);
   console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
@@ -194,13 +231,14 @@ async function journeys({ authPort, appPort, boardPort }) {
   }
 }
 
+/** @type {Record<string, (settings: Settings) => Promise<StepResult>>} */
 const STEP_RUNNERS = { typecheck, lint, tools, jest, native, journeys };
 
 async function main() {
   const { steps, jestArgs } = parseArgs(process.argv.slice(2));
   ensureInstalled();
   installSignalHandlers();
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => current?.kill(signal));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => current?.kill(signal));
   const settings = {
     authPort: envPort('TEST_AUTH_EMULATOR_PORT', 9199),
     appPort: envPort('TEST_PORT', 8199),
@@ -218,7 +256,7 @@ async function main() {
     try {
       result = await STEP_RUNNERS[step](settings);
     } catch (error) {
-      console.error(error.message);
+      console.error(/** @type {Error} */ (error).message);
       result = { ok: false };
     }
     total.passed += result.passed ?? 0;
