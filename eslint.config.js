@@ -17,7 +17,7 @@ module.exports = [
   },
   {
     // assets and the deferred start of the router are loaded the React Native way
-    files: ['index.ts', 'src/ui/shell/fonts*.ts', 'jest/**'],
+    files: ['index.ts', 'src/ui/theme/fonts*.ts', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];

@@ -1,3 +1,3 @@
-import { NotFoundView } from '../src/ui/view/NotFoundView';
+import { NotFoundView } from '@/ui/view/start/NotFoundView';
 
 export default NotFoundView;

@@ -1,3 +1,3 @@
-import { Kiv } from '../src/Kiv';
+import { Kiv } from '@/Kiv';
 
 export default Kiv;

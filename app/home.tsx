@@ -1,3 +1,3 @@
-import { HomeView } from '../src/ui/view/HomeView';
+import { HomeView } from '@/ui/view/home/HomeView';
 
 export default HomeView;

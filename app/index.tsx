@@ -1,3 +1,3 @@
-import { Splash } from '../src/ui/view/Splash';
+import { Splash } from '@/ui/view/start/Splash';
 
 export default Splash;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '../src/ui/shell/lazyScreen';
+import { lazyScreen } from '@/ui/host/lazyScreen';
 
-export default lazyScreen(() => import('../src/ui/view/noticeScreens').then((screens) => screens.PushNotiView));
+export default lazyScreen(() => import('@/ui/view/notice/noticeScreens').then((screens) => screens.PushNotiView));

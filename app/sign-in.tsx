@@ -1,3 +1,3 @@
-import { SignInView } from '../src/ui/view/SignInView';
+import { SignInView } from '@/ui/view/account/SignInView';
 
 export default SignInView;

@@ -2,7 +2,11 @@
 // checker: a require hook compiles each .ts file of the project with
 // babel-preset-expo, the transform jest and Metro use as well.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import Module, { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 /** @type {NodeJS.Require | null} */
 let projectRequire = null;
@@ -32,6 +36,11 @@ export function requireProject() {
   };
   // The same table as Module._extensions: every require() of this process reads it.
   require.extensions['.ts'] ??= compile;
+  // The app's "@/…" import alias (tsconfig.json's paths, which Metro and jest read) points into src/.
+  const resolver = /** @type {{ _resolveFilename(request: string, ...rest: unknown[]): string }} */ (/** @type {unknown} */ (Module));
+  const resolve = resolver._resolveFilename;
+  resolver._resolveFilename = (request, ...rest) =>
+    resolve.call(Module, request.startsWith('@/') ? path.join(SRC, request.slice(2)) : request, ...rest);
   projectRequire = require;
   return require;
 }

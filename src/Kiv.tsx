@@ -9,15 +9,15 @@ import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 're
 import type { AppShell } from './shell/AppShell';
 import { debugLog } from './shell/debugLog';
 import { ROUTES } from './shell/routes';
-import { expoRouterNavigator } from './ui/shell/expoRouterNavigator';
-import { GestureRoot } from './ui/shell/GestureRoot';
-import { APP_FONTS } from './ui/shell/fonts';
-import { holdNativeSplash, releaseNativeSplash } from './ui/shell/nativeSplash';
-import { runningShell } from './ui/shell/runningShell';
-import { appColumn, ScaleContext, scaleFor } from './ui/shell/scale';
-import { ScreenFrame } from './ui/shell/ScreenFrame';
-import { SnackbarHost } from './ui/shell/SnackbarHost';
-import { colors } from './ui/shell/theme';
+import { expoRouterNavigator } from './ui/host/expoRouterNavigator';
+import { GestureRoot } from './ui/host/GestureRoot';
+import { APP_FONTS } from './ui/theme/fonts';
+import { holdNativeSplash, releaseNativeSplash } from './ui/host/nativeSplash';
+import { runningShell } from './ui/host/runningShell';
+import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
+import { ScreenFrame } from './ui/host/ScreenFrame';
+import { SnackbarHost } from './ui/host/SnackbarHost';
+import { colors } from './ui/theme/theme';
 
 export const APP_TITLE = 'YOLIPA';
 

@@ -12,7 +12,7 @@ import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
 import { platformUrlOpener } from './platform/UrlOpener';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
-import { runningShell } from './ui/shell/runningShell';
+import { runningShell } from './ui/host/runningShell';
 import { AuthController } from './view_model/controller/AuthController';
 
 /**

@@ -1,3 +1,3 @@
-import { lazyScreen } from '../../src/ui/shell/lazyScreen';
+import { lazyScreen } from '@/ui/host/lazyScreen';
 
-export default lazyScreen(() => import('../../src/ui/view/accountScreens').then((screens) => screens.PwResetView));
+export default lazyScreen(() => import('@/ui/view/account/accountScreens').then((screens) => screens.PwResetView));

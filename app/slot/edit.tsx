@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../src/ui/shell/lazyScreen';
+import { lazyScreen } from '@/ui/host/lazyScreen';
 
 // its reorderable list brings the gesture and animation libraries, which the start of the app does not need
-export default lazyScreen(() => import('../../src/ui/view/gestureScreens').then((screens) => screens.EditSlotView));
+export default lazyScreen(() => import('@/ui/view/home/gestureScreens').then((screens) => screens.EditSlotView));

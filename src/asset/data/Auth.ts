@@ -1,4 +1,4 @@
-import { EnumMember } from '../../shell/EnumMember';
+import { EnumMember } from '@/shell/EnumMember';
 
 /** The app's authentication state. */
 export class Auth extends EnumMember {

@@ -1,4 +1,4 @@
-import { MAJORS } from '../../config/majors';
+import { MAJORS } from '@/config/majors';
 
 /** A choice list whose first entry means "not given". */
 export type ChoiceList = readonly [string, ...string[]];

@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import type { Route } from '../../shell/routes';
+import type { Route } from '@/shell/routes';
 
 /** An icon by its set and name; the screen draws it, this table only names it. */
 export type ServiceIcon =

@@ -1,4 +1,4 @@
-import { EnumMember } from '../../shell/EnumMember';
+import { EnumMember } from '@/shell/EnumMember';
 
 /** The result of an account or profile operation. */
 export class Status extends EnumMember {

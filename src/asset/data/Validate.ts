@@ -1,4 +1,4 @@
-import { EnumMember } from '../../shell/EnumMember';
+import { EnumMember } from '@/shell/EnumMember';
 
 /** The result of an input rule; the screens turn it into the text under a field. */
 export class Validate extends EnumMember {

@@ -1,4 +1,4 @@
-import type { ReportedUser } from '../../asset/data/Auth';
+import type { ReportedUser } from '@/asset/data/Auth';
 
 /** The signed-in user as the account service reports it. */
 export interface AccountUser extends ReportedUser {

@@ -1,8 +1,8 @@
 import { createUserWithEmailAndPassword, inMemoryPersistence, signOut } from 'firebase/auth';
 import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
 import { emulatorAccountService, oobCodes, uniqueEmail, verifyEmail } from '../../../jest/emulator';
-import { Status } from '../../asset/data/Status';
-import { FirebaseAccountService, translateAuthError } from '../../platform/FirebaseAccountService';
+import { Status } from '@/asset/data/Status';
+import { FirebaseAccountService, translateAuthError } from '@/platform/FirebaseAccountService';
 import { AccountRefusal, type AccountService } from '../interface/AccountService';
 import { AuthRepository } from './AuthRepository';
 

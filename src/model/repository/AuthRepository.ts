@@ -1,4 +1,4 @@
-import { Status } from '../../asset/data/Status';
+import { Status } from '@/asset/data/Status';
 import { AccountRefusal, type AccountService } from '../interface/AccountService';
 import { SUCCESS } from './result';
 import { service } from '../services';

@@ -1,7 +1,7 @@
 import { boardNotices, listPage } from '../../../dev/board-data.mjs';
 import { encodeEucKr, startBoardServer } from '../../../dev/board-server.mjs';
-import { fetchHttpClient } from '../../platform/FetchHttpClient';
-import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
+import { fetchHttpClient } from '@/platform/FetchHttpClient';
+import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
 import type { HttpResponse } from '../interface/HttpClient';
 import { installServices } from '../services';
 import { decodeEucKr } from './impl/decodeEucKr';

@@ -1,4 +1,4 @@
-import { boardIdsOf, NOTICE_CATEGORIES } from '../../asset/data/NoticeCategory';
+import { boardIdsOf, NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
 import type { NoticeMap } from '../interface/ParseInterface';
 import { NoticeVO } from '../vo/NoticeVO';
 import { ParseImpl } from './impl/ParseImpl';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
-import { Status } from '../../asset/data/Status';
-import { clearDebugLines, debugLines } from '../../shell/debugLog';
+import { Status } from '@/asset/data/Status';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import type { ProfileDocuments } from '../interface/ProfileDocuments';
 import { installServices } from '../services';
 import { NOT_EXIST, UserRepository } from './UserRepository';

@@ -1,5 +1,5 @@
-import { Status } from '../../asset/data/Status';
-import { debugLog } from '../../shell/debugLog';
+import { Status } from '@/asset/data/Status';
+import { debugLog } from '@/shell/debugLog';
 import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../shell/useTheme';
+import { useTheme } from '../theme/useTheme';
 import { cssColor, type TileColor } from '../widget/iconSlot';
 
 interface BoardComponentProps {

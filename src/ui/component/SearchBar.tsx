@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { colors, themeSizes } from '../shell/theme';
-import { Icon } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { colors, themeSizes } from '../theme/theme';
+import { Icon } from '../theme/themed';
+import { useTheme } from '../theme/useTheme';
 
 /** Design height of the bar. */
 export const SEARCH_BAR_HEIGHT = 70;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppShell, type StackNavigator } from '../../shell/AppShell';
-import { ViewModelRegistry } from '../../shell/registry';
+import { AppShell, type StackNavigator } from '@/shell/AppShell';
+import { ViewModelRegistry } from '@/shell/registry';
 import { ScreenFrame, useViewModel } from './ScreenFrame';
 
 function singleScreen(key: string): StackNavigator {

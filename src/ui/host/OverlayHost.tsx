@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppShell } from '../../shell/AppShell';
-import type { Overlay } from '../../shell/OverlayStack';
-import { DEFAULT_DIALOG_TITLE, type DialogOptions, type ProgressKind, type SheetOptions } from '../../shell/Shell';
-import { useSafeInsets } from './safeArea';
-import { colors, textStyle, themeSizes } from './theme';
-import { FilledButton, ProgressIndicator, TextButton } from './themed';
-import { useTheme } from './useTheme';
+import type { AppShell } from '@/shell/AppShell';
+import type { Overlay } from '@/shell/OverlayStack';
+import { DEFAULT_DIALOG_TITLE, type DialogOptions, type ProgressKind, type SheetOptions } from '@/shell/Shell';
+import { useSafeInsets } from '../theme/safeArea';
+import { colors, textStyle, themeSizes } from '../theme/theme';
+import { FilledButton, ProgressIndicator, TextButton } from '../theme/themed';
+import { useTheme } from '../theme/useTheme';
 
 interface OverlayHostProps {
   readonly shell: AppShell;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppShell } from '../../shell/AppShell';
-import { registry } from '../../shell/registry';
+import type { AppShell } from '@/shell/AppShell';
+import { registry } from '@/shell/registry';
 import { OverlayHost } from './OverlayHost';
 
 /** The screen being drawn: view models registered while it is created belong to it. */

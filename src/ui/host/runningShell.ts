@@ -1,5 +1,5 @@
-import { AppShell } from '../../shell/AppShell';
-import { registry } from '../../shell/registry';
+import { AppShell } from '@/shell/AppShell';
+import { registry } from '@/shell/registry';
 
 /** The shell of this run: start-up installs it, the root attaches navigation to it. */
 export const runningShell = new AppShell(registry);

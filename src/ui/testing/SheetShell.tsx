@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { installShell, type SheetOptions } from '../../../shell/Shell';
-import { RecordingShell } from '../../../shell/testing/RecordingShell';
+import { installShell, type SheetOptions } from '@/shell/Shell';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 
 /**
  * A recording shell that also keeps its open bottom sheets, so a test can

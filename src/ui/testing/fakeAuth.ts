@@ -1,7 +1,7 @@
-import type { Auth } from '../../../asset/data/Auth';
-import { registry } from '../../../shell/registry';
-import type { RecordingShell } from '../../../shell/testing/RecordingShell';
-import { AuthController } from '../../../view_model/controller/AuthController';
+import type { Auth } from '@/asset/data/Auth';
+import { registry } from '@/shell/registry';
+import type { RecordingShell } from '@/shell/testing/RecordingShell';
+import { AuthController } from '@/view_model/controller/AuthController';
 
 /** A registered AuthController in state `status` whose account operations only record their calls. */
 export function registerFakeAuth(shell: RecordingShell, status: Auth) {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View, type PanResponderInstance, type ViewStyle } from 'react-native';
-import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../shell/motion';
+import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../theme/motion';
 
 /** How long a page settles after the user lets go of a swipe. */
 const SETTLE_MS = 300;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { themeSizes } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { themeSizes } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 
 interface EdgeButtonWidgetProps {

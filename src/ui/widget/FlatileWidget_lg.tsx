@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../shell/theme';
-import { Card, Icon, type MaterialIconName } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { argb } from '../theme/theme';
+import { Card, Icon, type MaterialIconName } from '../theme/themed';
+import { useTheme } from '../theme/useTheme';
 import { Tappable } from './Tappable';
 
 interface FlatileWidgetLgProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, textStyle } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { colors, textStyle } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 
 export const LOCK_TEXT = '로그인 후 이용할 수 있습니다.';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useScale } from '../shell/scale';
+import { useScale } from '../theme/scale';
 
 // Records keep their icon as a code point of the Material icon font. The
 // vector-icons package ships that font and registers it under its own family

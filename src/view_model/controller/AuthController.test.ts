@@ -2,14 +2,14 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, inMemoryPersistence, sendEmailVerification, signOut } from 'firebase/auth';
 import { emulatorAccountService, oobCodes, uniqueEmail, verifyEmail } from '../../../jest/emulator';
 import { emptyLocalProfiles } from '../../../jest/profiles';
-import { Auth } from '../../asset/data/Auth';
-import { followSignInState } from '../../main';
-import type { ProfileDocuments } from '../../model/interface/ProfileDocuments';
-import { UserRepository } from '../../model/repository/UserRepository';
-import { installServices } from '../../model/services';
-import { FirebaseAccountService } from '../../platform/FirebaseAccountService';
-import type { Route } from '../../shell/routes';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { Auth } from '@/asset/data/Auth';
+import { followSignInState } from '@/main';
+import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
+import { UserRepository } from '@/model/repository/UserRepository';
+import { installServices } from '@/model/services';
+import { FirebaseAccountService } from '@/platform/FirebaseAccountService';
+import type { Route } from '@/shell/routes';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { AuthController } from './AuthController';
 import { UserController } from './UserController';
 
@@ -295,7 +295,7 @@ describe('withdraw', () => {
   it('tells the user to check the sign-in when the service wants a recent one', async () => {
     const { email } = await signedInWithProfile();
     jest.spyOn(flow.account, 'deleteSignedInUser').mockRejectedValueOnce(
-      new (jest.requireActual<typeof import('../../model/interface/AccountService')>('../../model/interface/AccountService').AccountRefusal)(
+      new (jest.requireActual<typeof import('@/model/interface/AccountService')>('@/model/interface/AccountService').AccountRefusal)(
         'requires-recent-login',
       ),
     );

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Auth, authOf } from '../../asset/data/Auth';
-import { Status } from '../../asset/data/Status';
-import type { AccountService } from '../../model/interface/AccountService';
-import { AuthRepository } from '../../model/repository/AuthRepository';
-import { SUCCESS } from '../../model/repository/result';
-import { service } from '../../model/services';
-import { debugLog } from '../../shell/debugLog';
-import { appShell, type Shell } from '../../shell/Shell';
-import { ViewModel } from '../../shell/ViewModel';
+import { Auth, authOf } from '@/asset/data/Auth';
+import { Status } from '@/asset/data/Status';
+import type { AccountService } from '@/model/interface/AccountService';
+import { AuthRepository } from '@/model/repository/AuthRepository';
+import { SUCCESS } from '@/model/repository/result';
+import { service } from '@/model/services';
+import { debugLog } from '@/shell/debugLog';
+import { appShell, type Shell } from '@/shell/Shell';
+import { ViewModel } from '@/shell/ViewModel';
 import { UserController } from './UserController';
 
 /** The profile steps the account flows run. */

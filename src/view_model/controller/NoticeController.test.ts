@@ -1,4 +1,4 @@
-import { NoticeVO } from '../../model/vo/NoticeVO';
+import { NoticeVO } from '@/model/vo/NoticeVO';
 import { NoticeController, type NoticeReader } from './NoticeController';
 
 const notice = (title: string) => new NoticeVO({ type: '일반', title, author: '학사팀', datetime: '2026.12.01', url: `https://www.haram.ac.kr/${title}` });

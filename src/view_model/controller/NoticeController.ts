@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { NoticeRepository } from '../../model/repository/NoticeRepository';
-import { SUCCESS } from '../../model/repository/result';
-import type { NoticeVO } from '../../model/vo/NoticeVO';
-import { debugLog } from '../../shell/debugLog';
-import { ViewModel } from '../../shell/ViewModel';
+import { NoticeRepository } from '@/model/repository/NoticeRepository';
+import { SUCCESS } from '@/model/repository/result';
+import type { NoticeVO } from '@/model/vo/NoticeVO';
+import { debugLog } from '@/shell/debugLog';
+import { ViewModel } from '@/shell/ViewModel';
 
 /** One read of a board page, as the controller uses it. */
 export interface NoticeReader {

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { DATABASE_NAME } from '../../model/repository/impl/SqfliteImpl';
-import { installServices } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { clearDebugLines, debugLines } from '../../shell/debugLog';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { NoticePinController } from './NoticePinController';
 
 const sqlite = sqliteForEachTest();

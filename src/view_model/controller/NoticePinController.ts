@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
-import { SUCCESS } from '../../model/repository/result';
-import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
-import type { NoticeVO } from '../../model/vo/NoticeVO';
-import { debugLog } from '../../shell/debugLog';
-import { appShell } from '../../shell/Shell';
-import { ViewModel } from '../../shell/ViewModel';
+import { SUCCESS } from '@/model/repository/result';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import type { NoticeVO } from '@/model/vo/NoticeVO';
+import { debugLog } from '@/shell/debugLog';
+import { appShell } from '@/shell/Shell';
+import { ViewModel } from '@/shell/ViewModel';
 
 /**
  * The pinned notices as the screens show them. A storage failure is never

@@ -1,8 +1,8 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { reaction } from 'mobx';
-import { SCHLINK_COLORS, SCHLINK_LIST, schLinkCatalogue, type SchLinkEntry } from '../../config/schLinks';
-import { settings } from '../../config/settings';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
+import { SCHLINK_COLORS, SCHLINK_LIST, schLinkCatalogue, type SchLinkEntry } from '@/config/schLinks';
+import { settings } from '@/config/settings';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { SchLinkController } from './SchLinkController';
 
 const entry = (title: string, description: string): SchLinkEntry => ({ title, description, icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr/x' });

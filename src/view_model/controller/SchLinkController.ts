@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SCHLINK_LIST, type SchLinkEntry } from '../../config/schLinks';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { ViewModel } from '../../shell/ViewModel';
+import { SCHLINK_LIST, type SchLinkEntry } from '@/config/schLinks';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { ViewModel } from '@/shell/ViewModel';
 
 const TEXT_KEYS = ['title', 'description', 'url'] as const;
 const NUMBER_KEYS = ['icon', 'color'] as const;

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
-import { Validate } from '../../asset/data/Validate';
-import { AccountRefusal, type AccountService } from '../../model/interface/AccountService';
-import { AuthRepository } from '../../model/repository/AuthRepository';
-import { clearDebugLines, debugLines } from '../../shell/debugLog';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { Validate } from '@/asset/data/Validate';
+import { AccountRefusal, type AccountService } from '@/model/interface/AccountService';
+import { AuthRepository } from '@/model/repository/AuthRepository';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { SignUpController } from './SignUpController';
 
 const ADDRESS = 'hong01@haram.ac.kr';

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { comparePW, validateID, validateName, validatePW } from '../../asset/data/inputRules';
-import { SchInfo } from '../../asset/data/SchInfo';
-import type { Validate } from '../../asset/data/Validate';
-import { ALREADY_EXIST, AuthRepository } from '../../model/repository/AuthRepository';
-import { SUCCESS } from '../../model/repository/result';
-import { appShell } from '../../shell/Shell';
-import { ViewModel } from '../../shell/ViewModel';
-import { debugLog } from '../../shell/debugLog';
+import { comparePW, validateID, validateName, validatePW } from '@/asset/data/inputRules';
+import { SchInfo } from '@/asset/data/SchInfo';
+import type { Validate } from '@/asset/data/Validate';
+import { ALREADY_EXIST, AuthRepository } from '@/model/repository/AuthRepository';
+import { SUCCESS } from '@/model/repository/result';
+import { appShell } from '@/shell/Shell';
+import { ViewModel } from '@/shell/ViewModel';
+import { debugLog } from '@/shell/debugLog';
 
 const WRITABLE = ['id', 'pw', 'name', 'major', 'branch', 'validID', 'matchedPW', 'validName'] as const;
 

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { DATABASE_NAME } from '../../model/repository/impl/SqfliteImpl';
-import { SlotRepository } from '../../model/repository/SlotRepository';
-import { installServices } from '../../model/services';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import { installServices } from '@/model/services';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { SlotController } from './SlotController';
 
 const sqlite = sqliteForEachTest();

@@ -1,9 +1,9 @@
 import { observable, runInAction } from 'mobx';
-import { SUCCESS } from '../../model/repository/result';
-import { SlotRepository } from '../../model/repository/SlotRepository';
-import type { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { appShell } from '../../shell/Shell';
-import { ViewModel } from '../../shell/ViewModel';
+import { SUCCESS } from '@/model/repository/result';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import type { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { appShell } from '@/shell/Shell';
+import { ViewModel } from '@/shell/ViewModel';
 
 /**
  * The user's shortcuts as the screens show them. `slotList` is one list

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isObservableProp, reaction } from 'mobx';
 import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
-import type { ProfileDocuments } from '../../model/interface/ProfileDocuments';
-import { UserRepository } from '../../model/repository/UserRepository';
-import { installServices } from '../../model/services';
-import { clearDebugLines, debugLines } from '../../shell/debugLog';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
+import { UserRepository } from '@/model/repository/UserRepository';
+import { installServices } from '@/model/services';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { UserController } from './UserController';
 
 const EMAIL = 'student@test.kiv';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Status } from '../../asset/data/Status';
-import { NOT_EXIST, UserRepository } from '../../model/repository/UserRepository';
-import { service } from '../../model/services';
-import type { UserVO } from '../../model/vo/UserVO';
-import { debugLog } from '../../shell/debugLog';
-import { appShell } from '../../shell/Shell';
-import { ViewModel } from '../../shell/ViewModel';
+import { Status } from '@/asset/data/Status';
+import { NOT_EXIST, UserRepository } from '@/model/repository/UserRepository';
+import { service } from '@/model/services';
+import type { UserVO } from '@/model/vo/UserVO';
+import { debugLog } from '@/shell/debugLog';
+import { appShell } from '@/shell/Shell';
+import { ViewModel } from '@/shell/ViewModel';
 
 /**
  * The view model of the profile steps of the account flows. One instance for

@@ -1,6 +1,6 @@
-import { installServices } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WebController } from './WebController';
 
 const notice = new NoticeVO({ type: '일반', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.12.01', url: 'https://www.haram.ac.kr/front/view.do?id=1' });

@@ -1,8 +1,8 @@
-import { service } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { debugLog } from '../../shell/debugLog';
-import type { Route } from '../../shell/routes';
-import { appShell } from '../../shell/Shell';
+import { service } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { debugLog } from '@/shell/debugLog';
+import type { Route } from '@/shell/routes';
+import { appShell } from '@/shell/Shell';
 
 export const WEB_FRAME_ROUTE: Route = '/web-launch/:param';
 

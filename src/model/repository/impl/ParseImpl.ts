@@ -1,7 +1,7 @@
-import { settings } from '../../../config/settings';
-import type { HtmlDocument, HtmlElement } from '../../interface/HtmlParser';
-import type { NoticeMap, ParseInterface } from '../../interface/ParseInterface';
-import { service } from '../../services';
+import { settings } from '@/config/settings';
+import type { HtmlDocument, HtmlElement } from '@/model/interface/HtmlParser';
+import type { NoticeMap, ParseInterface } from '@/model/interface/ParseInterface';
+import { service } from '@/model/services';
 import { decodeBody } from './decodeBody';
 
 /** A list page that is not laid out as the board client reads it. */

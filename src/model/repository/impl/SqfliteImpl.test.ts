@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { BetterSqliteDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
-import { clearDebugLines, debugLines } from '../../../shell/debugLog';
-import type { SqlDatabase, SqlDriver } from '../../interface/SqlDriver';
-import { installServices } from '../../services';
-import { SchLinkVO } from '../../vo/SchLinkVO';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import type { SqlDatabase, SqlDriver } from '@/model/interface/SqlDriver';
+import { installServices } from '@/model/services';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { NoticePinRepository } from '../NoticePinRepository';
 import { SlotRepository } from '../SlotRepository';
 import { CREATE_NOTICES, CREATE_SLOTS, DATABASE_NAME } from './SqfliteImpl';

@@ -1,7 +1,7 @@
-import { debugLog } from '../../../shell/debugLog';
-import type { SqfliteInterface } from '../../interface/SqfliteInterface';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../interface/SqlDriver';
-import { service } from '../../services';
+import { debugLog } from '@/shell/debugLog';
+import type { SqfliteInterface } from '@/model/interface/SqfliteInterface';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '@/model/interface/SqlDriver';
+import { service } from '@/model/services';
 import { failureText, SUCCESS } from '../result';
 
 export const DATABASE_NAME = 'kiv_database.db';

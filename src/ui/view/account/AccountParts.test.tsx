@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { settings } from '../../config/settings';
-import { colors } from '../shell/theme';
+import { settings } from '@/config/settings';
+import { colors } from '@/ui/theme/theme';
 import { IdField, PasswordField } from './AccountParts';
 import { FIELD_ERROR_COLOR, PASSWORD_FOCUS_COLOR } from './AccountTextField';
 

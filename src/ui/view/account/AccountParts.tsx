@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { settings } from '../../config/settings';
-import { appShell } from '../../shell/Shell';
-import { argb, colors } from '../shell/theme';
-import { Icon, IconButton } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { settings } from '@/config/settings';
+import { appShell } from '@/shell/Shell';
+import { argb, colors } from '@/ui/theme/theme';
+import { Icon, IconButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { AccountTextField, PASSWORD_FOCUS_COLOR, type AccountTextFieldProps } from './AccountTextField';
 
 // The pieces the account screens (sign-in, password reset, withdrawal, sign-up)

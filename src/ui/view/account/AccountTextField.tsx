@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { argb, colors, textStyle, themeSizes } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { argb, colors, textStyle, themeSizes } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 
 export const FIELD_ERROR_COLOR = argb(0xffb3261e);
 export const PASSWORD_FOCUS_COLOR = argb(0xff6984c5);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SchInfo } from '../../asset/data/SchInfo';
+import { SchInfo } from '@/asset/data/SchInfo';
 import { DropDown } from './DropDown';
-import { SheetShell, WithSheets } from './testing/SheetShell';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 
 async function openSheet(entries: readonly string[], value: string) {
   const shell = SheetShell.installWithSheets();

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appShell } from '../../shell/Shell';
-import { argb, colors } from '../shell/theme';
-import { Icon } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { appShell } from '@/shell/Shell';
+import { argb, colors } from '@/ui/theme/theme';
+import { Icon } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 export const DROP_DOWN_LINE_COLOR = argb(0x42000000);
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SchInfo } from '../../asset/data/SchInfo';
-import { registry } from '../../shell/registry';
-import { SignUpController } from '../../view_model/controller/SignUpController';
-import { UserController } from '../../view_model/controller/UserController';
-import { SheetShell, WithSheets } from '../component/testing/SheetShell';
+import { SchInfo } from '@/asset/data/SchInfo';
+import { registry } from '@/shell/registry';
+import { SignUpController } from '@/view_model/controller/SignUpController';
+import { UserController } from '@/view_model/controller/UserController';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { EditInfoView } from './EditInfoView';
 
 async function open(form = new SignUpController()) {

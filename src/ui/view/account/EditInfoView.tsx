@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SignUpController } from '../../view_model/controller/SignUpController';
-import { UserController } from '../../view_model/controller/UserController';
-import { useBottomPadding } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { FilledButton, TitleBar } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { SignUpController } from '@/view_model/controller/SignUpController';
+import { UserController } from '@/view_model/controller/UserController';
+import { useBottomPadding } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton, TitleBar } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { ChoiceSections, NicknameSection } from './ProfileSections';
 
 /**

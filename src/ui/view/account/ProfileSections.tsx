@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { SchInfo } from '../../asset/data/SchInfo';
-import type { SignUpController, SignUpValues } from '../../view_model/controller/SignUpController';
-import { AccountTextField } from '../component/AccountTextField';
-import { BoardComponent } from '../component/BoardComponent';
-import { DropDown } from '../component/DropDown';
+import { SchInfo } from '@/asset/data/SchInfo';
+import type { SignUpController, SignUpValues } from '@/view_model/controller/SignUpController';
+import { AccountTextField } from './AccountTextField';
+import { BoardComponent } from '@/ui/component/BoardComponent';
+import { DropDown } from './DropDown';
 import { checkName } from './signUpChecks';
 
 // The nickname, campus and major sections that the sign-up and profile edit

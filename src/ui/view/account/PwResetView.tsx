@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { debugLog } from '../../shell/debugLog';
-import { registry } from '../../shell/registry';
-import { appShell } from '../../shell/Shell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { SignUpController } from '../../view_model/controller/SignUpController';
-import { AccountCard, GuideBox, IdField } from '../component/AccountParts';
-import { useBottomPadding } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { FilledButton, IconButton, TitleBar } from '../shell/themed';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/shell/debugLog';
+import { registry } from '@/shell/registry';
+import { appShell } from '@/shell/Shell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { SignUpController } from '@/view_model/controller/SignUpController';
+import { AccountCard, GuideBox, IdField } from './AccountParts';
+import { useBottomPadding } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton, IconButton, TitleBar } from '@/ui/theme/themed';
 import { checkAccountID } from './accountChecks';
 import { useAccountField } from './useAccountField';
 

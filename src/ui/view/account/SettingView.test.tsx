@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { settings } from '../../config/settings';
-import { installServices } from '../../model/services';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { argb } from '../shell/theme';
+import { settings } from '@/config/settings';
+import { installServices } from '@/model/services';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { argb } from '@/ui/theme/theme';
 import { SettingView } from './SettingView';
 
 async function open() {

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { registry } from '../../shell/registry';
-import { appShell } from '../../shell/Shell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { launch } from '../../view_model/controller/WebController';
-import { BoardComponent } from '../component/BoardComponent';
-import { useBottomPadding } from '../shell/safeArea';
-import { colors } from '../shell/theme';
-import { Icon, IconButton, TitleBar, type MaterialIconName } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
-import { cssColor } from '../widget/iconSlot';
-import { Tappable } from '../widget/Tappable';
+import { settings } from '@/config/settings';
+import { registry } from '@/shell/registry';
+import { appShell } from '@/shell/Shell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { launch } from '@/view_model/controller/WebController';
+import { BoardComponent } from '@/ui/component/BoardComponent';
+import { useBottomPadding } from '@/ui/theme/safeArea';
+import { colors } from '@/ui/theme/theme';
+import { Icon, IconButton, TitleBar, type MaterialIconName } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
+import { cssColor } from '@/ui/widget/iconSlot';
+import { Tappable } from '@/ui/widget/Tappable';
 
 interface Entry {
   readonly title: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { settings } from '../../config/settings';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
-import { WebController } from '../../view_model/controller/WebController';
+import { settings } from '@/config/settings';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { WebController } from '@/view_model/controller/WebController';
 import { SignInNoticeSheet } from './SignInNoticeSheet';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { appShell } from '../../shell/Shell';
-import { launch } from '../../view_model/controller/WebController';
-import { argb, colors, fontFamilyFor, themeSizes } from '../shell/theme';
-import { IconButton, TextButton } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { settings } from '@/config/settings';
+import { appShell } from '@/shell/Shell';
+import { launch } from '@/view_model/controller/WebController';
+import { argb, colors, fontFamilyFor, themeSizes } from '@/ui/theme/theme';
+import { IconButton, TextButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** A piece of a paragraph; an emphasised one is bold on a translucent highlight. */
 type Piece = string | { readonly text: string; readonly highlight: number };

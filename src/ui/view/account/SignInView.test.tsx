@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Auth } from '../../asset/data/Auth';
-import { settings } from '../../config/settings';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
-import { WebController } from '../../view_model/controller/WebController';
+import { Auth } from '@/asset/data/Auth';
+import { settings } from '@/config/settings';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { WebController } from '@/view_model/controller/WebController';
 import { SignInView } from './SignInView';
-import { registerFakeAuth } from './testing/fakeAuth';
+import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 const SUFFIX = settings.campus.webmailSuffix;
 const REFUSED: [string, string] = ['잘못된 요청', '로그인 주의사항을 확인하고 다시 로그인해주세요.'];

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SchInfo } from '../../asset/data/SchInfo';
-import { settings } from '../../config/settings';
-import type { AccountService } from '../../model/interface/AccountService';
-import { AuthRepository } from '../../model/repository/AuthRepository';
-import { registry } from '../../shell/registry';
-import { SheetShell, WithSheets } from '../component/testing/SheetShell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { SignUpController } from '../../view_model/controller/SignUpController';
+import { SchInfo } from '@/asset/data/SchInfo';
+import { settings } from '@/config/settings';
+import type { AccountService } from '@/model/interface/AccountService';
+import { AuthRepository } from '@/model/repository/AuthRepository';
+import { registry } from '@/shell/registry';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { SignUpController } from '@/view_model/controller/SignUpController';
 import { SignUpView } from './SignUpView';
 
 const SUFFIX = settings.campus.webmailSuffix;

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { appShell } from '../../shell/Shell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { SignUpController } from '../../view_model/controller/SignUpController';
-import { CloseButton, IdField, PasswordField } from '../component/AccountParts';
-import { BoardComponent } from '../component/BoardComponent';
-import { useBottomPadding } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { FilledButton, TextButton, TitleBar } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { settings } from '@/config/settings';
+import { appShell } from '@/shell/Shell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { SignUpController } from '@/view_model/controller/SignUpController';
+import { CloseButton, IdField, PasswordField } from './AccountParts';
+import { BoardComponent } from '@/ui/component/BoardComponent';
+import { useBottomPadding } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton, TextButton, TitleBar } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { ChoiceSections, NicknameSection, useCheckedField } from './ProfileSections';
 import { checkID, checkPW, checkPWAgain } from './signUpChecks';
 

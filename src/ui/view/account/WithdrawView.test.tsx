@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Auth } from '../../asset/data/Auth';
-import { settings } from '../../config/settings';
-import { clearDebugLines, debugLines } from '../../shell/debugLog';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { Auth } from '@/asset/data/Auth';
+import { settings } from '@/config/settings';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WithdrawView } from './WithdrawView';
-import { registerFakeAuth } from './testing/fakeAuth';
+import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 async function open() {
   const shell = RecordingShell.install();

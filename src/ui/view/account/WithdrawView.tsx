@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { debugLog } from '../../shell/debugLog';
-import { registry } from '../../shell/registry';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { SignUpController } from '../../view_model/controller/SignUpController';
-import { AccountCard, CloseButton, GuideBox, IdField, PasswordField } from '../component/AccountParts';
-import { useBottomPadding } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { FilledButton, TitleBar } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { settings } from '@/config/settings';
+import { debugLog } from '@/shell/debugLog';
+import { registry } from '@/shell/registry';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { SignUpController } from '@/view_model/controller/SignUpController';
+import { AccountCard, CloseButton, GuideBox, IdField, PasswordField } from './AccountParts';
+import { useBottomPadding } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton, TitleBar } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { checkAccountID, checkPassword } from './accountChecks';
 import { useAccountField } from './useAccountField';
 

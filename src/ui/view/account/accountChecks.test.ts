@@ -1,4 +1,4 @@
-import { SignUpController } from '../../view_model/controller/SignUpController';
+import { SignUpController } from '@/view_model/controller/SignUpController';
 import {
   checkAccountID,
   checkPassword,

@@ -1,5 +1,5 @@
-import { Validate } from '../../asset/data/Validate';
-import type { SignUpController } from '../../view_model/controller/SignUpController';
+import { Validate } from '@/asset/data/Validate';
+import type { SignUpController } from '@/view_model/controller/SignUpController';
 
 // The field checks of the sign-in, password reset and withdrawal screens. Each
 // runs on every change of its field and gives the message shown under it and

@@ -1,5 +1,5 @@
-import { comparePW, validateID, validateName, validatePW } from '../../asset/data/inputRules';
-import { Validate } from '../../asset/data/Validate';
+import { comparePW, validateID, validateName, validatePW } from '@/asset/data/inputRules';
+import { Validate } from '@/asset/data/Validate';
 import { EMPTY_ID_MESSAGE, EMPTY_PW_MESSAGE, ID_WITH_AT_MESSAGE } from './accountChecks';
 
 // The field checks of the sign-up and profile edit screens. Each takes the

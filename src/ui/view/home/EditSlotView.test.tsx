@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
-import { SlotRepository } from '../../model/repository/SlotRepository';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { registry } from '../../shell/registry';
-import { SlotController } from '../../view_model/controller/SlotController';
-import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { SheetShell, WithSheets } from '../component/testing/SheetShell';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { registry } from '@/shell/registry';
+import { SlotController } from '@/view_model/controller/SlotController';
+import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { EditSlotView } from './EditSlotView';
 
 sqliteForEachTest();

@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet, Text } from 'react-native';
-import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { Auth } from '../../asset/data/Auth';
-import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
-import { SlotRepository } from '../../model/repository/SlotRepository';
-import { installServices } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { UserVO } from '../../model/vo/UserVO';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
-import { UserController } from '../../view_model/controller/UserController';
-import { WEB_FRAME_ROUTE } from '../../view_model/controller/WebController';
-import { DESIGN_WIDTH } from '../shell/scale';
-import { LOCK_TEXT } from '../widget/LockBand';
+import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { Auth } from '@/asset/data/Auth';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { UserVO } from '@/model/vo/UserVO';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { UserController } from '@/view_model/controller/UserController';
+import { WEB_FRAME_ROUTE } from '@/view_model/controller/WebController';
+import { DESIGN_WIDTH } from '@/ui/theme/scale';
+import { LOCK_TEXT } from '@/ui/widget/LockBand';
 import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
-import { registerFakeAuth } from './testing/fakeAuth';
+import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 // The carousel's place is read from the drawn style, which the JS driver (a
 // browser's) updates on every frame; the native driver's moves are tested
 // with TimedValue.
-jest.mock('../shell/motion', () => ({ ...jest.requireActual<typeof import('../shell/motion')>('../shell/motion'), NATIVE_DRIVER: false }));
+jest.mock('@/ui/theme/motion', () => ({ ...jest.requireActual<typeof import('@/ui/theme/motion')>('@/ui/theme/motion'), NATIVE_DRIVER: false }));
 
 sqliteForEachTest();
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SCHLINK_LIST } from '../../config/schLinks';
-import { SlotRepository } from '../../model/repository/SlotRepository';
-import { installServices } from '../../model/services';
-import { SchLinkVO } from '../../model/vo/SchLinkVO';
-import { registry } from '../../shell/registry';
-import { SlotController } from '../../view_model/controller/SlotController';
-import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { SheetShell, WithSheets } from '../component/testing/SheetShell';
+import { SCHLINK_LIST } from '@/config/schLinks';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import { installServices } from '@/model/services';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { registry } from '@/shell/registry';
+import { SlotController } from '@/view_model/controller/SlotController';
+import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { SchLinkView } from './SchLinkView';
 
 sqliteForEachTest();

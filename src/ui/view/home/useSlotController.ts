@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { SlotController } from '../../view_model/controller/SlotController';
-import { useViewModel } from '../shell/ScreenFrame';
+import { SlotController } from '@/view_model/controller/SlotController';
+import { useViewModel } from '@/ui/host/ScreenFrame';
 
 /**
  * The shortcuts the home screen registered. A screen opened without the home

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
-import { installServices } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { NoticePinView } from './NoticePinView';
 
 sqliteForEachTest();

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NoticeVO } from '../../model/vo/NoticeVO';
-import { appShell } from '../../shell/Shell';
-import { NoticePinController } from '../../view_model/controller/NoticePinController';
-import { launch } from '../../view_model/controller/WebController';
-import { useSafeInsets } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { argb, colors } from '../shell/theme';
-import { Icon, IconButton, ProgressIndicator, TitleBar } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import type { NoticeVO } from '@/model/vo/NoticeVO';
+import { appShell } from '@/shell/Shell';
+import { NoticePinController } from '@/view_model/controller/NoticePinController';
+import { launch } from '@/view_model/controller/WebController';
+import { useSafeInsets } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { argb, colors } from '@/ui/theme/theme';
+import { Icon, IconButton, ProgressIndicator, TitleBar } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 const FAB_MARGIN = 16;
 

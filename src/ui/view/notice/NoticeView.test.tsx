@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { listPage, pageRows, renderListPage } from '../../../dev/board-data.mjs';
-import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { Auth } from '../../asset/data/Auth';
-import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
-import { installServices } from '../../model/services';
-import { parse5HtmlParser } from '../../platform/Parse5HtmlParser';
-import { registry } from '../../shell/registry';
-import { WEB_FRAME_ROUTE } from '../../view_model/controller/WebController';
-import { SheetShell, WithSheets } from '../component/testing/SheetShell';
-import { LOCK_TEXT } from '../widget/LockBand';
-import { nativeMoves } from '../shell/testing/nativeMoves';
+import { listPage, pageRows, renderListPage } from '../../../../dev/board-data.mjs';
+import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { Auth } from '@/asset/data/Auth';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { installServices } from '@/model/services';
+import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
+import { registry } from '@/shell/registry';
+import { WEB_FRAME_ROUTE } from '@/view_model/controller/WebController';
+import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
+import { LOCK_TEXT } from '@/ui/widget/LockBand';
+import { nativeMoves } from '@/ui/testing/nativeMoves';
 import { FloatingHeader, NoticeView } from './NoticeView';
-import { registerFakeAuth } from './testing/fakeAuth';
+import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 sqliteForEachTest();
 
@@ -131,6 +131,7 @@ describe('NoticeView', () => {
     installServices({ urlOpener: { open: async (url) => Boolean(opened.push(url)) } });
     await screen.findByTestId('notice-more');
     const [first, second] = listPage({ categoryIndex: 0, page: 1 }).ordinary;
+    if (!first || !second) throw new Error('page 1 of 일반 has two ordinary notices');
     fireEvent.press(screen.getByTestId('notice-row-0'));
     expect(shell.events.at(-1)).toEqual({ type: 'open', route: WEB_FRAME_ROUTE, argument: BASE + first.path });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { colors } from '../shell/theme';
+import { colors } from '@/ui/theme/theme';
 import { isWebAddress } from './webAddress';
 
 /**

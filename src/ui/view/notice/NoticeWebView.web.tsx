@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../shell/theme';
+import { colors } from '@/ui/theme/theme';
 import { isWebAddress } from './webAddress';
 
 // In a browser the page is framed. The sandbox lets its scripts and forms run

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { PushNotiView } from './PushNotiView';
 
 describe('PushNotiView', () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { appShell } from '../../shell/Shell';
-import { colors } from '../shell/theme';
-import { IconButton, TitleBar } from '../shell/themed';
+import { appShell } from '@/shell/Shell';
+import { colors } from '@/ui/theme/theme';
+import { IconButton, TitleBar } from '@/ui/theme/themed';
 
 /** The list of notifications; there are none to show until push notifications ship. */
 export function PushNotiView() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../shell/theme';
+import { colors } from '@/ui/theme/theme';
 
 export interface RefreshableScrollViewProps {
   /** Runs when the user pulls the top of the page down and lets go. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../shell/theme';
-import { Icon } from '../shell/themed';
+import { colors } from '@/ui/theme/theme';
+import { Icon } from '@/ui/theme/themed';
 import type { RefreshableScrollViewProps } from './RefreshableScrollView';
 
 // React Native's RefreshControl does nothing in a browser, so the web build

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appShell } from '../../shell/Shell';
-import { colors } from '../shell/theme';
-import { IconButton, TextButton, TitleBar } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { appShell } from '@/shell/Shell';
+import { colors } from '@/ui/theme/theme';
+import { IconButton, TextButton, TitleBar } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** Holds the place of notice notifications by tag until the feature ships. */
 export function TagNotiView() {

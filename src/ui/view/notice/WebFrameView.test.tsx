@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { Auth } from '../../asset/data/Auth';
-import { NoticePinRepository } from '../../model/repository/NoticePinRepository';
-import { installServices } from '../../model/services';
-import { NoticeVO } from '../../model/vo/NoticeVO';
-import { registry } from '../../shell/registry';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
-import { WebController } from '../../view_model/controller/WebController';
-import { LOCK_TEXT } from '../widget/LockBand';
-import { registerFakeAuth } from './testing/fakeAuth';
+import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { Auth } from '@/asset/data/Auth';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { WebController } from '@/view_model/controller/WebController';
+import { LOCK_TEXT } from '@/ui/widget/LockBand';
+import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 import { WebFrameView } from './WebFrameView';
 
 jest.mock('react-native-webview', () => {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Auth } from '../../asset/data/Auth';
-import { debugLog } from '../../shell/debugLog';
-import { registry } from '../../shell/registry';
-import { appShell } from '../../shell/Shell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { NoticePinController } from '../../view_model/controller/NoticePinController';
-import { launch, WebController } from '../../view_model/controller/WebController';
-import { NoticeWebView } from '../component/NoticeWebView';
-import { useSafeInsets } from '../shell/safeArea';
-import { useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { FilledButton, IconButton, OutlinedButton } from '../shell/themed';
-import { Locked } from '../widget/LockBand';
+import { Auth } from '@/asset/data/Auth';
+import { debugLog } from '@/shell/debugLog';
+import { registry } from '@/shell/registry';
+import { appShell } from '@/shell/Shell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { NoticePinController } from '@/view_model/controller/NoticePinController';
+import { launch, WebController } from '@/view_model/controller/WebController';
+import { NoticeWebView } from './NoticeWebView';
+import { useSafeInsets } from '@/ui/theme/safeArea';
+import { useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton, IconButton, OutlinedButton } from '@/ui/theme/themed';
+import { Locked } from '@/ui/widget/LockBand';
 
 /**
  * One notice page inside the app, with a bar to go back, pin the notice or

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { appShell } from '../../shell/Shell';
-import { FilledButton } from '../shell/themed';
-import { useTheme } from '../shell/useTheme';
+import { appShell } from '@/shell/Shell';
+import { FilledButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** An address that is not in the route table. */
 export function NotFoundView() {

@@ -1,5 +1,5 @@
-import { Auth } from '../../asset/data/Auth';
-import { RecordingShell } from '../../shell/testing/RecordingShell';
+import { Auth } from '@/asset/data/Auth';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { initKiv, SPLASH_DELAY_MS } from './Splash';
 
 describe('initKiv', () => {

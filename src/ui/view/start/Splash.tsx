@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Auth } from '../../asset/data/Auth';
-import { registry } from '../../shell/registry';
-import { appShell, type Shell } from '../../shell/Shell';
-import { AuthController } from '../../view_model/controller/AuthController';
-import { UserController } from '../../view_model/controller/UserController';
-import { useRefusedBack, useViewModel } from '../shell/ScreenFrame';
-import { colors } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { Auth } from '@/asset/data/Auth';
+import { registry } from '@/shell/registry';
+import { appShell, type Shell } from '@/shell/Shell';
+import { AuthController } from '@/view_model/controller/AuthController';
+import { UserController } from '@/view_model/controller/UserController';
+import { useRefusedBack, useViewModel } from '@/ui/host/ScreenFrame';
+import { colors } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 
 export const SPLASH_DELAY_MS = 1000;
 
-const SPLASH_PICTURE = require('../../../assets/images/splash.jpg');
+const SPLASH_PICTURE = require('../../../../assets/images/splash.jpg');
 
 interface SplashSteps {
   readonly auth: Pick<AuthController, 'status' | 'signOut'>;
