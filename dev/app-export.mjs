@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT } from './ensure-install.mjs';
+import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
 
 export const STAMP_FILE = '.export-stamp.json';
 
@@ -211,6 +212,7 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   const ms = Date.now() - started;
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
   checkOutput(absOut, outDir, platform);
+  if (web) log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
   writeFileSync(
     path.join(absOut, STAMP_FILE),
     `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`,
