@@ -5,11 +5,16 @@ function resolveWorkerAddresses({ types: t }) {
   return {
     visitor: {
       NewExpression(path) {
-        const { callee, arguments: [url] } = path.node;
+        const {
+          callee,
+          arguments: [url],
+        } = path.node;
         if (!t.isIdentifier(callee, { name: 'Worker' }) || !t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return;
         const [address] = url.arguments;
         if (!t.isStringLiteral(address) || !address.value.startsWith('.')) return;
-        url.arguments[0] = t.callExpression(t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')), [t.stringLiteral(address.value)]);
+        url.arguments[0] = t.callExpression(t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')), [
+          t.stringLiteral(address.value),
+        ]);
       },
     },
   };

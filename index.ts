@@ -1,4 +1,4 @@
-import "@expo/metro-runtime";
+import '@expo/metro-runtime';
 
 import { main } from './src/main';
 

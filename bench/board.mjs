@@ -30,7 +30,9 @@ export const PIPELINE_RATIO_BUDGET = 1.5;
 export function benchRows(rows, important = 3) {
   const { important: flagged, ordinary } = boardNotices(0);
   return Array.from({ length: rows }, (_, i) =>
-    i < important ? { ...flagged[i % flagged.length], important: true } : { ...ordinary[(i - important) % ordinary.length], important: false },
+    i < important
+      ? { ...flagged[i % flagged.length], important: true }
+      : { ...ordinary[(i - important) % ordinary.length], important: false },
   );
 }
 
@@ -140,17 +142,14 @@ export async function boardPipeline() {
     const smallLines = pageLines('15-row page', small);
     const largeLines = pageLines('1,000-row page', large);
     return {
-      lines: [
-        ...smallLines.lines,
-        timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS),
-        ...largeLines.lines,
-      ],
+      lines: [...smallLines.lines, timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS), ...largeLines.lines],
       data: {
         small,
         large,
         budgetMs: PAGE_BUDGET_MS,
         ratioBudget: PIPELINE_RATIO_BUDGET,
-        pass: small.pipeline.median <= PAGE_BUDGET_MS && smallLines.ratio <= PIPELINE_RATIO_BUDGET && largeLines.ratio <= PIPELINE_RATIO_BUDGET,
+        pass:
+          small.pipeline.median <= PAGE_BUDGET_MS && smallLines.ratio <= PIPELINE_RATIO_BUDGET && largeLines.ratio <= PIPELINE_RATIO_BUDGET,
       },
     };
   } finally {

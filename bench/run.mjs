@@ -129,10 +129,7 @@ async function main() {
   }
   const artifacts = path.join(ROOT, 'bench', 'artifacts');
   mkdirSync(artifacts, { recursive: true });
-  writeFileSync(
-    path.join(artifacts, 'results.json'),
-    `${JSON.stringify({ at: new Date().toISOString(), results }, null, 2)}\n`,
-  );
+  writeFileSync(path.join(artifacts, 'results.json'), `${JSON.stringify({ at: new Date().toISOString(), results }, null, 2)}\n`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -109,7 +109,13 @@ export function pinInsertAndReread() {
     const { NoticePinRepository } = require(path.join(ROOT, 'src/model/repository/NoticePinRepository.ts'));
     const { NoticeVO } = require(path.join(ROOT, 'src/model/vo/NoticeVO.ts'));
     const notice = (/** @type {number} */ i) =>
-      new NoticeVO({ type: '학사', title: `2026학년도 공지 ${i}`, author: '학사지원팀', datetime: '2026.03.02', url: `https://www.haram.ac.kr/front/view.do?id=${i}` });
+      new NoticeVO({
+        type: '학사',
+        title: `2026학년도 공지 ${i}`,
+        author: '학사지원팀',
+        datetime: '2026.03.02',
+        url: `https://www.haram.ac.kr/front/view.do?id=${i}`,
+      });
     for (let i = 0; i < STORED_PINS; i++) await new NoticePinRepository().insertOne(notice(i));
     /** @type {{ readAll(): Promise<string>, pinList: unknown[] }} the NoticePinRepository of the last run */
     let reader;
@@ -137,7 +143,13 @@ export function shortcutInsertAll() {
     const links = Array.from(
       { length: SHORTCUTS },
       (_, i) =>
-        new SchLinkVO({ title: `바로가기 ${i + 1}`, description: '학사 일정과 수강신청, 성적 조회를 한곳에서', icon: 0xe80c + i, color: 0xff1ac7c3, url: `https://www.haram.ac.kr/link/${i}` }),
+        new SchLinkVO({
+          title: `바로가기 ${i + 1}`,
+          description: '학사 일정과 수강신청, 성적 조회를 한곳에서',
+          icon: 0xe80c + i,
+          color: 0xff1ac7c3,
+          url: `https://www.haram.ac.kr/link/${i}`,
+        }),
     );
     const stats = await timed(async () => {
       const saved = await new SlotRepository().insertAll(links);

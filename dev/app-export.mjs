@@ -212,11 +212,9 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   const ms = Date.now() - started;
   if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
   checkOutput(absOut, outDir, platform);
-  if (web) log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
-  writeFileSync(
-    path.join(absOut, STAMP_FILE),
-    `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`,
-  );
+  if (web)
+    log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
+  writeFileSync(path.join(absOut, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`);
   log(`${platform} export finished in ${(ms / 1000).toFixed(1)} s.`);
   return { outDir: absOut, skipped: false, ms };
 }

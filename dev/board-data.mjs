@@ -115,11 +115,7 @@ function expand(patterns) {
 const BOARDS = [
   {
     authors: ['총무팀', '학생지원팀', '중앙도서관', '시설관리팀', '정보전산원'],
-    important: [
-      '2026학년도 학사운영 및 캠퍼스 출입 안내',
-      '개인정보 보호 교육 이수 안내',
-      '캠퍼스 내 개인형 이동장치 이용 수칙 안내',
-    ],
+    important: ['2026학년도 학사운영 및 캠퍼스 출입 안내', '개인정보 보호 교육 이수 안내', '캠퍼스 내 개인형 이동장치 이용 수칙 안내'],
     // Placed at fixed positions among the ordinary rows (newest first).
     fixed: { 3: 'TOEIC 교내 정기시험 응시 신청 안내', 14: '도서관 야간 열람실 좌석 예약 신청 안내' },
     patterns: [
@@ -268,7 +264,9 @@ export function boardNotices(categoryIndex) {
  */
 export function listPage({ categoryIndex, page = 1, search = '' }) {
   const { important, ordinary } = boardNotices(categoryIndex);
-  const word = String(search ?? '').trim().toLowerCase();
+  const word = String(search ?? '')
+    .trim()
+    .toLowerCase();
   const matches = (/** @type {Notice} */ notice) => !word || notice.title.toLowerCase().includes(word);
   const pageNumber = Number.isInteger(page) && page >= 1 ? page : 1;
   const start = (pageNumber - 1) * PAGE_SIZE;
@@ -326,9 +324,7 @@ function renderRow(row, { categoryIndex, columns, withInfoLine, shortAuthor }) {
   const cells = [];
   if (columns === 4) {
     cells.push(
-      categoryIndex === 1
-        ? `번호 : ${row.important ? '공지' : row.pkid % 1000}`
-        : `분류 : ${CATEGORIES[categoryIndex] ?? CATEGORIES[3]}`,
+      categoryIndex === 1 ? `번호 : ${row.important ? '공지' : row.pkid % 1000}` : `분류 : ${CATEGORIES[categoryIndex] ?? CATEGORIES[3]}`,
     );
   }
   // "작성자 :" is five characters: one short of the label the client strips.

@@ -56,9 +56,7 @@ function libc() {
       libcFamily = ldd.includes('musl') ? 'musl' : ldd.includes('GNU C Library') ? 'glibc' : null;
     } catch {
       // Node's types leave the report's fields open
-      const report = /** @type {{ header?: { glibcVersionRuntime?: string }, sharedObjects?: string[] }} */ (
-        process.report.getReport()
-      );
+      const report = /** @type {{ header?: { glibcVersionRuntime?: string }, sharedObjects?: string[] }} */ (process.report.getReport());
       libcFamily = report.header?.glibcVersionRuntime
         ? 'glibc'
         : report.sharedObjects?.some((file) => /libc\.musl-|ld-musl-/.test(file))
@@ -188,7 +186,8 @@ function outOfSync(manifest, lockRoot) {
 
 /** @type {(npmArgs: string[], reason: string) => InstallPlan} */
 const plan = (npmArgs, reason) => ({ npmArgs, reason });
-const listed = (/** @type {string[]} */ names) => (names.length > 3 ? `${names.slice(0, 3).join(', ')} and ${names.length - 3} more` : names.join(', '));
+const listed = (/** @type {string[]} */ names) =>
+  names.length > 3 ? `${names.slice(0, 3).join(', ')} and ${names.length - 3} more` : names.join(', ');
 
 /**
  * Decides what to run and why, without running it: null when node_modules is
@@ -267,10 +266,7 @@ export function ensureInstalled(root = ROOT) {
   console.log(`${reason}: running npm ${npmArgs.join(' ')}`);
   // Inside `npm run`, npm_execpath points at npm's own CLI script; reuse it.
   const npmCli = process.env.npm_execpath;
-  const [command, args] =
-    npmCli && /npm-cli\.c?js$/.test(npmCli)
-      ? [process.execPath, [npmCli, ...npmArgs]]
-      : ['npm', npmArgs];
+  const [command, args] = npmCli && /npm-cli\.c?js$/.test(npmCli) ? [process.execPath, [npmCli, ...npmArgs]] : ['npm', npmArgs];
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',

@@ -113,14 +113,7 @@ export function authEmulatorArgs({ configPath, dataDir }) {
  * @param {{ port: number, dataDir?: string, name?: string, output?: 'prefix' | 'quiet', root?: string, localDir?: string }} options
  * @returns {import('./services.mjs').ServiceOptions}
  */
-export function authEmulatorService({
-  port,
-  dataDir,
-  name = 'Auth emulator',
-  output = 'prefix',
-  root = ROOT,
-  localDir = LOCAL_DIR,
-}) {
+export function authEmulatorService({ port, dataDir, name = 'Auth emulator', output = 'prefix', root = ROOT, localDir = LOCAL_DIR }) {
   const configPath = writeFirebaseConfig({ authPort: port, root, localDir });
   const url = `http://${EMULATOR_HOST}:${port}`;
   const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir }), root);

@@ -18,11 +18,7 @@
 export function listen(server, { port, host }) {
   return new Promise((resolve, reject) => {
     server.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${host} is already in use`, { cause: error })
-          : error,
-      );
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} on ${host} is already in use`, { cause: error }) : error);
     });
     server.listen(port, host, () => {
       const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;

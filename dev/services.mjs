@@ -194,9 +194,7 @@ export async function startService({
   for (;;) {
     if (exitInfo) {
       const { code, signal, error } = exitInfo;
-      return fail(
-        error ? `could not start: ${error.message}` : `exited before it was ready (${signal ?? `code ${code}`})`,
-      );
+      return fail(error ? `could not start: ${error.message}` : `exited before it was ready (${signal ?? `code ${code}`})`);
     }
     if ((!readyLine || sawReadyLine) && (!readyUrl || (await probe(readyUrl)))) break;
     if (Date.now() - started > timeoutMs) return fail(`was not ready within ${timeoutMs / 1000} s`);

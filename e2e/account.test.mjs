@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { canSignIn, createAccount, oobCodes, rememberedSignIns, storedProfiles, verifyByMail } from './accounts.mjs';
 import { byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
-
 /** @typedef {import('playwright-core').Page} Page */
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -183,7 +182,11 @@ describe('a verified student', () => {
     await snackbar(page, '회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
     await onRoute(page, '/sign-in');
     assert.equal(await canSignIn(email, PASSWORD), false);
-    assert.equal((await storedProfiles(page)).some((p) => p.id === email), false, 'the profile is gone');
+    assert.equal(
+      (await storedProfiles(page)).some((p) => p.id === email),
+      false,
+      'the profile is gone',
+    );
 
     await byTestId(page, 'sign-in-sign-up').click();
     await fillSignUp(page, id);
@@ -233,9 +236,11 @@ describe('the sign-in screen', () => {
   test('opens the webmail site and a settings form in a new tab and stays as it was', async () => {
     const page = await freshPage(browser);
     // the university's sites are not reachable from here: answer them locally
-    await page.context().route(/https:\/\/(mail|forms)\.haram\.ac\.kr\/.*/, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>campus</title>' }),
-    );
+    await page
+      .context()
+      .route(/https:\/\/(mail|forms)\.haram\.ac\.kr\/.*/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>campus</title>' }),
+      );
     await openApp(page, '/sign-in');
     const [webmail] = await Promise.all([page.context().waitForEvent('page'), byTestId(page, 'sign-in-webmail').click()]);
     await webmail.waitForLoadState();

@@ -73,7 +73,9 @@ export async function rememberSignIn(page, account) {
     email: account.email ?? undefined,
     emailVerified: account.verified,
     isAnonymous: !account.email,
-    providerData: account.email ? [{ providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null }] : [],
+    providerData: account.email
+      ? [{ providerId: 'password', uid: account.email, email: account.email, displayName: null, phoneNumber: null, photoURL: null }]
+      : [],
     stsTokenManager: { refreshToken: account.refreshToken, accessToken: account.idToken, expirationTime: now + 3600 * 1000 },
     createdAt: String(now),
     lastLoginAt: String(now),

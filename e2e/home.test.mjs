@@ -3,7 +3,6 @@ import { after, before, test } from 'node:test';
 import { createAccount, storeProfile } from './accounts.mjs';
 import { APP_URL, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, screenshot, SUFFIX } from './support.mjs';
 
-
 /** @type {import('playwright-core').Browser} */
 let browser;
 before(async () => {

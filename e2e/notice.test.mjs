@@ -2,8 +2,21 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { boardNotices, listPage } from '../dev/board-data.mjs';
 import { createAccount, storeProfile } from './accounts.mjs';
-import { APP_URL, BOARD_URL, boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, screenshot, PASSWORD, snackbar, SUFFIX } from './support.mjs';
-
+import {
+  APP_URL,
+  BOARD_URL,
+  boxOf,
+  byTestId,
+  freshPage,
+  launchBrowser,
+  newId,
+  onRoute,
+  openApp,
+  screenshot,
+  PASSWORD,
+  snackbar,
+  SUFFIX,
+} from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @type {import('playwright-core').Browser} */
@@ -26,7 +39,11 @@ function boardRequests(page) {
     const url = new URL(request.url());
     if (!url.pathname.endsWith('/front/boardlist.do')) return;
     const query = url.searchParams;
-    asked.push({ category: Number(query.get('bbsConfigFK')) - 19, page: Number(query.get('currentPage')), search: query.get('searchValue') });
+    asked.push({
+      category: Number(query.get('bbsConfigFK')) - 19,
+      page: Number(query.get('currentPage')),
+      search: query.get('searchValue'),
+    });
   });
   return asked;
 }
@@ -157,7 +174,10 @@ describe('the notice screen, signed in', () => {
     await search.fill('안내');
     await search.press('Enter');
     const found = listPage({ categoryIndex: 0, page: 1, search: '안내' });
-    await page.waitForFunction((title) => document.querySelector('[data-testid="notice-row-0"]')?.textContent.includes(title), found.ordinary[0].title);
+    await page.waitForFunction(
+      (title) => document.querySelector('[data-testid="notice-row-0"]')?.textContent.includes(title),
+      found.ordinary[0].title,
+    );
     await byTestId(page, 'notice-more').click();
     const second = listPage({ categoryIndex: 0, page: 2, search: '안내' });
     await page.getByText(second.ordinary[0].title).first().waitFor();

@@ -5,7 +5,10 @@
 module.exports = () => ({
   name: 'kiv-jest-dynamic-import',
   pre(file) {
-    /** @type {{ set(key: string, value: string): void }} */ (/** @type {unknown} */ (file)).set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    /** @type {{ set(key: string, value: string): void }} */ (/** @type {unknown} */ (file)).set(
+      '@babel/plugin-proposal-dynamic-import',
+      '7.0.0',
+    );
   },
   visitor: {},
 });

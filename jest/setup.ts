@@ -10,9 +10,7 @@ const { __nodeFetch: nodeFetch } = globalThis as unknown as {
 };
 Object.assign(globalThis, nodeFetch);
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // Reanimated's own test set-up: animations run on jest's clock, and
 // `toHaveAnimatedStyle` is available.

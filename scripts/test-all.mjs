@@ -141,18 +141,8 @@ async function jest({ authPort, jestArgs }) {
   const configPath = writeFirebaseConfig({ authPort });
   // The emulator gets a temp folder of its own (see firebaseEnv); jest keeps the usual one.
   const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)} ` : 'env -u TMPDIR ';
-  const script =
-    tmp + ['npx', 'jest', '--ci', '--json', `--outputFile=${resultFile}`, ...jestArgs].map(shellQuote).join(' ');
-  const [command, args] = firebaseCommand([
-    'emulators:exec',
-    '--only',
-    'auth',
-    '--project',
-    PROJECT_ID,
-    '--config',
-    configPath,
-    script,
-  ]);
+  const script = tmp + ['npx', 'jest', '--ci', '--json', `--outputFile=${resultFile}`, ...jestArgs].map(shellQuote).join(' ');
+  const [command, args] = firebaseCommand(['emulators:exec', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath, script]);
   const code = await run(command, args, { env: firebaseEnv({ authPort }) });
   const result = readJson(resultFile);
   if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
@@ -225,7 +215,12 @@ async function journeys({ authPort, appPort, boardPort }) {
   console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
 
   try {
-    return await nodeTests(process.env.JOURNEYS || 'e2e/', 'e2e', { ...process.env, APP_URL: server.url, AUTH_EMULATOR_URL: authUrl, BOARD_URL: board.url });
+    return await nodeTests(process.env.JOURNEYS || 'e2e/', 'e2e', {
+      ...process.env,
+      APP_URL: server.url,
+      AUTH_EMULATOR_URL: authUrl,
+      BOARD_URL: board.url,
+    });
   } finally {
     await stopAll();
   }

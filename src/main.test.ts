@@ -94,15 +94,7 @@ describe('the sign-in state listener on the auth emulator', () => {
       const signedOutAgain = statusBecomes(controller, Auth.signOut);
       await signOut(account.auth);
       await signedOutAgain;
-      expect(seen).toEqual([
-        Auth.signOut,
-        Auth.isAnonymous,
-        Auth.signOut,
-        Auth.signIn,
-        Auth.signOut,
-        Auth.emailVerified,
-        Auth.signOut,
-      ]);
+      expect(seen).toEqual([Auth.signOut, Auth.isAnonymous, Auth.signOut, Auth.signIn, Auth.signOut, Auth.emailVerified, Auth.signOut]);
     } finally {
       stop();
       await dispose();

@@ -119,7 +119,10 @@ describe('exportApp for the phones', () => {
   test('builds a Hermes bundle per platform, each with its own Metro cache, then skips', async () => {
     for (const platform of ['android', 'ios']) {
       assert.equal((await native(platform)).skipped, false, platform);
-      assert.match(lastCall(), new RegExp(`--platform ${platform} --output-dir \\.local/dist-${platform} cache=.*/\\.local/metro-cache/dist-${platform}$`));
+      assert.match(
+        lastCall(),
+        new RegExp(`--platform ${platform} --output-dir \\.local/dist-${platform} cache=.*/\\.local/metro-cache/dist-${platform}$`),
+      );
       assert.equal((await native(platform)).skipped, true, platform);
     }
   });

@@ -10,7 +10,9 @@ test('the main bundle is every script index.html loads from the web bundle folde
     [tag('/_expo/static/js/web/entry-1a2b.js?platform=web'), ['_expo/static/js/web/entry-1a2b.js']],
     [`<script defer type="module" src='/_expo/static/js/web/index-9.js'></script>`, ['_expo/static/js/web/index-9.js']],
     [
-      tag('/_expo/static/js/web/__expo-metro-runtime-1.js') + tag('/_expo/static/js/web/__common-77.js') + tag('/_expo/static/js/web/index-88.js'),
+      tag('/_expo/static/js/web/__expo-metro-runtime-1.js') +
+        tag('/_expo/static/js/web/__common-77.js') +
+        tag('/_expo/static/js/web/index-88.js'),
       ['_expo/static/js/web/__expo-metro-runtime-1.js', '_expo/static/js/web/__common-77.js', '_expo/static/js/web/index-88.js'],
     ],
     [tag('https://cdn.example/analytics.js') + tag('/_expo/static/js/web/index-5.js'), ['_expo/static/js/web/index-5.js']],

@@ -36,8 +36,18 @@ test('prints the important notices, then the ordinary ones, then the counts, and
   const expected = [
     ...shown.important.map((notice) => ({ list: 'flag', notice })),
     ...shown.ordinary.map((notice) => ({ list: 'normal', notice })),
-  ].map(({ list, notice: { title, author, datetime, path: href } }) => ({ list, type: '학사', title, author, datetime, url: board.url + href }));
-  assert.deepEqual(lines.slice(0, -1).map((line) => JSON.parse(line)), expected);
+  ].map(({ list, notice: { title, author, datetime, path: href } }) => ({
+    list,
+    type: '학사',
+    title,
+    author,
+    datetime,
+    url: board.url + href,
+  }));
+  assert.deepEqual(
+    lines.slice(0, -1).map((line) => JSON.parse(line)),
+    expected,
+  );
   assert.equal(lines.at(-1), `${shown.important.length} important, ${shown.ordinary.length} ordinary notices`);
 });
 

@@ -205,8 +205,14 @@ describe('list page', () => {
   test('ordinary rows carry "flag"-only and "top"-only decoys, never both classes', async () => {
     const rows = rowsOf((await list(query(0))).text);
     const ordinary = rows.filter((row) => !row.important);
-    assert.ok(ordinary.some((row) => row.flagOnly), 'a flag-only decoy on page 1');
-    assert.ok(ordinary.some((row) => row.topOnly), 'a top-only decoy on page 1');
+    assert.ok(
+      ordinary.some((row) => row.flagOnly),
+      'a flag-only decoy on page 1',
+    );
+    assert.ok(
+      ordinary.some((row) => row.topOnly),
+      'a top-only decoy on page 1',
+    );
     for (const row of rows.filter((r) => r.important)) assert.ok(!row.flagOnly && !row.topOnly, row.href);
   });
 
@@ -222,7 +228,9 @@ describe('list page', () => {
       [2, 3, 1, 0],
       [3, 2, 0, 0],
     ];
-    const firstPage = rowsOf((await list(query(0))).text).filter((r) => r.important).map(readRow);
+    const firstPage = rowsOf((await list(query(0))).text)
+      .filter((r) => r.important)
+      .map(readRow);
     for (const [index, page, importantCount, ordinaryCount] of cases) {
       const rows = rowsOf((await list(query(index, `&currentPage=${page}`))).text);
       const where = `category ${index} page ${page}`;
@@ -244,7 +252,10 @@ describe('list page', () => {
       assert.ok(rows[i - 1].datetime > rows[i].datetime, `${rows[i - 1].datetime} > ${rows[i].datetime}`);
     }
     const [one, two] = await Promise.all([list(query(0, '&currentPage=1')), list(query(0, '&currentPage=2'))]);
-    const ordinary = (/** @type {Answer} */ res) => rowsOf(res.text).filter((r) => !r.important).map(readRow);
+    const ordinary = (/** @type {Answer} */ res) =>
+      rowsOf(res.text)
+        .filter((r) => !r.important)
+        .map(readRow);
     assert.deepEqual([...ordinary(one), ...ordinary(two)], rows.slice(0, 20));
   });
 
@@ -379,9 +390,7 @@ describe('responses', () => {
       import { renderListPage, pageRows, listPage } from ${dataModule};
       console.log(createHash('sha256').update(JSON.stringify(${render})).digest('hex'));`;
     const there = execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' });
-    const pages = [0, 1, 2, 3].map((i) =>
-      renderListPage(pageRows(listPage({ categoryIndex: i, page: 2 })), { categoryIndex: i }),
-    );
+    const pages = [0, 1, 2, 3].map((i) => renderListPage(pageRows(listPage({ categoryIndex: i, page: 2 })), { categoryIndex: i }));
     assert.equal(there.trim(), createHash('sha256').update(JSON.stringify(pages)).digest('hex'));
   });
 });
@@ -480,7 +489,11 @@ describe('test modes', () => {
         if (mode === 'short-column') assert.equal(rows[at].columns?.at(-3), '작성자 :', where);
         if (index === 0) {
           // Everything else is as on the normal page.
-          assert.deepEqual(rows.filter((_, i) => i !== at), normal.filter((_, i) => i !== at), where);
+          assert.deepEqual(
+            rows.filter((_, i) => i !== at),
+            normal.filter((_, i) => i !== at),
+            where,
+          );
         }
       }
     }

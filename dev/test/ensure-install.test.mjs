@@ -49,7 +49,11 @@ function hiddenFrom(lock) {
 /** @param {Lock} lock */
 function withForeignBinding(lock) {
   lock.packages['node_modules/a'].optionalDependencies = { 'a-binding': '1.2.0' };
-  lock.packages['node_modules/a-binding'] = pkg('a-binding', '1.2.0', { optional: true, os: [otherOs], dependencies: { helper: '^1.0.0' } });
+  lock.packages['node_modules/a-binding'] = pkg('a-binding', '1.2.0', {
+    optional: true,
+    os: [otherOs],
+    dependencies: { helper: '^1.0.0' },
+  });
   lock.packages['node_modules/helper'] = pkg('helper', '1.0.0', { optional: true });
   return lock;
 }
@@ -83,11 +87,36 @@ const cases = [
     },
     plan: null,
   },
-  { name: 'integrity changed', lock: (l) => (l.packages['node_modules/a/node_modules/b'].integrity = 'sha512-other'), plan: ['ci'], reason: /node_modules\/a\/node_modules\/b differs/ },
-  { name: 'version and resolved changed', lock: (l) => Object.assign(l.packages['node_modules/d'], pkg('d', '2.0.5', { dev: true })), plan: ['ci'], reason: /node_modules\/d differs/ },
-  { name: 'a link turned into a package', lock: (l) => (l.packages['node_modules/a'] = { resolved: 'packages/a', link: true }), plan: ['ci'], reason: /node_modules\/a differs/ },
-  { name: 'package added', lock: (l) => (l.packages['node_modules/e'] = pkg('e', '1.0.0', { dev: true })), plan: ['ci'], reason: /node_modules\/e is not installed/ },
-  { name: 'package removed', lock: (l) => delete l.packages['node_modules/a/node_modules/b'], plan: ['ci'], reason: /a\/node_modules\/b is no longer/ },
+  {
+    name: 'integrity changed',
+    lock: (l) => (l.packages['node_modules/a/node_modules/b'].integrity = 'sha512-other'),
+    plan: ['ci'],
+    reason: /node_modules\/a\/node_modules\/b differs/,
+  },
+  {
+    name: 'version and resolved changed',
+    lock: (l) => Object.assign(l.packages['node_modules/d'], pkg('d', '2.0.5', { dev: true })),
+    plan: ['ci'],
+    reason: /node_modules\/d differs/,
+  },
+  {
+    name: 'a link turned into a package',
+    lock: (l) => (l.packages['node_modules/a'] = { resolved: 'packages/a', link: true }),
+    plan: ['ci'],
+    reason: /node_modules\/a differs/,
+  },
+  {
+    name: 'package added',
+    lock: (l) => (l.packages['node_modules/e'] = pkg('e', '1.0.0', { dev: true })),
+    plan: ['ci'],
+    reason: /node_modules\/e is not installed/,
+  },
+  {
+    name: 'package removed',
+    lock: (l) => delete l.packages['node_modules/a/node_modules/b'],
+    plan: ['ci'],
+    reason: /a\/node_modules\/b is no longer/,
+  },
   { name: 'optional binding for another platform absent', lock: withForeignBinding, plan: null },
   {
     name: 'optional binding for this platform absent',
@@ -126,9 +155,19 @@ const cases = [
     hidden: (h) => (h.packages['node_modules/o'] = pkg('o', '1.0.0', { optional: true })),
     plan: null,
   },
-  { name: 'corrupt hidden lockfile', files: { 'node_modules/.package-lock.json': '{"packages": {' }, plan: ['ci'], reason: /cannot be read/ },
+  {
+    name: 'corrupt hidden lockfile',
+    files: { 'node_modules/.package-lock.json': '{"packages": {' },
+    plan: ['ci'],
+    reason: /cannot be read/,
+  },
   { name: 'corrupt lock', files: { 'package-lock.json': '<<<<<<< HEAD' }, plan: ['ci'], reason: /package-lock.json cannot be read/ },
-  { name: 'no lock, nothing installed', files: { 'package-lock.json': null, 'node_modules/.package-lock.json': null }, plan: ['install'], reason: /not installed/ },
+  {
+    name: 'no lock, nothing installed',
+    files: { 'package-lock.json': null, 'node_modules/.package-lock.json': null },
+    plan: ['install'],
+    reason: /not installed/,
+  },
   { name: 'no lock, every dependency installed', files: { 'package-lock.json': null }, plan: null },
   {
     name: 'no lock, a dependency added to package.json',
@@ -136,7 +175,12 @@ const cases = [
     plan: ['install'],
     reason: /^e is not installed/,
   },
-  { name: 'no lock, corrupt hidden lockfile', files: { 'package-lock.json': null, 'node_modules/.package-lock.json': '' }, plan: ['install'], reason: /cannot be read/ },
+  {
+    name: 'no lock, corrupt hidden lockfile',
+    files: { 'package-lock.json': null, 'node_modules/.package-lock.json': '' },
+    plan: ['install'],
+    reason: /cannot be read/,
+  },
 ];
 
 // Each case edits the lock and/or the hidden lockfile of a tree installed from

@@ -50,7 +50,10 @@ describe('generated firebase config', () => {
     assert.equal(args().includes('--import'), false, 'an empty folder is not an export');
     writeFileSync(path.join(dataDir, 'firebase-export-metadata.json'), '{}');
     assert.deepEqual(args().slice(-4), ['--import', dataDir, '--export-on-exit', dataDir]);
-    assert.equal(authEmulatorArgs({ configPath: 'c.json' }).some((a) => a.startsWith('--import') || a.startsWith('--export')), false);
+    assert.equal(
+      authEmulatorArgs({ configPath: 'c.json' }).some((a) => a.startsWith('--import') || a.startsWith('--export')),
+      false,
+    );
   });
 });
 

@@ -6,14 +6,18 @@ import { after, describe, test } from 'node:test';
 import { gatherLicenceNotices, NOTICES_FILE, splitLicenceComments } from '../licence-notices.mjs';
 
 const POINTER = '/*! see licences */';
-const APACHE = (/** @type {number} */ year) => `/**\n   * @license\n   * Copyright ${year} Google LLC\n   *\n   * Licensed under the Apache License, Version 2.0\n   */`;
+const APACHE = (/** @type {number} */ year) =>
+  `/**\n   * @license\n   * Copyright ${year} Google LLC\n   *\n   * Licensed under the Apache License, Version 2.0\n   */`;
 
 describe('splitLicenceComments', () => {
   test('takes the licence comments out, keeps other comments, and points at the notices', () => {
     const code = `var a=1;\n${APACHE(2020)}\nvar b="x";\n/* server code */\n${APACHE(2021)}\nfunction f(){return a+b}`;
     const { code: out, notices } = splitLicenceComments(code, POINTER);
     assert.equal(out, `${POINTER}\nvar a=1;\nvar b="x";\n/* server code */\nfunction f(){return a+b}`);
-    assert.deepEqual(notices, ['@license\nCopyright 2020 Google LLC\n\nLicensed under the Apache License, Version 2.0', '@license\nCopyright 2021 Google LLC\n\nLicensed under the Apache License, Version 2.0']);
+    assert.deepEqual(notices, [
+      '@license\nCopyright 2020 Google LLC\n\nLicensed under the Apache License, Version 2.0',
+      '@license\nCopyright 2021 Google LLC\n\nLicensed under the Apache License, Version 2.0',
+    ]);
   });
 
   test('leaves a script alone when it has no notice, or would not parse without one', () => {

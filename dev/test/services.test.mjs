@@ -39,7 +39,7 @@ const pidOf = (service) => {
  * @param {number} ms
  */
 const goneWithin = async (pid, ms) => {
-  for (const until = Date.now() + ms; Date.now() < until; ) {
+  for (const until = Date.now() + ms; Date.now() < until;) {
     if (!alive(pid)) return true;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -108,10 +108,7 @@ describe('startService readiness', () => {
   test('rejects and kills the process when it is not ready in time', async () => {
     const pidFile = path.join(tmp, 'slow.pid');
     const script = `require('fs').writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000)`;
-    await assert.rejects(
-      startService(nodeService('slow', script, { readyLine: 'never', timeoutMs: 500 })),
-      /was not ready within/,
-    );
+    await assert.rejects(startService(nodeService('slow', script, { readyLine: 'never', timeoutMs: 500 })), /was not ready within/);
     const pid = Number(readFileSync(pidFile, 'utf8'));
     assert.equal(alive(pid), false);
   });
@@ -172,9 +169,7 @@ describe('stopping', () => {
 
   test('stopAll() stops every service still running', async () => {
     const script = `console.log('up'); setInterval(() => {}, 1000);`;
-    const services = await Promise.all(
-      ['one', 'two'].map((name) => startService(nodeService(name, script, { readyLine: 'up' }))),
-    );
+    const services = await Promise.all(['one', 'two'].map((name) => startService(nodeService(name, script, { readyLine: 'up' }))));
     await stopAll();
     for (const service of services) assert.equal(alive(pidOf(service)), false, `${service.name} still running`);
   });

@@ -41,16 +41,25 @@ describe('counting journeys', () => {
   });
 
   test('a jest suite that cannot even load counts as a failure', () => {
-    assert.deepEqual(
-      jestCounts({ numPassedTests: 7, numFailedTests: 1, numPendingTests: 2, numRuntimeErrorTestSuites: 1 }),
-      { passed: 7, failed: 2 },
-    );
+    assert.deepEqual(jestCounts({ numPassedTests: 7, numFailedTests: 1, numPendingTests: 2, numRuntimeErrorTestSuites: 1 }), {
+      passed: 7,
+      failed: 2,
+    });
   });
 });
 
 describe('npm test arguments', () => {
   test('words reach jest unchanged through the shell of emulators:exec', () => {
-    const words = ['src/model', '--testNamePattern=it’s a "notice"', "o'clock", 'a b', '$HOME', '`id`', '*.tsx', '--outputFile=/x y/r.json'];
+    const words = [
+      'src/model',
+      '--testNamePattern=it’s a "notice"',
+      "o'clock",
+      'a b',
+      '$HOME',
+      '`id`',
+      '*.tsx',
+      '--outputFile=/x y/r.json',
+    ];
     const echoed = execFileSync('sh', ['-c', `printf '%s\\n' ${words.map(shellQuote).join(' ')}`], { encoding: 'utf8' });
     assert.deepEqual(echoed.split('\n').slice(0, -1), words);
   });

@@ -104,7 +104,9 @@ export function readCampus(env: CampusEnv): CampusAddresses {
   }
   campus.noticeSiteBase = campus.noticeSiteBase.replace(/\/+$/, '');
   if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(campus.noticeSiteBase)) {
-    throw new Error(`EXPO_PUBLIC_NOTICE_SITE_BASE must be an http or https address such as "https://www.example.ac.kr", not "${campus.noticeSiteBase}"`);
+    throw new Error(
+      `EXPO_PUBLIC_NOTICE_SITE_BASE must be an http or https address such as "https://www.example.ac.kr", not "${campus.noticeSiteBase}"`,
+    );
   }
   return campus;
 }

@@ -35,17 +35,19 @@ function fakeDatabase(failing: (sql: string) => boolean = () => false) {
 const opening = (open: ExpoSqliteModule['openDatabaseAsync']) => new ExpoSqliteDriver(async () => ({ openDatabaseAsync: open }));
 
 describe('ExpoSqliteDriver', () => {
-  it('runs a transaction\'s statements inside expo-sqlite\'s transaction, in order, and fails it with the first failing statement', async () => {
+  it("runs a transaction's statements inside expo-sqlite's transaction, in order, and fails it with the first failing statement", async () => {
     const { db, calls } = fakeDatabase((sql) => sql.includes("'refused'"));
     const database = await opening(async () => db).open('kiv_database.db');
 
-    expect(await database.transaction([{ sql: 'DELETE FROM slots' }, { sql: 'INSERT INTO slots(title) VALUES(?)', args: ['학사정보'] }])).toEqual([
+    expect(
+      await database.transaction([{ sql: 'DELETE FROM slots' }, { sql: 'INSERT INTO slots(title) VALUES(?)', args: ['학사정보'] }]),
+    ).toEqual([
       { lastInsertRowId: 1, changes: 1 },
       { lastInsertRowId: 2, changes: 1 },
     ]);
-    await expect(database.transaction([{ sql: 'DELETE FROM slots' }, { sql: "INSERT INTO slots(title) VALUES('refused')" }])).rejects.toThrow(
-      'NativeStatement.runAsync has been rejected',
-    );
+    await expect(
+      database.transaction([{ sql: 'DELETE FROM slots' }, { sql: "INSERT INTO slots(title) VALUES('refused')" }]),
+    ).rejects.toThrow('NativeStatement.runAsync has been rejected');
     expect(calls).toEqual([
       'BEGIN',
       'DELETE FROM slots []',
@@ -58,14 +60,16 @@ describe('ExpoSqliteDriver', () => {
     ]);
   });
 
-  it('hands a second tab\'s refusal to the caller as a failure: the repositories complete with text', async () => {
+  it("hands a second tab's refusal to the caller as a failure: the repositories complete with text", async () => {
     installServices({
       sql: opening(async () => {
         throw new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'");
       }),
     });
     const repository = new SlotRepository();
-    expect(await repository.setDB()).toBe("Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'");
+    expect(await repository.setDB()).toBe(
+      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
+    );
     const link = new SchLinkVO({ title: '학사정보', description: '', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr' });
     expect(await repository.insertAll([link])).toBe("LateInitializationError: Field '_database' has not been initialized.");
   });

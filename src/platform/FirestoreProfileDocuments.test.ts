@@ -44,9 +44,7 @@ describe('FirestoreProfileDocuments', () => {
   });
 
   it('reads a document with each timestamp as a Date, and null when there is none', async () => {
-    jest.mocked(getDoc).mockResolvedValueOnce(
-      snapshot({ id: 'a@test.kiv', createdTime: Timestamp.fromDate(CREATED) }) as never,
-    );
+    jest.mocked(getDoc).mockResolvedValueOnce(snapshot({ id: 'a@test.kiv', createdTime: Timestamp.fromDate(CREATED) }) as never);
     const read = await documents.read('user_db', 'u1');
     expect(doc).toHaveBeenLastCalledWith({ kind: 'db' }, 'user_db', 'u1');
     expect(read).toEqual({ id: 'a@test.kiv', createdTime: CREATED });

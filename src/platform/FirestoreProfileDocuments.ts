@@ -5,16 +5,12 @@ import type { DocumentFields, ProfileDocuments } from '../model/interface/Profil
 
 /** The fields as Firestore stores them: each `Date` becomes a timestamp. */
 export function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? Timestamp.fromDate(value) : value]),
-  );
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? Timestamp.fromDate(value) : value]));
 }
 
 /** A document's data in the app's terms: each timestamp becomes a `Date`. */
 export function fromFirestoreFields(data: Readonly<Record<string, unknown>>): DocumentFields {
-  return Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, value instanceof Timestamp ? value.toDate() : value]),
-  );
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, value instanceof Timestamp ? value.toDate() : value]));
 }
 
 /** The profile documents in Cloud Firestore, with the user signed in on the same Firebase app. */

@@ -11,9 +11,7 @@ export type Overlay =
   | { readonly id: number; readonly owner: string; readonly kind: 'sheet'; readonly options: SheetOptions };
 
 type OverlayContent =
-  | { kind: 'dialog'; options: DialogOptions }
-  | { kind: 'progress'; progress: ProgressKind }
-  | { kind: 'sheet'; options: SheetOptions };
+  { kind: 'dialog'; options: DialogOptions } | { kind: 'progress'; progress: ProgressKind } | { kind: 'sheet'; options: SheetOptions };
 
 export class OverlayStack {
   entries: Overlay[] = [];

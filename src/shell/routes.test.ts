@@ -11,7 +11,13 @@ function routeFiles(dir = APP_DIR): string[] {
     if (entry.isDirectory()) return routeFiles(full);
     // the layout and the not-found screen are the router's own, not routes of the table
     if (!/\.tsx?$/.test(entry.name) || /^(_layout|\+not-found)\./.test(entry.name)) return [];
-    return [path.relative(APP_DIR, full).replace(/\.tsx?$/, '').split(path.sep).join('/')];
+    return [
+      path
+        .relative(APP_DIR, full)
+        .replace(/\.tsx?$/, '')
+        .split(path.sep)
+        .join('/'),
+    ];
   });
 }
 

@@ -83,7 +83,13 @@ const titleBar: readonly Offset[] = [
 function scrolledEnd(design: number, type: 'scroll view' | 'list' = 'scroll view'): Offset {
   const views = () => (type === 'list' ? screen.UNSAFE_getAllByType(FlatList) : screen.UNSAFE_getAllByType(ScrollView));
   const vertical = () => views().find((view) => view.props.horizontal !== true)!;
-  return { part: 'end of the scrolled content', style: () => styleOf(vertical(), 'contentContainerStyle'), key: 'paddingBottom', design, inset: 'bottom' };
+  return {
+    part: 'end of the scrolled content',
+    style: () => styleOf(vertical(), 'contentContainerStyle'),
+    key: 'paddingBottom',
+    design,
+    inset: 'bottom',
+  };
 }
 
 /** The page itself ends above the home indicator. */
@@ -116,7 +122,13 @@ const SCREENS: Record<string, ScreenRow> = {
     offsets: [
       { part: 'page top', style: () => styleOf(screen.getByTestId('splash')), key: 'paddingTop', design: 0, inset: null },
       { part: 'page bottom', style: () => styleOf(screen.getByTestId('splash')), key: 'paddingBottom', design: 0, inset: null },
-      { part: 'picture area', style: () => styleOf(screen.getByTestId('splash').children[0] as ReactTestInstance), key: 'marginLeft', design: 30, inset: null },
+      {
+        part: 'picture area',
+        style: () => styleOf(screen.getByTestId('splash').children[0] as ReactTestInstance),
+        key: 'marginLeft',
+        design: 30,
+        inset: null,
+      },
     ],
   },
   '/home': {
@@ -126,11 +138,20 @@ const SCREENS: Record<string, ScreenRow> = {
       return <HomeView />;
     },
     settled: () => screen.findByTestId('home-pin-carousel', { includeHiddenElements: true }),
-    offsets: [...titleBar, { part: 'shortcuts section', style: () => styleOf(screen.getByTestId('home-shortcuts')), key: 'paddingBottom', design: 0, inset: 'bottom' }],
+    offsets: [
+      ...titleBar,
+      {
+        part: 'shortcuts section',
+        style: () => styleOf(screen.getByTestId('home-shortcuts')),
+        key: 'paddingBottom',
+        design: 0,
+        inset: 'bottom',
+      },
+    ],
   },
-  '/sign-in': { open: () => (fakeAuth(Auth.signOut), <SignInView />), offsets: [...titleBar, scrolledEnd(0)] },
-  '/sign-up': { open: () => (fakeAuth(), <SignUpView />), offsets: [...titleBar, scrolledEnd(30)] },
-  '/schlink': { open: () => (fakeAuth(), <SchLinkView />), offsets: [...titleBar, scrolledEnd(0)] },
+  '/sign-in': { open: () => (fakeAuth(Auth.signOut), (<SignInView />)), offsets: [...titleBar, scrolledEnd(0)] },
+  '/sign-up': { open: () => (fakeAuth(), (<SignUpView />)), offsets: [...titleBar, scrolledEnd(30)] },
+  '/schlink': { open: () => (fakeAuth(), (<SchLinkView />)), offsets: [...titleBar, scrolledEnd(0)] },
   '/notice': {
     open: () => {
       fakeAuth();
@@ -140,13 +161,13 @@ const SCREENS: Record<string, ScreenRow> = {
     offsets: [...titleBar, scrolledEnd(0)],
   },
   '/notice/pin': {
-    open: () => (fakeAuth(), <NoticePinView />),
+    open: () => (fakeAuth(), (<NoticePinView />)),
     settled: () => waitFor(() => expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(1)),
     offsets: [...titleBar, scrolledEnd(0, 'list')],
   },
-  '/slot/edit': { open: () => (fakeAuth(), <EditSlotView />), offsets: [...titleBar, scrolledEnd(40, 'list')] },
-  '/sign/pw': { open: () => (fakeAuth(), <PwResetView />), offsets: [...titleBar, pageEnd('pw-reset-view')] },
-  '/setting': { open: () => (fakeAuth(), <SettingView />), offsets: [...titleBar, scrolledEnd(10)] },
+  '/slot/edit': { open: () => (fakeAuth(), (<EditSlotView />)), offsets: [...titleBar, scrolledEnd(40, 'list')] },
+  '/sign/pw': { open: () => (fakeAuth(), (<PwResetView />)), offsets: [...titleBar, pageEnd('pw-reset-view')] },
+  '/setting': { open: () => (fakeAuth(), (<SettingView />)), offsets: [...titleBar, scrolledEnd(10)] },
   // nothing stands at its bottom
   '/push-noti': { open: () => <PushNotiView />, offsets: titleBar },
   '/web-launch/:param': {
@@ -157,7 +178,13 @@ const SCREENS: Record<string, ScreenRow> = {
     offsets: [
       { part: 'page top', style: () => styleOf(screen.getByTestId('web-frame-view')), key: 'paddingTop', design: 0, inset: 'top' },
       { part: 'button bar', style: () => styleOf(screen.getByTestId('web-frame-bar')), key: 'height', design: 100, inset: 'bottom' },
-      { part: 'button bar bottom', style: () => styleOf(screen.getByTestId('web-frame-bar')), key: 'paddingBottom', design: 0, inset: 'bottom' },
+      {
+        part: 'button bar bottom',
+        style: () => styleOf(screen.getByTestId('web-frame-bar')),
+        key: 'paddingBottom',
+        design: 0,
+        inset: 'bottom',
+      },
     ],
   },
   '/edit-info': {
@@ -167,7 +194,7 @@ const SCREENS: Record<string, ScreenRow> = {
     },
     offsets: [...titleBar, scrolledEnd(30)],
   },
-  '/withdraw': { open: () => (fakeAuth(), <WithdrawView />), offsets: [...titleBar, pageEnd('withdraw-view')] },
+  '/withdraw': { open: () => (fakeAuth(), (<WithdrawView />)), offsets: [...titleBar, pageEnd('withdraw-view')] },
   // its panels stand in the middle
   '/notice/tag': { open: () => <TagNotiView />, offsets: titleBar },
 };
@@ -201,7 +228,12 @@ describe.each([
 
   function overlayScreen() {
     const shell = new AppShell(new ViewModelRegistry());
-    const navigator: StackNavigator = { stack: () => [{ key: 'home-1', file: 'home' }], push: jest.fn(), resetTo: jest.fn(), pop: jest.fn() };
+    const navigator: StackNavigator = {
+      stack: () => [{ key: 'home-1', file: 'home' }],
+      push: jest.fn(),
+      resetTo: jest.fn(),
+      pop: jest.fn(),
+    };
     shell.attach(navigator);
     drawn(
       <ScreenFrame shell={shell} screenKey="home-1">
@@ -224,7 +256,11 @@ describe.each([
 
   it.each([
     ['a dialog', (shell: AppShell) => shell.dialog({ message: 'm' }), () => hostParent(screen.getByTestId('dialog'))],
-    ['a titled progress dialog', (shell: AppShell) => shell.progress('titled'), () => hostParent(screen.getByTestId('progress-dialog-titled'))],
+    [
+      'a titled progress dialog',
+      (shell: AppShell) => shell.progress('titled'),
+      () => hostParent(screen.getByTestId('progress-dialog-titled')),
+    ],
     ['the plain progress dialog', (shell: AppShell) => shell.progress('plain'), () => screen.getByTestId('progress-dialog')],
   ])('%s: the barrier covers the screen, the dialog is centred in the safe area', (_name, show, centre) => {
     const shell = overlayScreen();

@@ -1,16 +1,7 @@
 import { comparePW, validateID, validateName, validatePW } from './inputRules';
 import { Validate } from './Validate';
 
-const {
-  pass,
-  error,
-  maxLength,
-  minLength,
-  containSpecialChar,
-  containSpace,
-  uncompliteWord,
-  notMatchPW,
-} = Validate;
+const { pass, error, maxLength, minLength, containSpecialChar, containSpace, uncompliteWord, notMatchPW } = Validate;
 
 // One character outside the Basic Multilingual Plane: two UTF-16 code units.
 const EMOJI = '😀';

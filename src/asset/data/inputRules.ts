@@ -11,14 +11,7 @@ export const NAME_MIN_LENGTH = 2;
 export const NAME_MAX_LENGTH = 6;
 
 /** Nicknames nobody may take; compared exactly, with case. */
-export const RESERVED_NICKNAMES: readonly string[] = Object.freeze([
-  'admin',
-  'root',
-  '관리자',
-  '운영자',
-  'MsSQL',
-  'MySQL',
-]);
+export const RESERVED_NICKNAMES: readonly string[] = Object.freeze(['admin', 'root', '관리자', '운영자', 'MsSQL', 'MySQL']);
 
 const WHITESPACE = /\s/;
 const PASSWORD_CHARS = /^[a-zA-Z0-9]+$/;

@@ -8,7 +8,14 @@ import { NoticePinRepository } from './NoticePinRepository';
 const sqlite = sqliteForEachTest();
 
 const notice = (title: string, id?: number) =>
-  new NoticeVO({ id, type: '학사', title, author: '학사지원팀', datetime: '2026.03.02', url: `https://www.haram.ac.kr/front/view.do?t=${title}` });
+  new NoticeVO({
+    id,
+    type: '학사',
+    title,
+    author: '학사지원팀',
+    datetime: '2026.03.02',
+    url: `https://www.haram.ac.kr/front/view.do?t=${title}`,
+  });
 
 async function storedIds(): Promise<number[]> {
   const repository = new NoticePinRepository();
@@ -23,10 +30,7 @@ describe('NoticePinRepository', () => {
     expect(await new NoticePinRepository().insertOne(board)).toBe('success');
     const reader = new NoticePinRepository();
     await reader.readAll();
-    expect(reader.pinList).toEqual([
-      new NoticeVO({ ...board, id: 1 }),
-      new NoticeVO({ ...board, id: 2 }),
-    ]);
+    expect(reader.pinList).toEqual([new NoticeVO({ ...board, id: 1 }), new NoticeVO({ ...board, id: 2 })]);
   });
 
   it('deletes by id alone, one statement per record; a record without id deletes nothing', async () => {
@@ -45,7 +49,9 @@ describe('NoticePinRepository', () => {
   it('fails the whole read when a text column holds no text', async () => {
     await new NoticePinRepository().insertOne(notice('가'));
     const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
-    db.exec("INSERT INTO notices(type, title, author, datetime, url) VALUES('일반', NULL, '총무팀', '2026.03.03', 'https://www.haram.ac.kr/x')");
+    db.exec(
+      "INSERT INTO notices(type, title, author, datetime, url) VALUES('일반', NULL, '총무팀', '2026.03.03', 'https://www.haram.ac.kr/x')",
+    );
     db.close();
     const repository = new NoticePinRepository();
     expect(await repository.readAll()).toBe('TypeError: notices.title is not text: null');

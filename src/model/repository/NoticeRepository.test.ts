@@ -41,7 +41,13 @@ interface Row {
   info?: boolean;
 }
 
-const row = ({ title = '\n\t\t공지\n\t', columns = ['작성자 : 학사팀', '작성일 : 2026.12.01', '조회수 : 10'], href = '/n/1', marks = '', info = true }: Row = {}) =>
+const row = ({
+  title = '\n\t\t공지\n\t',
+  columns = ['작성자 : 학사팀', '작성일 : 2026.12.01', '조회수 : 10'],
+  href = '/n/1',
+  marks = '',
+  info = true,
+}: Row = {}) =>
   `<li><a href="${href}"><div>${marks}<p class="text">${title}</p></div>` +
   (info ? `<div class="info_line">${columns.map((column) => `<div>${column}</div>`).join('')}</div>` : '') +
   '</a></li>';
@@ -58,9 +64,24 @@ async function read(type = 0, word = '', pageNumber = 1) {
 
 describe('the list address', () => {
   it.each([
-    [2, '장학', 1, '/front/boardlist.do?bbsConfigFK=21&cmsDirPkid=2053&cmsLocalPkid=3&searchField=ALL&searchValue=%EC%9E%A5%ED%95%99&currentPage=1&searchLowItem=ALL'],
-    [3, '', 2, '/front/boardlist.do?bbsConfigFK=22&cmsDirPkid=2053&cmsLocalPkid=4&searchField=ALL&searchValue=&currentPage=2&searchLowItem=ALL'],
-    [0, ' 수강 신청 ', 1, '/front/boardlist.do?bbsConfigFK=19&cmsDirPkid=2053&cmsLocalPkid=1&searchField=ALL&searchValue=%20%EC%88%98%EA%B0%95%20%EC%8B%A0%EC%B2%AD%20&currentPage=1&searchLowItem=ALL'],
+    [
+      2,
+      '장학',
+      1,
+      '/front/boardlist.do?bbsConfigFK=21&cmsDirPkid=2053&cmsLocalPkid=3&searchField=ALL&searchValue=%EC%9E%A5%ED%95%99&currentPage=1&searchLowItem=ALL',
+    ],
+    [
+      3,
+      '',
+      2,
+      '/front/boardlist.do?bbsConfigFK=22&cmsDirPkid=2053&cmsLocalPkid=4&searchField=ALL&searchValue=&currentPage=2&searchLowItem=ALL',
+    ],
+    [
+      0,
+      ' 수강 신청 ',
+      1,
+      '/front/boardlist.do?bbsConfigFK=19&cmsDirPkid=2053&cmsLocalPkid=1&searchField=ALL&searchValue=%20%EC%88%98%EA%B0%95%20%EC%8B%A0%EC%B2%AD%20&currentPage=1&searchLowItem=ALL',
+    ],
   ])('category %i, word %j, page %i', async (type, word, pageNumber, expected) => {
     expect(listPath(type, word, pageNumber)).toBe(expected);
     const asked = serve(page(''));
@@ -143,7 +164,18 @@ describe('reading a list page', () => {
 });
 
 /** The Encoding Standard's labels of euc-kr. */
-const EUC_KR_LABELS = ['euc-kr', 'ks_c_5601-1987', 'windows-949', 'cseuckr', 'csksc56011987', 'iso-ir-149', 'korean', 'ks_c_5601-1989', 'ksc5601', 'ksc_5601'];
+const EUC_KR_LABELS = [
+  'euc-kr',
+  'ks_c_5601-1987',
+  'windows-949',
+  'cseuckr',
+  'csksc56011987',
+  'iso-ir-149',
+  'korean',
+  'ks_c_5601-1989',
+  'ksc5601',
+  'ksc_5601',
+];
 
 const RuntimeTextDecoder = globalThis.TextDecoder;
 /** TextDecoder as on the phones (Hermes): EUC-KR under none of its labels. */
@@ -179,9 +211,21 @@ describe.each([
   it.each<[string, Uint8Array, string | null]>([
     ['the header names EUC-KR', eucKrPage(), 'text/html; charset=EUC-KR'],
     ['the header names it quoted', eucKrPage(), 'text/html; Charset=" ks_c_5601-1987 "'],
-    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [`the header names it as ${label}`, eucKrPage(), `text/html; charset=${label}`]),
-    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [`a <meta charset="${label}"> names it and the header none`, eucKrPage(`<meta charset="${label}">`), 'text/html']),
-    ['the http-equiv form names it and there is no header', eucKrPage('<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">'), null],
+    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [
+      `the header names it as ${label}`,
+      eucKrPage(),
+      `text/html; charset=${label}`,
+    ]),
+    ...EUC_KR_LABELS.map((label): [string, Uint8Array, string] => [
+      `a <meta charset="${label}"> names it and the header none`,
+      eucKrPage(`<meta charset="${label}">`),
+      'text/html',
+    ]),
+    [
+      'the http-equiv form names it and there is no header',
+      eucKrPage('<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">'),
+      null,
+    ],
     ['nothing names a charset: UTF-8', utf8(KOREAN_ROW), 'text/html'],
     ['an unknown label: UTF-8', utf8(KOREAN_ROW), 'text/html; charset=x-unknown'],
     ['a UTF-8 byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(KOREAN_ROW)]), null],
@@ -265,7 +309,11 @@ describe('the local board over HTTP', () => {
   it.each(['euc-kr', 'meta-euc-kr', 'no-charset'])('reads the Korean of a page served as %s', async (mode) => {
     const { result, normals } = await readBoard(0, '', 1, `/_test/${mode}`);
     expect(result).toBe(SUCCESS);
-    expect(normals.map(({ title }) => title)).toEqual(boardNotices(0).ordinary.slice(0, 10).map((notice: BoardNotice) => notice.title));
+    expect(normals.map(({ title }) => title)).toEqual(
+      boardNotices(0)
+        .ordinary.slice(0, 10)
+        .map((notice: BoardNotice) => notice.title),
+    );
   });
 
   it.each(['status-500', 'malformed-row', 'short-column', 'invalid-utf8'])('fails for a page served as %s', async (mode) => {

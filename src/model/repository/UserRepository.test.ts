@@ -92,9 +92,7 @@ describe('UserRepository on the local profile documents', () => {
       await profiles.write('user_db', 'uid-1', { ...STORED, createdTime: new Date(0) });
       const repository = new UserRepository();
       expect(await repository.readInfoInFireStore('uid-1')).toBe(Status.success);
-      expect(repository.user?.toString()).toBe(
-        '{id:student@test.kiv, name:하람, uid:uid-1, major:컴퓨터공학과, branch:서울캠퍼스}',
-      );
+      expect(repository.user?.toString()).toBe('{id:student@test.kiv, name:하람, uid:uid-1, major:컴퓨터공학과, branch:서울캠퍼스}');
       expect(debugLines()).toContainEqual(expect.stringMatching(/^document:\{.*"name":"하람".*"createdTime":"1970-01-01T00:00:00.000Z"/));
     });
 

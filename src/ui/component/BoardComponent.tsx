@@ -19,7 +19,16 @@ interface BoardComponentProps {
 }
 
 /** A titled section of a screen: the title line, an optional guidance line and the content. */
-export function BoardComponent({ title, content, subtitle, action, color, leftPadding = 15, rightPadding = 15, testID }: BoardComponentProps) {
+export function BoardComponent({
+  title,
+  content,
+  subtitle,
+  action,
+  color,
+  leftPadding = 15,
+  rightPadding = 15,
+  testID,
+}: BoardComponentProps) {
   const { scale, text } = useTheme();
   return (
     <View style={{ backgroundColor: color === undefined ? 'transparent' : cssColor(color) }} testID={testID}>
@@ -31,7 +40,12 @@ export function BoardComponent({ title, content, subtitle, action, color, leftPa
         {subtitle !== undefined ? <Text style={text.caption}>{subtitle}</Text> : null}
       </View>
       <View
-        style={{ marginTop: scale.h(8), paddingLeft: scale.w(leftPadding), paddingRight: scale.w(rightPadding), paddingBottom: scale.h(15) }}
+        style={{
+          marginTop: scale.h(8),
+          paddingLeft: scale.w(leftPadding),
+          paddingRight: scale.w(rightPadding),
+          paddingBottom: scale.h(15),
+        }}
         testID={testID ? `${testID}-content` : undefined}
       >
         {content}

@@ -26,7 +26,12 @@ export function SearchBar({ value, onChangeText, onSubmit, testID }: SearchBarPr
   };
   return (
     <View style={[styles.bar, { height: scale.h(SEARCH_BAR_HEIGHT), paddingHorizontal: scale.w(8) }]}>
-      <View style={[styles.field, { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) }]}>
+      <View
+        style={[
+          styles.field,
+          { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) },
+        ]}
+      >
         <Icon name="search" color={colors.primary} />
         <TextInput
           ref={input}

@@ -25,7 +25,9 @@ describe('overlays of a screen', () => {
     const { shell } = setUp();
     const pressed = jest.fn();
     act(() => shell.dialog({ message: 'first' }));
-    act(() => shell.dialog({ title: '이메일 인증이 필요합니다.', actions: [{ label: '인증메일 재발송', kind: 'filled', onPress: pressed }] }));
+    act(() =>
+      shell.dialog({ title: '이메일 인증이 필요합니다.', actions: [{ label: '인증메일 재발송', kind: 'filled', onPress: pressed }] }),
+    );
     // the dialog beneath is hidden behind the top one
     expect(screen.queryByText('first')).toBeNull();
     fireEvent.press(screen.getByText('인증메일 재발송'));

@@ -60,7 +60,11 @@ function OverlayLayer({ overlay, onTop, onDismiss }: OverlayLayerProps) {
 function SafeCentre({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
   const { top, right, bottom, left } = useSafeInsets();
   return (
-    <View style={[styles.centre, { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }]} pointerEvents="box-none" testID={testID}>
+    <View
+      style={[styles.centre, { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left }]}
+      pointerEvents="box-none"
+      testID={testID}
+    >
       {children}
     </View>
   );

@@ -50,13 +50,7 @@ export function fontFamilyFor(family: 'body' | 'title', weight: number): string 
 
 type Weight = 400 | 500 | 700 | 900;
 
-export function textStyle(
-  scale: Scale,
-  size: number,
-  weight: Weight,
-  color: string,
-  family: 'body' | 'title' = 'body',
-): TextStyle {
+export function textStyle(scale: Scale, size: number, weight: Weight, color: string, family: 'body' | 'title' = 'body'): TextStyle {
   return {
     fontFamily: fontFamilyFor(family, weight),
     fontSize: scale.sp(size),

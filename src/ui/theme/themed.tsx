@@ -85,7 +85,14 @@ interface IconButtonProps {
 
 export function IconButton({ icon, onPress, label, size = themeSizes.titleBarIcon, color = colors.primary, testID }: IconButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.iconButton} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.iconButton}
+      testID={testID}
+    >
       <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
@@ -122,7 +129,12 @@ function useButtonBox() {
 export function FilledButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { labelStyle, ...box } = useButtonBox();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, { backgroundColor: colors.primary }, style]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.button, box, { backgroundColor: colors.primary }, style]}
+    >
       <ButtonIcon icon={icon} color={colors.white} />
       <Text style={labelStyle}>{label}</Text>
     </Pressable>
@@ -162,7 +174,13 @@ export function Card({ children, elevation = themeSizes.cardElevation, radius = 
   const { scale } = useTheme();
   const shadow: ViewStyle =
     elevation > 0
-      ? { elevation, shadowColor: colors.pageBackground, shadowOpacity: 1, shadowRadius: elevation, shadowOffset: { width: 0, height: elevation / 2 } }
+      ? {
+          elevation,
+          shadowColor: colors.pageBackground,
+          shadowOpacity: 1,
+          shadowRadius: elevation,
+          shadowOffset: { width: 0, height: elevation / 2 },
+        }
       : {};
   return <View style={[styles.card, { borderRadius: scale.sp(radius) }, shadow, style]}>{children}</View>;
 }

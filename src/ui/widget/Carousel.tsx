@@ -72,7 +72,10 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
 
   return (
     <View ref={frame} style={[styles.frame, { width, height }]} {...motion.responder.panHandlers} testID={testID}>
-      <Animated.View style={[styles.row, { width: width * slots.length, height, transform: [{ translateX }] }]} testID={testID && `${testID}-row`}>
+      <Animated.View
+        style={[styles.row, { width: width * slots.length, height, transform: [{ translateX }] }]}
+        testID={testID && `${testID}-row`}
+      >
         {slots.map((item, s) => {
           const clone = motion.loops && (s === 0 || s === slots.length - 1);
           const index = clone ? (s === 0 ? n - 1 : 0) : s - motion.first;

@@ -48,7 +48,10 @@ export function FlatileWidget_lg({
   return (
     <Card
       elevation={0}
-      style={[{ marginLeft: scale.w(leftMargin), marginRight: scale.w(rightMargin), marginTop: 0, marginBottom: scale.h(bottomMargin) }, fill && styles.fill]}
+      style={[
+        { marginLeft: scale.w(leftMargin), marginRight: scale.w(rightMargin), marginTop: 0, marginBottom: scale.h(bottomMargin) },
+        fill && styles.fill,
+      ]}
     >
       <Tappable onPress={onPress} style={[styles.row, { paddingHorizontal: scale.w(20) }, fill && styles.fill]} testID={testID}>
         {leading}

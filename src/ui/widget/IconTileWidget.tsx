@@ -30,7 +30,11 @@ export function IconTileWidget({ title = '', color = colors.white, icon, iconCol
       </View>
       {/* React Native has no fading overflow: a long caption is cut at the cell's edge */}
       {/* an empty caption keeps its line, so every tile of a row has its box at the same height */}
-      <Text style={[text.body, styles.caption, { minHeight: Math.ceil((text.body.fontSize ?? 0) * 1.2) }]} numberOfLines={1} ellipsizeMode="clip">
+      <Text
+        style={[text.body, styles.caption, { minHeight: Math.ceil((text.body.fontSize ?? 0) * 1.2) }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
         {title}
       </Text>
     </Tappable>

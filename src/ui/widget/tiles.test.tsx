@@ -66,7 +66,17 @@ describe('FlatileWidget_lg', () => {
   it('keeps its top margin at 0 and scales the side and bottom margins', () => {
     const lg = (bottomMargin?: number) => (
       <ScaleContext.Provider value={scaleFor({ width: 780, height: 1688 })}>
-        <FlatileWidget_lg title="t" leading={null} author="a" datetime="d" type="y" leftMargin={10} rightMargin={5} bottomMargin={bottomMargin} testID="lg" />
+        <FlatileWidget_lg
+          title="t"
+          leading={null}
+          author="a"
+          datetime="d"
+          type="y"
+          leftMargin={10}
+          rightMargin={5}
+          bottomMargin={bottomMargin}
+          testID="lg"
+        />
       </ScaleContext.Provider>
     );
     render(lg(15));
@@ -110,8 +120,26 @@ describe('FlatileWidget_md', () => {
 
 describe('tap actions', () => {
   const tiles: [string, (onPress?: () => void) => ReactElement][] = [
-    ['FlatileWidget_lg', (onPress) => <FlatileWidget_lg title="t" leading={null} author="a" datetime="d" type="y" leftMargin={0} rightMargin={0} onPress={onPress} testID="tile" />],
-    ['FlatileWidget_md', (onPress) => <FlatileWidget_md title="t" description="d" icon={icon} iconColor={0} onPress={onPress} testID="tile" />],
+    [
+      'FlatileWidget_lg',
+      (onPress) => (
+        <FlatileWidget_lg
+          title="t"
+          leading={null}
+          author="a"
+          datetime="d"
+          type="y"
+          leftMargin={0}
+          rightMargin={0}
+          onPress={onPress}
+          testID="tile"
+        />
+      ),
+    ],
+    [
+      'FlatileWidget_md',
+      (onPress) => <FlatileWidget_md title="t" description="d" icon={icon} iconColor={0} onPress={onPress} testID="tile" />,
+    ],
     ['IconTileWidget', (onPress) => <IconTileWidget title="t" icon={icon} iconColor={0} onPress={onPress} testID="tile" />],
   ];
 

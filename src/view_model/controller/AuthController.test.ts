@@ -172,7 +172,10 @@ describe('signUp', () => {
 
     expect(flow.account.currentUser()).toBeNull();
     expect((await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL')).toHaveLength(1);
-    expect(flow.shell.snackbars()).toContainEqual(['인증메일 발송 성공!', '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.']);
+    expect(flow.shell.snackbars()).toContainEqual([
+      '인증메일 발송 성공!',
+      '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.',
+    ]);
     // both progress dialogs are gone and the sign-up screen is closed onto the sign-in screen
     const opened = flow.shell.types().filter((t) => t === 'progress').length;
     const closed = flow.shell.types().filter((t) => t === 'close').length;
@@ -254,7 +257,10 @@ describe('signOut, resetPW and signInAnonymously', () => {
     flow = await setUp();
     await flow.controller.signInAnonymously();
     await flow.controller.idle();
-    expect(flow.shell.events).toEqual([{ type: 'progress', kind: 'plain' }, { type: 'replaceAll', route: '/home' }]);
+    expect(flow.shell.events).toEqual([
+      { type: 'progress', kind: 'plain' },
+      { type: 'replaceAll', route: '/home' },
+    ]);
   });
 });
 
@@ -294,14 +300,19 @@ describe('withdraw', () => {
 
   it('tells the user to check the sign-in when the service wants a recent one', async () => {
     const { email } = await signedInWithProfile();
-    jest.spyOn(flow.account, 'deleteSignedInUser').mockRejectedValueOnce(
-      new (jest.requireActual<typeof import('@/model/interface/AccountService')>('@/model/interface/AccountService').AccountRefusal)(
-        'requires-recent-login',
-      ),
-    );
+    jest
+      .spyOn(flow.account, 'deleteSignedInUser')
+      .mockRejectedValueOnce(
+        new (jest.requireActual<typeof import('@/model/interface/AccountService')>('@/model/interface/AccountService').AccountRefusal)(
+          'requires-recent-login',
+        ),
+      );
     await flow.controller.withdraw({ id: email, pw: PASSWORD });
     await flow.controller.idle();
-    expect(flow.shell.events).toEqual([{ type: 'close' }, { type: 'snackbar', title: '회원 탈퇴 실패', message: '로그인 상태인지 확인해주세요.' }]);
+    expect(flow.shell.events).toEqual([
+      { type: 'close' },
+      { type: 'snackbar', title: '회원 탈퇴 실패', message: '로그인 상태인지 확인해주세요.' },
+    ]);
   });
 
   it('closes the top entry and shows nothing for an anonymous account', async () => {

@@ -76,22 +76,26 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = email;
     repository.pw = password;
-    this.complete(repository.signIn(), () => this.failed('로그인 실패', '다시 시도해주세요.'), async (result) => {
-      if (result === Status.success) {
-        if ((await this.reportedStatus()) !== Auth.signIn) {
-          await this.profiles().readUserInfoInDB();
-          return;
+    this.complete(
+      repository.signIn(),
+      () => this.failed('로그인 실패', '다시 시도해주세요.'),
+      async (result) => {
+        if (result === Status.success) {
+          if ((await this.reportedStatus()) !== Auth.signIn) {
+            await this.profiles().readUserInfoInDB();
+            return;
+          }
+          shell.close();
+          this.openVerificationDialog();
+        } else if (result === Status.userNotFound) {
+          this.failed('로그인 실패', '해당 아이디 정보가 없어요.');
+        } else if (result === Status.wrongPW) {
+          this.failed('로그인 실패', '잘못된 비밀번호가 입력되었어요.');
+        } else {
+          this.failed('로그인 실패', '다시 시도해주세요.');
         }
-        shell.close();
-        this.openVerificationDialog();
-      } else if (result === Status.userNotFound) {
-        this.failed('로그인 실패', '해당 아이디 정보가 없어요.');
-      } else if (result === Status.wrongPW) {
-        this.failed('로그인 실패', '잘못된 비밀번호가 입력되었어요.');
-      } else {
-        this.failed('로그인 실패', '다시 시도해주세요.');
-      }
-    });
+      },
+    );
   }
 
   async signUp(map: SignUpMap): Promise<void> {
@@ -101,19 +105,23 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = map.id;
     repository.pw = map.pw;
-    this.complete(repository.signUp(), () => this.failed('회원가입 실패', '다시 시도해주세요.'), async (result) => {
-      if (result === Status.success) {
-        // the password stays out of the profile
-        await this.profiles().addUserInfoInDB({ id: map.id, name: map.name, major: map.major, branch: map.branch });
-        shell.close();
-        await this.sendEmailVerification();
-        await this.signOut();
-      } else if (result === Status.emailAlreadyInUse) {
-        this.failed('회원가입 실패', '이미 존재하는 아이디입니다.');
-      } else {
-        this.failed('회원가입 실패', '다시 시도해주세요.');
-      }
-    });
+    this.complete(
+      repository.signUp(),
+      () => this.failed('회원가입 실패', '다시 시도해주세요.'),
+      async (result) => {
+        if (result === Status.success) {
+          // the password stays out of the profile
+          await this.profiles().addUserInfoInDB({ id: map.id, name: map.name, major: map.major, branch: map.branch });
+          shell.close();
+          await this.sendEmailVerification();
+          await this.signOut();
+        } else if (result === Status.emailAlreadyInUse) {
+          this.failed('회원가입 실패', '이미 존재하는 아이디입니다.');
+        } else {
+          this.failed('회원가입 실패', '다시 시도해주세요.');
+        }
+      },
+    );
   }
 
   async signOut(): Promise<void> {
@@ -125,31 +133,39 @@ export class AuthController extends ViewModel {
       return;
     }
     const signedOut = this.repository().signOut();
-    this.complete(signedOut, () => this.failed('로그아웃 실패', SIGN_OUT_FAILED), async (result) => {
-      if (result !== Status.success) {
-        this.failed('로그아웃 실패', SIGN_OUT_FAILED);
-        return;
-      }
-      shell.close();
-      if (shell.previousRoute() === '/sign-in') shell.close();
-      else shell.replaceAll('/sign-in');
-    });
+    this.complete(
+      signedOut,
+      () => this.failed('로그아웃 실패', SIGN_OUT_FAILED),
+      async (result) => {
+        if (result !== Status.success) {
+          this.failed('로그아웃 실패', SIGN_OUT_FAILED);
+          return;
+        }
+        shell.close();
+        if (shell.previousRoute() === '/sign-in') shell.close();
+        else shell.replaceAll('/sign-in');
+      },
+    );
   }
 
   async sendEmailVerification(): Promise<void> {
     const shell = this.shell();
     shell.progress('titled');
     const sent = this.repository().sendEmailVerification();
-    this.complete(sent, () => this.failed('인증메일 발송 실패', '다시 시도해주세요.'), async (result) => {
-      shell.close();
-      if (result === Status.success) {
-        shell.snackbar('인증메일 발송 성공!', '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.');
-      } else if (result === Status.alreadyValificated) {
-        shell.snackbar('인증된 계정', '이미 인증되었습니다. 로그인해주세요.');
-      } else {
-        shell.snackbar('인증메일 발송 실패', '다시 시도해주세요.');
-      }
-    });
+    this.complete(
+      sent,
+      () => this.failed('인증메일 발송 실패', '다시 시도해주세요.'),
+      async (result) => {
+        shell.close();
+        if (result === Status.success) {
+          shell.snackbar('인증메일 발송 성공!', '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.');
+        } else if (result === Status.alreadyValificated) {
+          shell.snackbar('인증된 계정', '이미 인증되었습니다. 로그인해주세요.');
+        } else {
+          shell.snackbar('인증메일 발송 실패', '다시 시도해주세요.');
+        }
+      },
+    );
   }
 
   async resetPW(email: string): Promise<void> {

@@ -1,7 +1,8 @@
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { NoticeController, type NoticeReader } from './NoticeController';
 
-const notice = (title: string) => new NoticeVO({ type: '일반', title, author: '학사팀', datetime: '2026.12.01', url: `https://www.haram.ac.kr/${title}` });
+const notice = (title: string) =>
+  new NoticeVO({ type: '일반', title, author: '학사팀', datetime: '2026.12.01', url: `https://www.haram.ac.kr/${title}` });
 const notices = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => notice(`${prefix}${i + 1}`));
 
 /** A reader whose answer the test gives later; it remembers what it was asked. */

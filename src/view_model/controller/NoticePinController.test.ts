@@ -11,9 +11,27 @@ import { NoticePinController } from './NoticePinController';
 const sqlite = sqliteForEachTest();
 
 // as the board client reads them: no id yet
-const enrolment = new NoticeVO({ type: '학사', title: '2026학년도 1학기 수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' });
-const scholarship = new NoticeVO({ type: '장학', title: '국가장학금 2차 신청', author: '학생지원팀', datetime: '2026.02.12', url: 'https://www.haram.ac.kr/front/view.do?id=102' });
-const jobFair = new NoticeVO({ type: '취업', title: '봄 채용박람회', author: '취업지원센터', datetime: '2026.03.05', url: 'https://www.haram.ac.kr/front/view.do?id=103' });
+const enrolment = new NoticeVO({
+  type: '학사',
+  title: '2026학년도 1학기 수강신청 안내',
+  author: '학사지원팀',
+  datetime: '2026.02.10',
+  url: 'https://www.haram.ac.kr/front/view.do?id=101',
+});
+const scholarship = new NoticeVO({
+  type: '장학',
+  title: '국가장학금 2차 신청',
+  author: '학생지원팀',
+  datetime: '2026.02.12',
+  url: 'https://www.haram.ac.kr/front/view.do?id=102',
+});
+const jobFair = new NoticeVO({
+  type: '취업',
+  title: '봄 채용박람회',
+  author: '취업지원센터',
+  datetime: '2026.03.05',
+  url: 'https://www.haram.ac.kr/front/view.do?id=103',
+});
 
 const PINNED: [string, string] = ['공지사항 PIN 등록', '등록되었습니다.'];
 const UNPINNED: [string, string] = ['PIN 삭제', '삭제되었습니다.'];
@@ -60,7 +78,9 @@ describe('NoticePinController', () => {
     const controller = new NoticePinController();
     await controller.insertOne(enrolment);
     const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
-    db.exec("INSERT INTO notices(type, title, author, datetime, url) VALUES('일반', NULL, '총무팀', '2026.03.03', 'https://www.haram.ac.kr/x')");
+    db.exec(
+      "INSERT INTO notices(type, title, author, datetime, url) VALUES('일반', NULL, '총무팀', '2026.03.03', 'https://www.haram.ac.kr/x')",
+    );
     db.close();
     shell.clear();
 

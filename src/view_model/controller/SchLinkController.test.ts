@@ -5,7 +5,13 @@ import { settings } from '@/config/settings';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { SchLinkController } from './SchLinkController';
 
-const entry = (title: string, description: string): SchLinkEntry => ({ title, description, icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr/x' });
+const entry = (title: string, description: string): SchLinkEntry => ({
+  title,
+  description,
+  icon: 0xe80c,
+  color: 0xff1ac7c3,
+  url: 'https://www.haram.ac.kr/x',
+});
 
 // Small enough to name every expected row.
 const LINKS: readonly SchLinkEntry[] = [
@@ -81,7 +87,10 @@ describe('SchLinkController', () => {
   it('lists everything again once the text is emptied, and redraws on every search', () => {
     const controller = new SchLinkController(LINKS);
     const seen: number[] = [];
-    const stop = reaction(() => controller.resultList, (list) => seen.push(list.length));
+    const stop = reaction(
+      () => controller.resultList,
+      (list) => seen.push(list.length),
+    );
     const signalled = jest.fn();
     controller.subscribe(signalled);
     controller.setSearchText('달력');

@@ -46,7 +46,8 @@ export class SchLinkController extends ViewModel {
    */
   search(): void {
     const text = this.searchText;
-    this.resultList = text === '' ? this.linkList : this.linkList.filter((link) => link.title.includes(text) || link.description.includes(text));
+    this.resultList =
+      text === '' ? this.linkList : this.linkList.filter((link) => link.title.includes(text) || link.description.includes(text));
     this.notifyListeners();
   }
 }

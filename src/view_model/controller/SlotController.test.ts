@@ -11,7 +11,13 @@ import { SlotController } from './SlotController';
 const sqlite = sqliteForEachTest();
 
 const link = (title: string) =>
-  new SchLinkVO({ title, description: `${title} 바로가기`, icon: 0xe80c, color: 0xff3e5bd6, url: `https://www.haram.ac.kr/${encodeURIComponent(title)}` });
+  new SchLinkVO({
+    title,
+    description: `${title} 바로가기`,
+    icon: 0xe80c,
+    color: 0xff3e5bd6,
+    url: `https://www.haram.ac.kr/${encodeURIComponent(title)}`,
+  });
 const academic = link('학사정보');
 const library = link('도서관');
 const mail = link('웹메일');

@@ -14,9 +14,20 @@ const SIGN_UP = { id: EMAIL, name: '하람', major: '컴퓨터공학과', branch
 
 // everything but Date keeps running, so storage promises settle as usual
 const REAL_BUT_DATE = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
 ] as const;
 
 describe('UserController on the local profile documents', () => {
@@ -50,7 +61,10 @@ describe('UserController on the local profile documents', () => {
     expect(isObservableProp(controller, 'user')).toBe(true);
 
     const seen: (string | undefined)[] = [];
-    const stop = reaction(() => controller.user, (user) => seen.push(user?.name));
+    const stop = reaction(
+      () => controller.user,
+      (user) => seen.push(user?.name),
+    );
     await controller.readUserInfoInDB();
     stop();
     expect(seen).toEqual(['하람']);

@@ -3,7 +3,13 @@ import { NoticeVO } from '@/model/vo/NoticeVO';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WebController } from './WebController';
 
-const notice = new NoticeVO({ type: '일반', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.12.01', url: 'https://www.haram.ac.kr/front/view.do?id=1' });
+const notice = new NoticeVO({
+  type: '일반',
+  title: '수강신청 안내',
+  author: '학사지원팀',
+  datetime: '2026.12.01',
+  url: 'https://www.haram.ac.kr/front/view.do?id=1',
+});
 
 describe('WebController', () => {
   afterEach(() => {
@@ -38,8 +44,15 @@ describe('WebController', () => {
 });
 
 describe('NoticeVO', () => {
-  it('writes its map with -1 for no id, and its text form with the board\'s separators', () => {
-    expect(notice.toMap()).toEqual({ id: -1, type: '일반', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.12.01', url: notice.url });
+  it("writes its map with -1 for no id, and its text form with the board's separators", () => {
+    expect(notice.toMap()).toEqual({
+      id: -1,
+      type: '일반',
+      title: '수강신청 안내',
+      author: '학사지원팀',
+      datetime: '2026.12.01',
+      url: notice.url,
+    });
     expect(Object.keys(notice.toMap())).toEqual(['id', 'type', 'title', 'author', 'datetime', 'url']);
     expect(String(notice)).toBe(
       '{id:null ,type:일반, title:수강신청 안내, author:학사지원팀, datetime:2026.12.01, url:https://www.haram.ac.kr/front/view.do?id=1}',

@@ -15,7 +15,9 @@ const sqlite = sqliteForEachTest();
 function fileSchema(directory: string): { tables: { name: string; sql: string }[]; version: number } {
   const db = new Database(path.join(directory, DATABASE_NAME), { readonly: true });
   try {
-    const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+    const tables = db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as {
       name: string;
       sql: string;
     }[];
@@ -180,7 +182,8 @@ function stepwiseTransactions(driver: SqlDriver): SqlDriver {
 describe('the order of statements', () => {
   it('runs them one at a time: a read issued while a save is under way waits for the whole save', async () => {
     installServices({ sql: stepwiseTransactions(sqlite.driver) });
-    const link = (title: string) => new SchLinkVO({ title, description: '', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr' });
+    const link = (title: string) =>
+      new SchLinkVO({ title, description: '', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr' });
     await new SlotRepository().insertAll([link('학사정보'), link('도서관')]);
 
     const saving = new SlotRepository().insertAll([link('웹메일'), link('포털'), link('학생식당')]);

@@ -10,7 +10,6 @@ export const CREATE_SLOTS = 'CREATE TABLE IF NOT EXISTS slots(title INTEGER, des
 export const CREATE_NOTICES =
   'CREATE TABLE IF NOT EXISTS notices(id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, title TEXT, author TEXT, datetime TEXT, url TEXT)';
 
-
 /** The statements of one table. */
 export interface TableStatements {
   readonly insert: string;
@@ -26,7 +25,6 @@ export class LateInitializationError extends Error {
     super(`Field '${field}' has not been initialized.`);
   }
 }
-
 
 function describeValue(value: unknown): string {
   if (value === null || value === undefined) return String(value);

@@ -11,10 +11,32 @@
 // The IANA names of the three charsets a board is expected to send, decoded
 // exactly as named (the Encoding Standard would read the last two as windows-1252).
 const UTF_8 = ['utf-8', 'csutf8'];
-const US_ASCII = ['us-ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii'];
+const US_ASCII = [
+  'us-ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+];
 const ISO_8859_1 = ['iso-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'];
 /** Every label the Encoding Standard gives euc-kr; Korean sites send several of them. */
-const EUC_KR_LABELS = ['euc-kr', 'ks_c_5601-1987', 'windows-949', 'cseuckr', 'csksc56011987', 'iso-ir-149', 'korean', 'ks_c_5601-1989', 'ksc5601', 'ksc_5601'];
+const EUC_KR_LABELS = [
+  'euc-kr',
+  'ks_c_5601-1987',
+  'windows-949',
+  'cseuckr',
+  'csksc56011987',
+  'iso-ir-149',
+  'korean',
+  'ks_c_5601-1989',
+  'ksc5601',
+  'ksc_5601',
+];
 
 /** How far into the page a <meta> charset is looked for, as browsers do. */
 const PRESCAN_BYTES = 1024;
@@ -27,7 +49,12 @@ export function charsetOf(contentType: string | null): string | null {
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+    const value = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim()
+      .toLowerCase();
     return value || null;
   }
   return null;

@@ -32,12 +32,7 @@ type EyeButtonProps = Pick<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut
 /** The eye at the end of a password field: open while the text is hidden, crossed out while it is shown. */
 export function EyeButton({ shown, ...press }: EyeButtonProps) {
   return (
-    <Pressable
-      {...press}
-      accessibilityRole="button"
-      accessibilityLabel={shown ? '비밀번호 숨기기' : '비밀번호 보기'}
-      hitSlop={8}
-    >
+    <Pressable {...press} accessibilityRole="button" accessibilityLabel={shown ? '비밀번호 숨기기' : '비밀번호 보기'} hitSlop={8}>
       <Icon name={shown ? 'visibility-off' : 'visibility'} color={EYE_COLOR} />
     </Pressable>
   );
@@ -114,7 +109,13 @@ interface AccountCardProps {
 export function AccountCard({ top, bottom, inScroll = false, children }: AccountCardProps) {
   const { scale } = useTheme();
   return (
-    <View style={[styles.card, inScroll ? styles.growing : styles.grow, { paddingHorizontal: scale.w(30), paddingTop: scale.h(top), paddingBottom: scale.h(bottom) }]}>
+    <View
+      style={[
+        styles.card,
+        inScroll ? styles.growing : styles.grow,
+        { paddingHorizontal: scale.w(30), paddingTop: scale.h(top), paddingBottom: scale.h(bottom) },
+      ]}
+    >
       {children}
     </View>
   );
@@ -153,5 +154,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderBottomLeftRadius: 30, borderBottomRightRadius: 30 },
   guide: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground, borderRadius: 10 },
   centred: { textAlign: 'center' },
-  link: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  link: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
 });

@@ -51,9 +51,7 @@ export function AccountTextField({
   const inset = { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) };
   return (
     <View style={[styles.field, style]}>
-      <Text style={[textStyle(scale, 12, 400, lineColor), inset]}>
-        {label}
-      </Text>
+      <Text style={[textStyle(scale, 12, 400, lineColor), inset]}>{label}</Text>
       <View style={styles.row}>
         <View style={[styles.line, { borderBottomColor: lineColor }]}>
           <TextInput

@@ -22,7 +22,9 @@ describe('DropDown', () => {
   it('shows the current value and opens every choice in a sheet, the current one marked', async () => {
     const { sheet } = await openSheet(SchInfo.branch, '다온');
     expect(sheet.testID).toBe('major-sheet');
-    SchInfo.branch.forEach((entry, index) => expect(screen.getByTestId(`major-option-${index}`)).toHaveTextContent(entry, { exact: false }));
+    SchInfo.branch.forEach((entry, index) =>
+      expect(screen.getByTestId(`major-option-${index}`)).toHaveTextContent(entry, { exact: false }),
+    );
     expect(screen.getByTestId('major-option-2')).toBeSelected();
     expect(screen.getByTestId('major-option-0')).not.toBeSelected();
   });

@@ -50,10 +50,7 @@ describe('PwResetView', () => {
     fireEvent.changeText(screen.getByTestId('pw-reset-id'), 'Kim.Minsu20');
     press();
     press();
-    expect(resetPW.mock.calls).toEqual([
-      [`Kim.Minsu20${settings.campus.webmailSuffix}`],
-      [`Kim.Minsu20${settings.campus.webmailSuffix}`],
-    ]);
+    expect(resetPW.mock.calls).toEqual([[`Kim.Minsu20${settings.campus.webmailSuffix}`], [`Kim.Minsu20${settings.campus.webmailSuffix}`]]);
     expect(screen.getByTestId('pw-reset-id').props.value).toBe('Kim.Minsu20');
     expect(shell.events).toEqual([]);
   });

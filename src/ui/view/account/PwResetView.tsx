@@ -35,7 +35,9 @@ export function PwResetView() {
       <TitleBar
         title="비밀번호 초기화"
         centerTitle
-        leading={<IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="pw-reset-back" />}
+        leading={
+          <IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="pw-reset-back" />
+        }
       />
       <AccountCard top={40} bottom={40}>
         <GuideBox>비밀번호 초기화를 위해 아이디를 입력하세요.</GuideBox>

@@ -50,7 +50,13 @@ function wordsInOrder(): string[] {
 describe('SettingView', () => {
   it('shows the two groups and their seven entries in order, each with its coloured icon first', async () => {
     await open();
-    expect(wordsInOrder()).toEqual(['Setting', '사용자 계정', ...ENTRIES.slice(0, 4).map(([, title]) => title), '제공 서비스', ...ENTRIES.slice(4).map(([, title]) => title)]);
+    expect(wordsInOrder()).toEqual([
+      'Setting',
+      '사용자 계정',
+      ...ENTRIES.slice(0, 4).map(([, title]) => title),
+      '제공 서비스',
+      ...ENTRIES.slice(4).map(([, title]) => title),
+    ]);
     for (const [testID, title, colour] of ENTRIES) {
       const [icon, label] = within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text);
       expect(StyleSheet.flatten(icon!.props.style).color).toBe(argb(colour));

@@ -36,19 +36,52 @@ export function SettingView({ auth: given }: SettingViewProps) {
 
   const account: Entry[] = [
     { title: '로그아웃', icon: 'logout', color: 0xffa14747, testID: 'setting-sign-out', onPress: () => void auth.signOut() },
-    { title: '비밀번호 변경', icon: 'autorenew', color: 0xff4780a1, testID: 'setting-change-pw', onPress: () => appShell().open('/sign/pw') },
-    { title: '사용자 정보 변경', icon: 'person', color: 0xff47a165, testID: 'setting-edit-info', onPress: () => appShell().open('/edit-info') },
-    { title: '회원 탈퇴', icon: 'remove-circle-outline', color: 0xff7e8285, testID: 'setting-withdraw', onPress: () => appShell().open('/withdraw') },
+    {
+      title: '비밀번호 변경',
+      icon: 'autorenew',
+      color: 0xff4780a1,
+      testID: 'setting-change-pw',
+      onPress: () => appShell().open('/sign/pw'),
+    },
+    {
+      title: '사용자 정보 변경',
+      icon: 'person',
+      color: 0xff47a165,
+      testID: 'setting-edit-info',
+      onPress: () => appShell().open('/edit-info'),
+    },
+    {
+      title: '회원 탈퇴',
+      icon: 'remove-circle-outline',
+      color: 0xff7e8285,
+      testID: 'setting-withdraw',
+      onPress: () => appShell().open('/withdraw'),
+    },
   ];
   const services: Entry[] = [
     { title: '버그 제보', icon: 'report', color: 0xffb7b746, testID: 'setting-bug-report', onPress: () => launch(bugReportForm) },
-    { title: '개발자 문의', icon: 'forum', color: 0xffa14787, testID: 'setting-developer-inquiry', onPress: () => launch(developerInquiryForm) },
-    { title: '앱 관련 의견 제시', icon: 'lightbulb', color: 0xff4780a1, testID: 'setting-app-feedback', onPress: () => launch(appFeedbackForm) },
+    {
+      title: '개발자 문의',
+      icon: 'forum',
+      color: 0xffa14787,
+      testID: 'setting-developer-inquiry',
+      onPress: () => launch(developerInquiryForm),
+    },
+    {
+      title: '앱 관련 의견 제시',
+      icon: 'lightbulb',
+      color: 0xff4780a1,
+      testID: 'setting-app-feedback',
+      onPress: () => launch(appFeedbackForm),
+    },
   ];
 
   return (
     <View style={styles.page} testID="setting-view">
-      <TitleBar title="Setting" actions={<IconButton icon="close" label="닫기" onPress={() => appShell().close()} testID="setting-close" />} />
+      <TitleBar
+        title="Setting"
+        actions={<IconButton icon="close" label="닫기" onPress={() => appShell().close()} testID="setting-close" />}
+      />
       <ScrollView contentContainerStyle={[{ paddingTop: scale.h(10), gap: scale.h(8) }, endOfPage]}>
         <BoardComponent title="사용자 계정" color={0xffffffff} content={<Rows entries={account} />} />
         <BoardComponent title="제공 서비스" color={0xffffffff} content={<Rows entries={services} />} />
@@ -62,7 +95,12 @@ function Rows({ entries }: { readonly entries: readonly Entry[] }) {
   return (
     <>
       {entries.map((entry) => (
-        <Tappable key={entry.testID} onPress={entry.onPress} style={[styles.row, { height: scale.h(48), gap: scale.w(16) }]} testID={entry.testID}>
+        <Tappable
+          key={entry.testID}
+          onPress={entry.onPress}
+          style={[styles.row, { height: scale.h(48), gap: scale.w(16) }]}
+          testID={entry.testID}
+        >
           <Icon name={entry.icon} color={cssColor(entry.color)} />
           <Text style={text.itemTitle}>{entry.title}</Text>
         </Tappable>

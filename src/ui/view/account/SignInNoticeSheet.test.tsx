@@ -51,7 +51,15 @@ describe('SignInNoticeSheet', () => {
     const runs = screen.UNSAFE_getAllByType(Text).filter((node) => StyleSheet.flatten(node.props.style)?.fontWeight === '700');
     // the header and the two buttons besides the five emphasised pieces
     expect(runs.map((node) => textOf(node)).sort()).toEqual(
-      ['로그인 주의사항', '문의하기', '하람대 웹메일 정보와는 별개', 'pw의 경우 영문과 숫자만 허용', '비밀번호 찾기', '메일이 도착하지 않은 경우,', '앱을 완전히 종료 후 다시 시작'].sort(),
+      [
+        '로그인 주의사항',
+        '문의하기',
+        '하람대 웹메일 정보와는 별개',
+        'pw의 경우 영문과 숫자만 허용',
+        '비밀번호 찾기',
+        '메일이 도착하지 않은 경우,',
+        '앱을 완전히 종료 후 다시 시작',
+      ].sort(),
     );
   });
 

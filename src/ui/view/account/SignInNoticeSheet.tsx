@@ -49,7 +49,14 @@ export function SignInNoticeSheet() {
     <View style={[styles.sheet, { paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }]}>
       <View style={styles.header}>
         <Text style={text.sectionTitle}>로그인 주의사항</Text>
-        <IconButton icon="close" label="닫기" size={themeSizes.icon} color={colors.black} onPress={() => appShell().close()} testID="sign-in-notice-close" />
+        <IconButton
+          icon="close"
+          label="닫기"
+          size={themeSizes.icon}
+          color={colors.black}
+          onPress={() => appShell().close()}
+          testID="sign-in-notice-close"
+        />
       </View>
       <ScrollView style={styles.list} contentContainerStyle={{ paddingVertical: scale.h(10), paddingBottom: scale.h(20) }}>
         {SIGN_IN_NOTICE_PARAGRAPHS.map((pieces, index) => (

@@ -65,10 +65,7 @@ export const SignUpView = observer(function SignUpView() {
           subtitle={'로그인 시 사용할 계정의 비밀번호를 입력해주세요.\n비밀번호는 6자리 이상, 영문 및 숫자 필수 포함이여야 합니다.'}
           content={<PasswordField {...pw.props} reveal="hold" testID="sign-up-pw" />}
         />
-        <BoardComponent
-          title="비밀번호 재입력"
-          content={<PasswordField {...pwAgain.props} reveal="tap" testID="sign-up-pw2" />}
-        />
+        <BoardComponent title="비밀번호 재입력" content={<PasswordField {...pwAgain.props} reveal="tap" testID="sign-up-pw2" />} />
         <NicknameSection form={form} testID="sign-up-name" />
         <View style={{ height: scale.h(20), backgroundColor: colors.pageBackground }} />
         <ChoiceSections form={form} branchTestID="sign-up-branch" majorTestID="sign-up-major" />

@@ -11,7 +11,8 @@ import { EditSlotView } from './EditSlotView';
 
 sqliteForEachTest();
 
-const link = (title: string) => new SchLinkVO({ title, description: `${title} 안내`, icon: 0xe80c, color: 0xff5d7bbe, url: `https://www.haram.ac.kr/${title}` });
+const link = (title: string) =>
+  new SchLinkVO({ title, description: `${title} 안내`, icon: 0xe80c, color: 0xff5d7bbe, url: `https://www.haram.ac.kr/${title}` });
 const [academic, library, dormitory] = [link('학사정보'), link('도서관'), link('생활관')] as const;
 const TITLES = new Set(['학사정보', '도서관', '생활관']);
 
@@ -38,9 +39,12 @@ async function open() {
 }
 
 function shownTitles(): unknown[] {
-  return screen
-    .queryAllByTestId(/^slot-edit-row-\d+$/)
-    .map((row) => within(row).UNSAFE_getAllByType(Text).map((node) => node.props.children).find((text) => TITLES.has(text)));
+  return screen.queryAllByTestId(/^slot-edit-row-\d+$/).map((row) =>
+    within(row)
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children)
+      .find((text) => TITLES.has(text)),
+  );
 }
 
 function drop(from: number, to: number) {

@@ -40,7 +40,9 @@ export const EditSlotView = observer(function EditSlotView() {
     <View style={styles.page} testID="slot-edit-view">
       <TitleBar
         title="바로가기 변경"
-        leading={<IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="slot-edit-back" />}
+        leading={
+          <IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="slot-edit-back" />
+        }
         actions={<IconButton icon="close" label="닫기" onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="slot-edit-close" />}
       />
       <View style={[styles.band, { paddingTop: scale.h(20), paddingBottom: scale.h(10) }]}>
@@ -116,7 +118,11 @@ function SlotRow({ item: { entry, index }, drag, isActive, slots }: SlotRowProps
 }
 
 function openDeleteSheet(slots: SlotController, entry: SchLinkVO, index: number) {
-  appShell().bottomSheet({ height: 150, testID: 'slot-edit-sheet', render: () => <DeleteSheet slots={slots} entry={entry} index={index} /> });
+  appShell().bottomSheet({
+    height: 150,
+    testID: 'slot-edit-sheet',
+    render: () => <DeleteSheet slots={slots} entry={entry} index={index} />,
+  });
 }
 
 interface DeleteSheetProps {

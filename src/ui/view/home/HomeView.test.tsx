@@ -21,14 +21,41 @@ import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 // The carousel's place is read from the drawn style, which the JS driver (a
 // browser's) updates on every frame; the native driver's moves are tested
 // with TimedValue.
-jest.mock('@/ui/theme/motion', () => ({ ...jest.requireActual<typeof import('@/ui/theme/motion')>('@/ui/theme/motion'), NATIVE_DRIVER: false }));
+jest.mock('@/ui/theme/motion', () => ({
+  ...jest.requireActual<typeof import('@/ui/theme/motion')>('@/ui/theme/motion'),
+  NATIVE_DRIVER: false,
+}));
 
 sqliteForEachTest();
 
-const enrolment = new NoticeVO({ type: '학사', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' });
-const scholarship = new NoticeVO({ type: '장학', title: '국가장학금 2차 신청', author: '학생지원팀', datetime: '2026.02.12', url: 'https://www.haram.ac.kr/front/view.do?id=102' });
-const eclass = new SchLinkVO({ title: 'e-Class', description: '강의 자료와 과제', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://eclass.haram.ac.kr' });
-const library = new SchLinkVO({ title: '도서관', description: '좌석 예약', icon: 0xe865, color: 0xff35b451, url: 'https://lib.haram.ac.kr' });
+const enrolment = new NoticeVO({
+  type: '학사',
+  title: '수강신청 안내',
+  author: '학사지원팀',
+  datetime: '2026.02.10',
+  url: 'https://www.haram.ac.kr/front/view.do?id=101',
+});
+const scholarship = new NoticeVO({
+  type: '장학',
+  title: '국가장학금 2차 신청',
+  author: '학생지원팀',
+  datetime: '2026.02.12',
+  url: 'https://www.haram.ac.kr/front/view.do?id=102',
+});
+const eclass = new SchLinkVO({
+  title: 'e-Class',
+  description: '강의 자료와 과제',
+  icon: 0xe80c,
+  color: 0xff1ac7c3,
+  url: 'https://eclass.haram.ac.kr',
+});
+const library = new SchLinkVO({
+  title: '도서관',
+  description: '좌석 예약',
+  icon: 0xe865,
+  color: 0xff35b451,
+  url: 'https://lib.haram.ac.kr',
+});
 
 interface Setup {
   readonly status?: Auth;

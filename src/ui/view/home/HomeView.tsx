@@ -135,12 +135,18 @@ function CollapsingHeader({ scrollY, children }: { readonly scrollY: Animated.Va
       pinned: scrollY.interpolate({ inputRange: [0, travel, travel + 1], outputRange: [0, 0, 1], extrapolateLeft: 'clamp' }),
       drift: Animated.multiply(collapsed, 0.5),
       // gone by the time it is pinned, fading over the last 56 points of the way
-      opacity: scrollY.interpolate({ inputRange: [Math.max(0, travel - HEADER_PINNED), travel], outputRange: [1, 0], extrapolate: 'clamp' }),
+      opacity: scrollY.interpolate({
+        inputRange: [Math.max(0, travel - HEADER_PINNED), travel],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
     };
   }, [scrollY, travel]);
   return (
     <Animated.View style={[styles.header, { height }, motion && { transform: [{ translateY: motion.pinned }] }]} testID="home-header">
-      <Animated.View style={[styles.headerContent, motion && { opacity: motion.opacity, transform: [{ translateY: motion.drift }] }]}>{children}</Animated.View>
+      <Animated.View style={[styles.headerContent, motion && { opacity: motion.opacity, transform: [{ translateY: motion.drift }] }]}>
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -248,7 +254,13 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
         leftPadding={0}
         rightPadding={0}
         action={
-          <Pressable onPress={() => appShell().replaceAll('/notice/pin')} accessibilityRole="button" accessibilityLabel="My PIN" hitSlop={10} testID="home-pin-more">
+          <Pressable
+            onPress={() => appShell().replaceAll('/notice/pin')}
+            accessibilityRole="button"
+            accessibilityLabel="My PIN"
+            hitSlop={10}
+            testID="home-pin-more"
+          >
             <Icon name="more-horiz" size={24} color={argb(0xff6880b6)} />
           </Pressable>
         }

@@ -12,7 +12,13 @@ import { SchLinkView } from './SchLinkView';
 
 sqliteForEachTest();
 
-const stored = new SchLinkVO({ title: '웹메일', description: '학교 메일', icon: 0xe0be, color: 0xff5d7bbe, url: 'https://mail.haram.ac.kr/' });
+const stored = new SchLinkVO({
+  title: '웹메일',
+  description: '학교 메일',
+  icon: 0xe0be,
+  color: 0xff5d7bbe,
+  url: 'https://mail.haram.ac.kr/',
+});
 
 async function storedTitles(): Promise<string[]> {
   const repository = new SlotRepository();
@@ -47,9 +53,12 @@ const TITLES = new Set(SCHLINK_LIST.map((link) => link.title));
 
 /** The titles of the rows shown, in order. */
 function shownTitles(): unknown[] {
-  return screen
-    .queryAllByTestId(/^schlink-row-\d+$/)
-    .map((row) => within(row).UNSAFE_getAllByType(Text).map((node) => node.props.children).find((text) => TITLES.has(text)));
+  return screen.queryAllByTestId(/^schlink-row-\d+$/).map((row) =>
+    within(row)
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children)
+      .find((text) => TITLES.has(text)),
+  );
 }
 
 function search(text: string) {

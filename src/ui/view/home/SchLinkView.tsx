@@ -35,9 +35,22 @@ export const SchLinkView = observer(function SchLinkView() {
     <View style={styles.page} testID="schlink-view">
       <TitleBar
         title="링크 모아보기"
-        actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="schlink-close" />}
+        actions={
+          <IconButton
+            icon="close"
+            label="닫기"
+            color={colors.black}
+            onPress={() => appShell().replaceAll(HOME_ROUTE)}
+            testID="schlink-close"
+          />
+        }
       />
-      <ScrollView stickyHeaderIndices={[0]} alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.scrolled, endOfPage]}>
+      <ScrollView
+        stickyHeaderIndices={[0]}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scrolled, endOfPage]}
+      >
         <SchLinkSearch controller={controller} />
         <View style={{ marginTop: scale.h(10) }}>
           <BoardComponent

@@ -10,9 +10,27 @@ import { NoticePinView } from './NoticePinView';
 sqliteForEachTest();
 
 const notices = [
-  new NoticeVO({ type: '학사', title: '수강신청 안내', author: '학사지원팀', datetime: '2026.02.10', url: 'https://www.haram.ac.kr/front/view.do?id=101' }),
-  new NoticeVO({ type: '장학', title: '국가장학금 2차 신청', author: '학생지원팀', datetime: '2026.02.12', url: 'https://www.haram.ac.kr/front/view.do?id=102' }),
-  new NoticeVO({ type: '취업', title: '봄 채용박람회', author: '취업지원센터', datetime: '2026.03.05', url: 'https://www.haram.ac.kr/front/view.do?id=103' }),
+  new NoticeVO({
+    type: '학사',
+    title: '수강신청 안내',
+    author: '학사지원팀',
+    datetime: '2026.02.10',
+    url: 'https://www.haram.ac.kr/front/view.do?id=101',
+  }),
+  new NoticeVO({
+    type: '장학',
+    title: '국가장학금 2차 신청',
+    author: '학생지원팀',
+    datetime: '2026.02.12',
+    url: 'https://www.haram.ac.kr/front/view.do?id=102',
+  }),
+  new NoticeVO({
+    type: '취업',
+    title: '봄 채용박람회',
+    author: '취업지원센터',
+    datetime: '2026.03.05',
+    url: 'https://www.haram.ac.kr/front/view.do?id=103',
+  }),
 ];
 
 async function openPins(pins: readonly NoticeVO[] = notices) {

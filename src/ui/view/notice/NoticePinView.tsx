@@ -67,7 +67,9 @@ export function NoticePinView() {
     <View style={styles.page} testID="pin-view">
       <TitleBar
         title="My PIN"
-        actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll('/home')} testID="pin-close" />}
+        actions={
+          <IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().replaceAll('/home')} testID="pin-close" />
+        }
       />
       <View style={[styles.body, { marginTop: scale.h(15) }]}>
         {loaded ? (
@@ -88,7 +90,13 @@ export function NoticePinView() {
         )}
       </View>
       {anyChecked ? (
-        <Pressable onPress={() => void deleteChecked()} accessibilityRole="button" accessibilityLabel="삭제" style={[styles.fab, { bottom: FAB_MARGIN + bottom }]} testID="pin-delete">
+        <Pressable
+          onPress={() => void deleteChecked()}
+          accessibilityRole="button"
+          accessibilityLabel="삭제"
+          style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
+          testID="pin-delete"
+        >
           <Icon name="delete" size={24} color={colors.white} />
         </Pressable>
       ) : null}
@@ -124,7 +132,11 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
         hitSlop={8}
         testID={`pin-check-${index}`}
       >
-        <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={scale.sp(24)} color={checked ? colors.primary : argb(0xff757575)} />
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={scale.sp(24)}
+          color={checked ? colors.primary : argb(0xff757575)}
+        />
       </Pressable>
     </Pressable>
   );

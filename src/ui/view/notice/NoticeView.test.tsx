@@ -32,7 +32,11 @@ function serveBoard(hanging: readonly number[] = []) {
     http: {
       get: (url) => {
         const query = new URL(url).searchParams;
-        const request = { category: Number(query.get('bbsConfigFK')) - 19, page: Number(query.get('currentPage')), search: query.get('searchValue') ?? '' };
+        const request = {
+          category: Number(query.get('bbsConfigFK')) - 19,
+          page: Number(query.get('currentPage')),
+          search: query.get('searchValue') ?? '',
+        };
         asked.push(request);
         if (hanging.includes(request.category)) return new Promise(() => {});
         const html = renderListPage(pageRows(listPage({ categoryIndex: request.category, page: request.page, search: request.search })), {
@@ -76,7 +80,9 @@ describe('NoticeView', () => {
     fireEvent.press(screen.getByTestId('notice-more'));
     expect(screen.getByTestId('notice-loading')).toBeTruthy();
     await act(async () => {});
-    expect(rowTitles()).toEqual(titlesOf([...listPage({ categoryIndex: 0, page: 1 }).ordinary, ...listPage({ categoryIndex: 0, page: 2 }).ordinary]));
+    expect(rowTitles()).toEqual(
+      titlesOf([...listPage({ categoryIndex: 0, page: 1 }).ordinary, ...listPage({ categoryIndex: 0, page: 2 }).ordinary]),
+    );
     expect(asked).toEqual([
       { category: 0, page: 1, search: '' },
       { category: 0, page: 2, search: '' },

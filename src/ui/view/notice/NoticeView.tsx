@@ -83,7 +83,10 @@ export function NoticeView() {
 
   return (
     <View style={styles.page} testID="notice-view">
-      <TitleBar title="공지사항" actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().close()} testID="notice-close" />} />
+      <TitleBar
+        title="공지사항"
+        actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().close()} testID="notice-close" />}
+      />
       <View style={styles.body}>
         <RefreshableScrollView
           onRefresh={() => reload(typeIndex)}
@@ -154,14 +157,31 @@ export class FloatingHeader {
   }
 }
 
-const NoticeSearch = observer(function NoticeSearch({ notices, onSubmit }: { readonly notices: NoticeController; readonly onSubmit: () => void }) {
-  return <SearchBar value={notices.searchText} onChangeText={(value) => notices.setSearchText(value)} onSubmit={onSubmit} testID="notice-search" />;
+const NoticeSearch = observer(function NoticeSearch({
+  notices,
+  onSubmit,
+}: {
+  readonly notices: NoticeController;
+  readonly onSubmit: () => void;
+}) {
+  return (
+    <SearchBar
+      value={notices.searchText}
+      onChangeText={(value) => notices.setSearchText(value)}
+      onSubmit={onSubmit}
+      testID="notice-search"
+    />
+  );
 });
 
 function CategoryBar({ selected, onSelect }: { readonly selected: number; readonly onSelect: (index: number) => void }) {
   const { scale, text } = useTheme();
   return (
-    <View style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]} accessibilityRole="tablist" testID="notice-categories">
+    <View
+      style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]}
+      accessibilityRole="tablist"
+      testID="notice-categories"
+    >
       <View style={[styles.tabs, { borderRadius: scale.sp(8) }]}>
         {NOTICE_CATEGORIES.map((label, index) => {
           const on = index === selected;
@@ -203,7 +223,12 @@ const ImportantPanel = observer(function ImportantPanel({ notices, expanded, onT
     // it, which only a layout change does and the native driver cannot animate
     // (it drives transforms and opacity). A transform would leave the list
     // standing while the panel shrank over it.
-    const motion = Animated.timing(openness, { toValue: expanded ? 1 : 0, duration: PANEL_MS, easing: FAST_OUT_SLOW_IN, useNativeDriver: false });
+    const motion = Animated.timing(openness, {
+      toValue: expanded ? 1 : 0,
+      duration: PANEL_MS,
+      easing: FAST_OUT_SLOW_IN,
+      useNativeDriver: false,
+    });
     motion.start();
     return () => motion.stop();
   }, [expanded, openness]);
@@ -228,7 +253,9 @@ const ImportantPanel = observer(function ImportantPanel({ notices, expanded, onT
           <Carousel
             items={flags}
             keyOf={(notice) => notice.url}
-            renderItem={(notice, index, clone) => <ImportantTile notice={notice} testID={clone ? undefined : `notice-important-${index}`} />}
+            renderItem={(notice, index, clone) => (
+              <ImportantTile notice={notice} testID={clone ? undefined : `notice-important-${index}`} />
+            )}
             width={scale.width}
             height={bodyHeight}
             intervalMs={CAROUSEL_INTERVAL_MS}
@@ -301,15 +328,30 @@ interface NoticeRowProps {
 function NoticeRow({ notice, auth, pins, testID }: NoticeRowProps) {
   const { scale, text } = useTheme();
   const openMore = () =>
-    appShell().bottomSheet({ height: 220, render: () => <MoreSheet notice={notice} auth={auth} pins={pins} />, testID: 'notice-more-sheet' });
+    appShell().bottomSheet({
+      height: 220,
+      render: () => <MoreSheet notice={notice} auth={auth} pins={pins} />,
+      testID: 'notice-more-sheet',
+    });
   return (
     <View style={styles.rowBox}>
-      <Tappable onPress={() => void WebController.toWebView(notice)} style={[styles.row, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }]} testID={testID}>
+      <Tappable
+        onPress={() => void WebController.toWebView(notice)}
+        style={[styles.row, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }]}
+        testID={testID}
+      >
         <View style={styles.rowText}>
           <Text style={text.itemTitle}>{notice.title}</Text>
           <Text style={[text.caption, { marginTop: scale.h(4) }]}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
         </View>
-        <IconButton icon="more-vert" label="More" size={themeSizes.icon + 4} color={colors.caption} onPress={openMore} testID={`${testID}-more`} />
+        <IconButton
+          icon="more-vert"
+          label="More"
+          size={themeSizes.icon + 4}
+          color={colors.caption}
+          onPress={openMore}
+          testID={`${testID}-more`}
+        />
       </Tappable>
       <View style={styles.divider} />
     </View>
@@ -317,7 +359,15 @@ function NoticeRow({ notice, auth, pins, testID }: NoticeRowProps) {
 }
 
 /** "More": pin the notice, or open it in the browser. */
-function MoreSheet({ notice, auth, pins }: { readonly notice: NoticeVO; readonly auth: AuthController; readonly pins: NoticePinController }) {
+function MoreSheet({
+  notice,
+  auth,
+  pins,
+}: {
+  readonly notice: NoticeVO;
+  readonly auth: AuthController;
+  readonly pins: NoticePinController;
+}) {
   const { scale } = useTheme();
   const button = { width: '100%' as const, height: scale.h(50) };
   return (
@@ -326,7 +376,10 @@ function MoreSheet({ notice, auth, pins }: { readonly notice: NoticeVO; readonly
       color={0xffffffff}
       content={
         <View>
-          <Locked locked={auth.status === Auth.isAnonymous} bandStyle={{ height: scale.h(50), borderRadius: scale.sp(themeSizes.buttonRadius) }}>
+          <Locked
+            locked={auth.status === Auth.isAnonymous}
+            bandStyle={{ height: scale.h(50), borderRadius: scale.sp(themeSizes.buttonRadius) }}
+          >
             <FilledButton
               label="PIN 추가"
               icon="add"

@@ -17,7 +17,14 @@ export interface RefreshableScrollViewProps {
  * A vertical page that is always scrollable, with pull-to-refresh. The
  * indicator ends as soon as `onRefresh` has run: what it starts reports itself.
  */
-export function RefreshableScrollView({ onRefresh, indicatorOffset = 0, onScroll, contentContainerStyle, children, testID }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  onRefresh,
+  indicatorOffset = 0,
+  onScroll,
+  contentContainerStyle,
+  children,
+  testID,
+}: RefreshableScrollViewProps) {
   return (
     <Animated.ScrollView
       onScroll={onScroll}
@@ -25,7 +32,15 @@ export function RefreshableScrollView({ onRefresh, indicatorOffset = 0, onScroll
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={contentContainerStyle}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} progressViewOffset={indicatorOffset} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          progressViewOffset={indicatorOffset}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
       testID={testID}
     >
       {children}

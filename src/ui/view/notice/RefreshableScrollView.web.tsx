@@ -85,7 +85,14 @@ class PullGesture {
   }
 }
 
-export function RefreshableScrollView({ onRefresh, indicatorOffset = 0, onScroll, contentContainerStyle, children, testID }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  onRefresh,
+  indicatorOffset = 0,
+  onScroll,
+  contentContainerStyle,
+  children,
+  testID,
+}: RefreshableScrollViewProps) {
   const scroll = useRef<ScrollView>(null);
   const refresh = useRef(onRefresh);
   useEffect(() => {

@@ -12,7 +12,9 @@ export function TagNotiView() {
     <View style={styles.page} testID="tag-noti-view">
       <TitleBar
         title="태그 알림"
-        leading={<IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="tag-noti-back" />}
+        leading={
+          <IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="tag-noti-back" />
+        }
       />
       <View style={[styles.body, { paddingHorizontal: scale.w(10), paddingVertical: scale.h(10) }]}>
         <View style={[styles.panel, styles.announcement, panel, { height: scale.h(200) }]}>

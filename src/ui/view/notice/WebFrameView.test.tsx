@@ -20,7 +20,13 @@ jest.mock('react-native-webview', () => {
 sqliteForEachTest();
 
 const notice = (n: number) =>
-  new NoticeVO({ type: '일반', title: `공지 ${n}`, author: '학사팀', datetime: '2026.12.0' + n, url: `https://www.haram.ac.kr/front/boardview.do?pkid=${n}` });
+  new NoticeVO({
+    type: '일반',
+    title: `공지 ${n}`,
+    author: '학사팀',
+    datetime: '2026.12.0' + n,
+    url: `https://www.haram.ac.kr/front/boardview.do?pkid=${n}`,
+  });
 
 function openFrame(argument: unknown, status = Auth.emailVerified) {
   registry.clear();
@@ -61,13 +67,9 @@ describe('WebFrameView', () => {
   it('follows only http and https links inside the page', () => {
     openFrame('https://www.haram.ac.kr/front/boardview.do?pkid=1');
     const follows = screen.getByTestId('notice-web-view').props.onShouldStartLoadWithRequest as (request: { url: string }) => boolean;
-    expect(['https://www.haram.ac.kr/a', 'http://x.kr/b', 'intent://scan', 'tel:0101234', 'javascript:void(0)'].map((url) => follows({ url }))).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['https://www.haram.ac.kr/a', 'http://x.kr/b', 'intent://scan', 'tel:0101234', 'javascript:void(0)'].map((url) => follows({ url })),
+    ).toEqual([true, true, false, false, false]);
   });
 
   it('pins the notice handed over last, whatever the address shown', async () => {

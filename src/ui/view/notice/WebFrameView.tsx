@@ -49,9 +49,21 @@ export function WebFrameView() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
           <IconButton icon="arrow-back-ios" label="뒤로" onPress={() => appShell().close()} testID="web-frame-back" />
           <Locked locked={auth.status === Auth.isAnonymous} style={styles.gap} bandStyle={{ width: 165, height: 55 }} fontSize={12}>
-            <FilledButton label="공지사항 PIN 등록" icon="add" style={[button, styles.bordered]} onPress={() => void pin()} testID="web-frame-pin" />
+            <FilledButton
+              label="공지사항 PIN 등록"
+              icon="add"
+              style={[button, styles.bordered]}
+              onPress={() => void pin()}
+              testID="web-frame-pin"
+            />
           </Locked>
-          <OutlinedButton label="인터넷 앱으로 보기" icon="link" style={[button, styles.bordered, styles.gap]} onPress={openOutside} testID="web-frame-outside" />
+          <OutlinedButton
+            label="인터넷 앱으로 보기"
+            icon="link"
+            style={[button, styles.bordered, styles.gap]}
+            onPress={openOutside}
+            testID="web-frame-outside"
+          />
         </ScrollView>
       </View>
     </View>
