@@ -30,6 +30,8 @@ import { serveStatic } from '../dev/static-server.mjs';
 import { exportApp, exportWeb } from '../dev/app-export.mjs';
 import { prebuildCheck } from '../dev/prebuild-check.mjs';
 
+// A run on other ports builds into a folder of its own, so two runs never share an export.
+const DEFAULT_TEST_PORT = 8199;
 const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys'];
 /** Where the phones' exports go; the benchmark reads their sizes from there. */
 export const NATIVE_OUT = { android: '.local/dist-android', ios: '.local/dist-ios' };
@@ -205,7 +207,10 @@ async function journeys({ authPort, appPort, boardPort }) {
   const started = await Promise.allSettled([
     startService(authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' })),
     startService(board.options),
-    exportWeb({ env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv }, outDir: '.local/dist-test' }),
+    exportWeb({
+      env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv },
+      outDir: appPort === DEFAULT_TEST_PORT ? '.local/dist-test' : `.local/dist-test-${appPort}`,
+    }),
   ]);
   for (const failed of started.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
   if (started.some((r) => r.status === 'rejected')) return { ok: false };
@@ -236,7 +241,7 @@ async function main() {
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => current?.kill(signal));
   const settings = {
     authPort: envPort('TEST_AUTH_EMULATOR_PORT', 9199),
-    appPort: envPort('TEST_PORT', 8199),
+    appPort: envPort('TEST_PORT', DEFAULT_TEST_PORT),
     boardPort: envPort('TEST_BOARD_PORT', 8197),
     jestArgs,
   };
