@@ -37,6 +37,21 @@ module.exports = {
       to: { path: '^src/(model/repository|platform)/|^src/main' },
     },
     {
+      name: 'shared-ui-knows-no-screens',
+      comment: 'Theme, hosts, widgets and components serve every screen and know none of them.',
+      severity: 'error',
+      from: { path: '^src/ui/(theme|host|widget|component)/' },
+      to: { path: '^src/ui/view/' },
+    },
+    {
+      name: 'features-stay-apart',
+      comment:
+        'A feature folder of screens uses shared pieces, not another feature’s files; what two features share moves to component/ or widget/.',
+      severity: 'error',
+      from: { path: '^src/ui/view/([^/]+)/' },
+      to: { path: '^src/ui/view/', pathNot: '^src/ui/view/$1/' },
+    },
+    {
       name: 'adapters-implement-ports',
       severity: 'error',
       from: { path: '^src/platform/' },

@@ -20,4 +20,36 @@ module.exports = [
     files: ['index.ts', 'src/ui/theme/fonts*.ts', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Screens draw: they read view models and forward each tap to one Controller method.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression[left.object.name=/[Cc]ontroller$/], UpdateExpression[argument.object.name=/[Cc]ontroller$/]',
+          message: 'A screen never writes Controller state: call a Controller method.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'mobx',
+              importNames: ['runInAction', 'action', 'flow', 'set', 'remove', 'makeObservable', 'makeAutoObservable'],
+              message: 'A screen never writes state: give the change to a Controller method.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/model/repository/**', '@/model/repository/**', '**/platform/**', '@/platform/**'],
+              message: 'Screens reach repositories and adapters only through their Controllers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
