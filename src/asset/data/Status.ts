@@ -7,7 +7,10 @@ export class Status extends EnumMember {
   static readonly wrongPW = new Status('wrongPW');
   static readonly userNotFound = new Status('userNotFound');
   static readonly emailAlreadyInUse = new Status('emailAlreadyInUse');
-  /** No verification mail is needed: the address is verified already, or nobody is signed in. */
+  /**
+   * No verification mail is needed: the address is verified already, or nobody is signed in.
+   * The spelling is kept on purpose: callers and the texts "Status.<name>" rely on it.
+   */
   static readonly alreadyValificated = new Status('alreadyValificated');
 
   private constructor(name: string) {

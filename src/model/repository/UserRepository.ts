@@ -4,7 +4,7 @@ import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
 
-/** `readInfoInFireStore`: the account has no (usable) profile document. */
+/** `readInfoInFireStore`: the account has no (usable) profile document. The text is kept on purpose: callers compare with it. */
 export const NOT_EXIST = 'NOT-EXIST';
 
 export type ReadResult = Status | typeof NOT_EXIST;

@@ -1,5 +1,6 @@
 // The text results of the repositories: "success", or the failure's text.
-// Callers tell success only by comparing with SUCCESS.
+// Callers tell success only by comparing with SUCCESS. Texts rather than a
+// typed result are kept on purpose: every caller compares with these values.
 
 export const SUCCESS = 'success';
 

@@ -109,7 +109,8 @@ async function openDatabase(driver: SqlDriver, name: string): Promise<SqlDatabas
 export type TableStep = { readonly statement: 'insert' | 'delete'; readonly args: readonly SqlValue[] };
 
 /**
- * One table of the app's database. Subclasses give their table's statements;
+ * One table of the app's database. (This name and SqfliteInterface's are kept
+ * on purpose; the repositories and their tests are built on them.) Subclasses give their table's statements;
  * every repository object opens the database through `setDB()` before use.
  */
 export class SqfliteImpl implements SqfliteInterface {
@@ -123,6 +124,9 @@ export class SqfliteImpl implements SqfliteInterface {
     return this.#database;
   }
 
+  // The repositories do not examine this result, on purpose: a database that
+  // did not open fails at the first use of `_database`, and that failure is
+  // the operation's result.
   async setDB(): Promise<string> {
     try {
       this.#database = await this._init();
