@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { emptyLocalProfiles } from '../../jest/profiles';
+import { UndecodableDocumentError } from '../model/interface/ProfileDocuments';
 import type { LocalProfileDocuments } from './LocalProfileDocuments';
 
 const CREATED = new Date('2025-03-02T09:30:15.123Z');
@@ -40,8 +41,8 @@ describe('LocalProfileDocuments', () => {
     ['JSON that is no object', '["a@test.kiv"]'],
     ['JSON null', 'null'],
     ['a timestamp that is no time', '{"createdTime": {"$timestamp": "yesterday"}}'],
-  ])('rejects a read of %s', async (_, stored) => {
+  ])('rejects a read of %s as undecodable', async (_, stored) => {
     await AsyncStorage.setItem('user_db/u1', stored);
-    await expect(documents.read('user_db', 'u1')).rejects.toThrow();
+    await expect(documents.read('user_db', 'u1')).rejects.toThrow(UndecodableDocumentError);
   });
 });

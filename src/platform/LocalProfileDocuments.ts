@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { DocumentFields, ProfileDocuments } from '../model/interface/ProfileDocuments';
+import { UndecodableDocumentError, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
 
 /** The part of AsyncStorage the store uses. */
 export interface TextStorage {
@@ -53,8 +53,14 @@ export class LocalProfileDocuments implements ProfileDocuments {
   }
 
   async read(collection: string, id: string): Promise<DocumentFields | null> {
-    const text = await this.storage.getItem(LocalProfileDocuments.keyOf(collection, id));
-    return text === null ? null : decodeDocument(text);
+    const key = LocalProfileDocuments.keyOf(collection, id);
+    const text = await this.storage.getItem(key);
+    if (text === null) return null;
+    try {
+      return decodeDocument(text);
+    } catch (error) {
+      throw new UndecodableDocumentError(`${key}: ${(error as Error).message}`);
+    }
   }
 
   async write(collection: string, id: string, fields: DocumentFields): Promise<void> {

@@ -5,12 +5,21 @@
 export type DocumentFields = Readonly<Record<string, unknown>>;
 
 /**
+ * A stored document that cannot be read back as fields (damaged storage, say).
+ * The read rejects with it so that callers can tell it from a store that did
+ * not answer.
+ */
+export class UndecodableDocumentError extends Error {
+  override readonly name = 'UndecodableDocumentError';
+}
+
+/**
  * The document database that holds the profiles (Cloud Firestore in
  * production, the device's storage in the embedded default). Documents are
  * addressed by collection and identifier. Any failure rejects.
  */
 export interface ProfileDocuments {
-  /** The document's fields, or null when it does not exist. */
+  /** The document's fields, or null when it does not exist; rejects with UndecodableDocumentError when it cannot be decoded. */
   read(collection: string, id: string): Promise<DocumentFields | null>;
   /** Creates the document or replaces all of it: fields not in `fields` are gone afterwards. */
   write(collection: string, id: string, fields: DocumentFields): Promise<void>;

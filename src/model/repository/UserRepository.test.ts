@@ -116,9 +116,19 @@ describe('UserRepository on the local profile documents', () => {
       expect(debugLines().at(-1)).toMatch(/^profile document uid-1 is unusable: TypeError/);
     });
 
-    it('gives Status.error when the read fails', async () => {
+    it('gives "NOT-EXIST" for a damaged stored document, logs it, and the next save replaces it', async () => {
       await AsyncStorage.setItem('user_db/uid-1', 'not json');
-      expect(await new UserRepository().readInfoInFireStore('uid-1')).toBe(Status.error);
+      const repository = new UserRepository();
+      expect(await repository.readInfoInFireStore('uid-1')).toBe(NOT_EXIST);
+      expect(debugLines().at(-1)).toMatch(/^UndecodableDocumentError: user_db\/uid-1: /);
+
+      repository.setUserVO(SIGN_UP);
+      expect(await repository.addInfoInFireStore()).toBe(Status.success);
+      expect(await repository.readInfoInFireStore('uid-1')).toBe(Status.success);
+      expect(repository.user?.name).toBe('하람');
+    });
+
+    it('gives Status.error when the store does not answer', async () => {
       installServices({ profiles: broken });
       expect(await new UserRepository().readInfoInFireStore('uid-1')).toBe(Status.error);
     });

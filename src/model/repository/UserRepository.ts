@@ -1,5 +1,6 @@
 import { Status } from '@/asset/data/Status';
 import { debugLog } from '@/shell/debugLog';
+import { UndecodableDocumentError } from '../interface/ProfileDocuments';
 import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
@@ -76,7 +77,8 @@ export class UserRepository extends SharedPreferencesImpl {
       data = await service('profiles').read(this.collection, uid);
     } catch (error) {
       debugLog(failureText(error));
-      return Status.error;
+      // a damaged document counts as none, as an unusable one does: the next profile save replaces it
+      return error instanceof UndecodableDocumentError ? NOT_EXIST : Status.error;
     }
     debugLog(`document:${textOf(data)}`);
     if (!data) return NOT_EXIST;
