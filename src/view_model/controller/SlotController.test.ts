@@ -6,7 +6,7 @@ import { SlotRepository } from '@/model/repository/SlotRepository';
 import { installServices } from '@/model/services';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
-import { SlotController } from './SlotController';
+import { SlotController, type SlotStore } from './SlotController';
 
 const sqlite = sqliteForEachTest();
 
@@ -30,8 +30,28 @@ const UNREADABLE: [string, string] = ['알수없는 오류', '앱을 다시 실�
 
 let shell: RecordingShell;
 beforeEach(() => {
-  shell = RecordingShell.install();
+  shell = new RecordingShell();
 });
+
+/** A controller on the real store and the test's shell; `store` stands in for the store. */
+function controllerOf(store?: () => SlotStore): SlotController {
+  return new SlotController({ shell: () => shell, ...(store ? { repository: store } : {}) });
+}
+
+/** A store whose every save fails. */
+const failingSaves = (): SlotStore => ({ loadedSlots: [], readAll: async () => 'success', insertAll: async () => 'disk I/O error' });
+
+/** A controller whose slotList holds these very `links`, also stored; it saves to the real table. */
+async function holding(...links: SchLinkVO[]): Promise<SlotController> {
+  expect(await new SlotRepository().insertAll(links)).toBe('success');
+  const controller = controllerOf(() => ({
+    loadedSlots: links,
+    readAll: async () => 'success',
+    insertAll: (list) => new SlotRepository().insertAll(list),
+  }));
+  await controller.readSlot();
+  return controller;
+}
 
 async function storedTitles(): Promise<string[]> {
   const repository = new SlotRepository();
@@ -47,7 +67,7 @@ async function snackbarsShown(count: number): Promise<[string, string][]> {
 
 describe('SlotController', () => {
   it('saves a list with setSlot; the next readSlot refills the same slotList in that order, quietly', async () => {
-    const controller = new SlotController();
+    const controller = controllerOf();
     const list = controller.slotList;
     await controller.setSlot([mail, academic, library]);
     expect(shell.snackbars()).toEqual([CHANGED]);
@@ -60,7 +80,7 @@ describe('SlotController', () => {
   });
 
   it('empties the table with setSlot of an empty list, and readSlot then leaves slotList empty without a snackbar', async () => {
-    const controller = new SlotController();
+    const controller = controllerOf();
     await controller.setSlot([academic]);
     await controller.readSlot();
     await controller.setSlot([]);
@@ -71,7 +91,7 @@ describe('SlotController', () => {
   });
 
   it('appends with insertSlot and completes before the save, which tells its outcome; a link already there is stored again', async () => {
-    const controller = new SlotController();
+    const controller = controllerOf();
     await controller.setSlot([academic, library]);
     await controller.readSlot();
     shell.clear();
@@ -84,7 +104,7 @@ describe('SlotController', () => {
   });
 
   it('leaves the whole list stored once after two insertSlot calls in a row', async () => {
-    const controller = new SlotController();
+    const controller = controllerOf();
     await controller.setSlot([academic]);
     await controller.readSlot();
     shell.clear();
@@ -96,7 +116,7 @@ describe('SlotController', () => {
   });
 
   it('tells "알수없는 오류" on a failing read and leaves slotList empty', async () => {
-    const controller = new SlotController();
+    const controller = controllerOf();
     await controller.setSlot([academic]);
     await controller.readSlot();
     const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
@@ -109,11 +129,11 @@ describe('SlotController', () => {
   });
 
   it('in a second browser tab tells every failure, keeps an appended link until the next read, and loses nothing stored', async () => {
-    await new SlotController().setSlot([academic, library]);
+    await controllerOf().setSlot([academic, library]);
     shell.clear();
 
     installServices({ sql: secondTabDriver });
-    const controller = new SlotController();
+    const controller = controllerOf();
     await controller.insertSlot(mail);
     expect(await snackbarsShown(1)).toEqual([NOT_SAVED]);
     expect([...controller.slotList]).toEqual([mail]);
@@ -124,5 +144,97 @@ describe('SlotController', () => {
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+  });
+});
+
+describe('SlotController in the editor', () => {
+  const calendar = link('학사일정');
+  const [a, b, c, d] = [academic, library, mail, calendar];
+
+  it.each([
+    ['the first dropped last', 0, 3, [b, c, d, a]],
+    ['the last dropped first', 3, 0, [d, a, b, c]],
+    ['one place down', 1, 2, [a, c, b, d]],
+    ['one place up', 2, 1, [a, c, b, d]],
+    ['dropped where it was', 2, 2, [a, b, c, d]],
+    ['dropped past the end ends last', 1, 9, [a, c, d, b]],
+    ['dropped before the start ends first', 2, -1, [c, a, b, d]],
+    ['a row past the end moves nothing', 4, 0, [a, b, c, d]],
+    ['a row before the start moves nothing', -1, 2, [a, b, c, d]],
+  ])('move: %s (%i → %i)', async (_, from, to, expected) => {
+    const controller = await holding(a, b, c, d);
+    const list = controller.slotList;
+    controller.move(from, to);
+    expect(controller.slotList).toBe(list);
+    expect([...list]).toEqual(expected);
+    expect(shell.events).toEqual([]);
+  });
+
+  it('moves nothing in an empty list', () => {
+    const controller = controllerOf();
+    controller.move(0, 0);
+    expect(controller.slotList).toHaveLength(0);
+  });
+
+  it.each([
+    ['the row at its place', 1, b, [a, c]],
+    ['the first row', 0, a, [b, c]],
+    ['the last row', 2, c, [a, b]],
+    ['the link, when the list changed since the sheet opened', 0, c, [a, b]],
+    ['nothing, when the link is gone', 1, link('웹메일'), [a, b, c]],
+    ['nothing, for a place past the end', 3, undefined, [a, b, c]],
+  ])('remove takes out %s and closes the sheet, storing nothing', async (_, index, removed, expected) => {
+    const controller = await holding(a, b, c);
+    controller.remove(index, removed);
+    expect([...controller.slotList]).toEqual(expected);
+    expect(shell.events).toEqual([{ type: 'close' }]);
+    expect(await storedTitles()).toEqual(['학사정보', '도서관', '웹메일']);
+  });
+
+  it('saves the edited list, tells so, then replaces every screen with the home screen', async () => {
+    const controller = await holding(a, b, c);
+    controller.move(0, 2);
+    controller.remove(0, b);
+    shell.clear();
+
+    await controller.save();
+    expect(shell.events).toEqual([
+      { type: 'snackbar', title: CHANGED[0], message: CHANGED[1] },
+      { type: 'replaceAll', route: '/home' },
+    ]);
+    expect(await storedTitles()).toEqual(['웹메일', '학사정보']);
+  });
+
+  it('saves an emptied list, and a save without changes stores the same order again', async () => {
+    const controller = await holding(a, b);
+    await controller.save();
+    expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+    controller.remove(0);
+    controller.remove(0);
+    await controller.save();
+    expect(await storedTitles()).toEqual([]);
+    expect(shell.snackbars()).toEqual([CHANGED, CHANGED]);
+  });
+
+  it('goes home after a failed save too, having told the failure', async () => {
+    const controller = controllerOf(failingSaves);
+    await controller.save();
+    expect(shell.events).toEqual([
+      { type: 'snackbar', title: NOT_CHANGED[0], message: NOT_CHANGED[1] },
+      { type: 'replaceAll', route: '/home' },
+    ]);
+  });
+
+  it('keys each row by its link, so a key follows its link through a move; one link there twice gets two keys', async () => {
+    const controller = await holding(a, b, a);
+    const before = controller.entries();
+    expect(new Set(before.map((entry) => entry.key)).size).toBe(3);
+
+    controller.move(1, 0);
+    const after = controller.entries();
+    expect(after.map((entry) => entry.link)).toEqual([b, a, a]);
+    expect(after.map((entry) => entry.index)).toEqual([0, 1, 2]);
+    expect(after.map((entry) => entry.key)).toEqual([before[1]!.key, before[0]!.key, before[2]!.key]);
+    expect(controllerOf().entries()).toEqual([]);
   });
 });

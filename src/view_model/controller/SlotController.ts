@@ -1,28 +1,62 @@
-import { observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { SUCCESS } from '@/model/repository/result';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
-import { appShell } from '@/shell/Shell';
+import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+
+/** What the controller asks of the stored shortcuts; every operation takes a new one. */
+export interface SlotStore {
+  /** The shortcuts of the last successful `readAll`. */
+  readonly loadedSlots: readonly SchLinkVO[];
+  readAll(): Promise<string>;
+  insertAll(list: readonly SchLinkVO[]): Promise<string>;
+}
+
+export interface SlotControllerDeps {
+  readonly repository?: () => SlotStore;
+  readonly shell?: () => Shell;
+}
+
+/** A shortcut as the editor's draggable list draws it. */
+export interface SlotEntry {
+  readonly link: SchLinkVO;
+  /** Its place in `slotList` when the rows were taken. */
+  readonly index: number;
+  /** Follows the link as it moves, so the list knows a drop was taken; one link there twice is told apart by its count so far. */
+  readonly key: string;
+}
 
 /**
  * The user's shortcuts as the screens show them. `slotList` is one list
  * object for the controller's life: the home screen follows it and the
- * shortcut editor reorders and removes in it directly.
+ * shortcut editor's moves and removals change it in place, so the home screen
+ * below the editor shows every change at once; only `save` stores them.
  */
 export class SlotController extends ViewModel {
   /** Shallow: the records are plain values; only the list's own changes redraw. */
   readonly slotList = observable.array<SchLinkVO>([], { deep: false });
+  private readonly repository: () => SlotStore;
+  private readonly shell: () => Shell;
+  private readonly ids = new WeakMap<SchLinkVO, number>();
+  private lastId = 0;
+
+  constructor(deps: SlotControllerDeps = {}) {
+    super();
+    this.repository = deps.repository ?? (() => new SlotRepository());
+    this.shell = deps.shell ?? appShell;
+    makeObservable(this, { move: action });
+  }
 
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */
   async readSlot(): Promise<void> {
     runInAction(() => this.slotList.clear());
-    const repository = new SlotRepository();
+    const repository = this.repository();
     const result = await repository.readAll();
     if (result === SUCCESS) {
       runInAction(() => this.slotList.push(...repository.loadedSlots));
     } else {
-      appShell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
+      this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
     }
   }
 
@@ -33,16 +67,77 @@ export class SlotController extends ViewModel {
    */
   async insertSlot(link: SchLinkVO): Promise<void> {
     runInAction(() => this.slotList.push(link));
-    void new SlotRepository().insertAll(this.slotList).then((result) => {
-      if (result === SUCCESS) appShell().snackbar('등록 완료!', '바로가기에 등록되었어요.');
-      else appShell().snackbar('등록 실패', '다시 시도해주세요.');
-    });
+    void this.repository()
+      .insertAll(this.slotList)
+      .then((result) => {
+        if (result === SUCCESS) this.shell().snackbar('등록 완료!', '바로가기에 등록되었어요.');
+        else this.shell().snackbar('등록 실패', '다시 시도해주세요.');
+      });
   }
 
   /** Saves `list` as the stored shortcuts and tells the outcome; `slotList` is left alone. */
   async setSlot(list: readonly SchLinkVO[]): Promise<void> {
-    const result = await new SlotRepository().insertAll(list);
-    if (result === SUCCESS) appShell().snackbar('변경 완료!', '바로가기가 변경되었어요.');
-    else appShell().snackbar('변경 실패', '다시 시도해주세요.');
+    const result = await this.repository().insertAll(list);
+    if (result === SUCCESS) this.shell().snackbar('변경 완료!', '바로가기가 변경되었어요.');
+    else this.shell().snackbar('변경 실패', '다시 시도해주세요.');
+  }
+
+  /**
+   * The editor's "변경하기": stores `slotList` as it stands, tells the
+   * outcome, then puts a new home screen in place of every screen, which
+   * reads the shortcuts back from storage.
+   */
+  async save(): Promise<void> {
+    await this.setSlot(this.slotList);
+    this.shell().replaceAll('/home');
+  }
+
+  /**
+   * A drop in the editor: the shortcut at `from` ends at index `to`, the ones
+   * between shifting by one. A `from` outside the list moves nothing; a `to`
+   * past either end means that end.
+   */
+  move(from: number, to: number): void {
+    const list = this.slotList;
+    if (from < 0 || from >= list.length) return;
+    const target = Math.min(Math.max(0, to), list.length - 1);
+    if (target === from) return;
+    const [link] = list.splice(from, 1) as [SchLinkVO];
+    list.splice(target, 0, link);
+  }
+
+  /**
+   * The delete sheet's "삭제하기": takes the shortcut out of `slotList` and
+   * closes the sheet. `index` is its place when the sheet opened; should the
+   * list have changed since, `link` is looked for instead, and a link no
+   * longer there removes nothing.
+   */
+  remove(index: number, link?: SchLinkVO): void {
+    runInAction(() => {
+      const list = this.slotList;
+      const at = link === undefined || list[index] === link ? index : list.indexOf(link);
+      if (at >= 0 && at < list.length) list.splice(at, 1);
+    });
+    this.shell().close();
+  }
+
+  /**
+   * The shortcuts with a key each for the editor's rows. New entries on every
+   * call: the draggable list hands a row its own place only when it first
+   * draws it.
+   */
+  entries(): SlotEntry[] {
+    const seen = new Map<SchLinkVO, number>();
+    return this.slotList.map((link, index) => {
+      const count = seen.get(link) ?? 0;
+      seen.set(link, count + 1);
+      return { link, index, key: `${this.idOf(link)}:${count}` };
+    });
+  }
+
+  private idOf(link: SchLinkVO): number {
+    let id = this.ids.get(link);
+    if (id === undefined) this.ids.set(link, (id = ++this.lastId));
+    return id;
   }
 }

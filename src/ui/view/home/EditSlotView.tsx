@@ -1,10 +1,9 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell } from '@/shell/Shell';
-import type { SlotController } from '@/view_model/controller/SlotController';
+import type { SlotController, SlotEntry } from '@/view_model/controller/SlotController';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { argb, colors } from '@/ui/theme/theme';
 import { FilledButton, Icon, IconButton, TitleBar } from '@/ui/theme/themed';
@@ -12,29 +11,20 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { FlatileWidget_md } from '@/ui/widget/FlatileWidget_md';
 import { cssColor } from '@/ui/widget/iconSlot';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
-import { dropGap, reorderSlot } from './slotOrder';
 import { useSlotController } from './useSlotController';
 
-export const EDIT_SLOT_ROUTE = '/slot/edit';
-const HOME_ROUTE = '/home';
 const DELETE_COLOR = argb(0xffd47171);
 const SHEET_ICON_SIZE = 24;
 
 /**
- * The shortcut editor. It edits the controller's `slotList` itself, not a
- * copy: the home screen below shows every change at once, and only
- * "변경하기" stores them.
+ * The shortcut editor. Its moves and removals change the controller's
+ * `slotList` itself, not a copy: the home screen below shows every change at
+ * once, and only "변경하기" stores them.
  */
 export const EditSlotView = observer(function EditSlotView() {
   const { scale } = useTheme();
   const slots = useSlotController();
-  const slot = slots.slotList;
   const endOfList = useBottomPadding(scale.h(40));
-
-  const save = async () => {
-    await slots.setSlot(slot);
-    appShell().replaceAll(HOME_ROUTE);
-  };
 
   return (
     <View style={styles.page} testID="slot-edit-view">
@@ -43,15 +33,15 @@ export const EditSlotView = observer(function EditSlotView() {
         leading={
           <IconButton icon="arrow-back" label="뒤로" color={colors.black} onPress={() => appShell().close()} testID="slot-edit-back" />
         }
-        actions={<IconButton icon="close" label="닫기" onPress={() => appShell().replaceAll(HOME_ROUTE)} testID="slot-edit-close" />}
+        actions={<IconButton icon="close" label="닫기" onPress={() => appShell().replaceAll('/home')} testID="slot-edit-close" />}
       />
       <View style={[styles.band, { paddingTop: scale.h(20), paddingBottom: scale.h(10) }]}>
-        <FilledButton label="변경하기" onPress={() => void save()} testID="slot-edit-save" />
+        <FilledButton label="변경하기" onPress={() => void slots.save()} testID="slot-edit-save" />
       </View>
       <DraggableFlatList
-        data={rowsOf(slot)}
+        data={slots.entries()}
         keyExtractor={(row) => row.key}
-        onDragEnd={({ from, to }) => runInAction(() => reorderSlot(slot, from, dropGap(from, to)))}
+        onDragEnd={({ from, to }) => slots.move(from, to)}
         renderItem={(params) => <SlotRow {...params} slots={slots} />}
         containerStyle={styles.list}
         contentContainerStyle={[{ paddingTop: scale.h(15) }, endOfList]}
@@ -61,37 +51,11 @@ export const EditSlotView = observer(function EditSlotView() {
   );
 });
 
-/** One row of the list: the entry and its place when the list was last drawn. */
-interface Row {
-  readonly entry: SchLinkVO;
-  readonly index: number;
-  /** Follows the entry as it moves, so the list knows a drop was taken; one link added twice is told apart by its count so far. */
-  readonly key: string;
-}
-
-// New rows on every change: the list hands a row its own place only when it is first drawn.
-function rowsOf(slot: readonly SchLinkVO[]): Row[] {
-  const seen = new Map<SchLinkVO, number>();
-  return slot.map((entry, index) => {
-    const count = seen.get(entry) ?? 0;
-    seen.set(entry, count + 1);
-    return { entry, index, key: `${idOf(entry)}:${count}` };
-  });
-}
-
-const ids = new WeakMap<SchLinkVO, number>();
-let lastId = 0;
-function idOf(entry: SchLinkVO): number {
-  let id = ids.get(entry);
-  if (id === undefined) ids.set(entry, (id = ++lastId));
-  return id;
-}
-
-interface SlotRowProps extends RenderItemParams<Row> {
+interface SlotRowProps extends RenderItemParams<SlotEntry> {
   readonly slots: SlotController;
 }
 
-function SlotRow({ item: { entry, index }, drag, isActive, slots }: SlotRowProps) {
+function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRowProps) {
   return (
     <Pressable
       onPress={() => openDeleteSheet(slots, entry, index)}
@@ -134,21 +98,13 @@ interface DeleteSheetProps {
 
 function DeleteSheet({ slots, entry, index }: DeleteSheetProps) {
   const { scale, text } = useTheme();
-  const remove = () => {
-    runInAction(() => {
-      const list = slots.slotList;
-      const at = list[index] === entry ? index : list.indexOf(entry);
-      if (at >= 0) list.splice(at, 1);
-    });
-    appShell().close();
-  };
   return (
     <View style={styles.sheet}>
       <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
         {materialIconFromCodePoint(entry.icon, SHEET_ICON_SIZE, cssColor(entry.color))}
         <Text style={text.sectionTitle}>{entry.title}</Text>
       </View>
-      <FilledButton label="삭제하기" onPress={remove} testID="slot-edit-sheet-delete" />
+      <FilledButton label="삭제하기" onPress={() => slots.remove(index, entry)} testID="slot-edit-sheet-delete" />
     </View>
   );
 }
