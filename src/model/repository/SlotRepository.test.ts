@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
 import { installServices } from '../services';
@@ -13,8 +14,6 @@ const link = (title: string, url = `https://www.haram.ac.kr/${encodeURIComponent
 const academic = link('학사정보');
 const library = link('도서관');
 const mail = link('웹메일');
-
-const NOT_INITIALISED = "LateInitializationError: Field '_database' has not been initialized.";
 
 /** The titles stored now, read by a repository of their own. */
 async function storedTitles(): Promise<string[]> {
@@ -116,14 +115,25 @@ describe('SlotRepository', () => {
     installServices({ sql: secondTabDriver });
     expect(await new SlotRepository().setDB()).toMatch(/^NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/);
     const reader = new SlotRepository();
-    expect(await Promise.all([new SlotRepository().insertAll([mail]), new SlotRepository().deleteAll(), reader.readAll()])).toEqual([
-      NOT_INITIALISED,
-      NOT_INITIALISED,
-      NOT_INITIALISED,
-    ]);
+    // each operation fails with the reason the database did not open
+    const results = await Promise.all([new SlotRepository().insertAll([mail]), new SlotRepository().deleteAll(), reader.readAll()]);
+    expect(results).toEqual([expect.any(String), expect.any(String), expect.any(String)]);
+    for (const result of results) expect(result).toMatch(/^NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/);
     expect(reader.loadedSlots).toEqual([]);
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+  });
+
+  it('on a damaged database file completes with the reason it did not open, and leaves the file as it is', async () => {
+    const file = path.join(sqlite.directory, DATABASE_NAME);
+    const damage = Buffer.from('this is not a database, only damaged bytes '.repeat(100));
+    writeFileSync(file, damage);
+    const reader = new SlotRepository();
+    const result = await reader.readAll();
+    expect(result).toMatch(/^SqliteError: file is not a database/);
+    expect(reader.loadedSlots).toEqual([]);
+    expect(await new SlotRepository().insertAll([mail])).toMatch(/^SqliteError: file is not a database/);
+    expect(readFileSync(file)).toEqual(damage);
   });
 });

@@ -115,23 +115,31 @@ export type TableStep = { readonly statement: 'insert' | 'delete'; readonly args
  */
 export class SqfliteImpl implements SqfliteInterface {
   #database: SqlDatabase | undefined;
+  /** Why the last `setDB()` could not open the database, if it could not. */
+  #openFailure: unknown = undefined;
 
   constructor(protected readonly statements: TableStatements) {}
 
-  /** The open handle; using it before a successful `setDB()` fails. */
+  /**
+   * The open handle. Without one it fails with the reason the database did not
+   * open (a damaged file, a second tab), or as not initialised when `setDB()`
+   * never ran.
+   */
   protected get _database(): SqlDatabase {
-    if (!this.#database) throw new LateInitializationError('_database');
+    if (!this.#database) throw this.#openFailure ?? new LateInitializationError('_database');
     return this.#database;
   }
 
   // The repositories do not examine this result, on purpose: a database that
-  // did not open fails at the first use of `_database`, and that failure is
-  // the operation's result.
+  // did not open fails at the first use of `_database` with the same reason,
+  // and that failure is the operation's result.
   async setDB(): Promise<string> {
     try {
       this.#database = await this._init();
+      this.#openFailure = undefined;
       return SUCCESS;
     } catch (error) {
+      this.#openFailure = error;
       return failureText(error);
     }
   }
