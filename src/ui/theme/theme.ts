@@ -26,6 +26,21 @@ export const colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** Around the app's column on a wide browser window. */
   outside: argb(0xffdfe3ea),
+  /** The line under each row of the notice list. */
+  divider: argb(0xffd9d9d9),
+  /** The fainter line between the rows of the pinned notices. */
+  dividerFaint: argb(0x1f000000),
+  /** An unticked box. */
+  unchecked: argb(0xff757575),
+  /** The notice tile's badge: a pale yellow box holding an amber icon. */
+  badge: argb(0xfffdffee),
+  badgeIcon: argb(0xfff9c200),
+  /** Under a floating round button. */
+  fabShadow: 'rgba(0, 0, 0, 0.24)',
+  /** Above the web frame's bottom bar. */
+  barShadow: 'rgba(0, 0, 0, 0.12)',
+  /** Under the web build's pull-to-refresh indicator. */
+  pullShadow: 'rgba(0, 0, 0, 0.25)',
 } as const;
 
 export const BODY_FONT = 'Pretendard';
