@@ -34,12 +34,15 @@ class PendingReader implements NoticeReader {
 
 function controllerWithReaders() {
   const readers: PendingReader[] = [];
-  const controller = new NoticeController(() => {
-    const reader = new PendingReader();
-    readers.push(reader);
-    return reader;
+  const controller = new NoticeController({
+    reader: () => {
+      const reader = new PendingReader();
+      readers.push(reader);
+      return reader;
+    },
   });
-  return { controller, readers, last: () => readers[readers.length - 1]! };
+  const asked = () => readers.map((reader) => reader.asked);
+  return { controller, readers, asked, last: () => readers[readers.length - 1]! };
 }
 
 const titles = (list: readonly NoticeVO[]) => list.map((item) => item.title);
@@ -101,5 +104,92 @@ describe('NoticeController', () => {
     await readers[2]!.succeed([], notices('장학', 4));
     expect(titles(controller.maps.notice)).toEqual(titles(notices('장학', 4)));
     expect(controller.isLoaded).toBe(true);
+  });
+
+  describe('what the screen asks of it', () => {
+    it('opens on page 1 of the first category without a word, and starts a shared controller over', async () => {
+      const { controller, asked, last } = controllerWithReaders();
+      await controller.open();
+      await last().succeed(notices('중요', 2), notices('일반', 5));
+      await controller.selectCategory(2);
+      controller.toggleExpanded();
+      controller.setSearchText('장학');
+
+      await controller.open();
+      expect(asked()).toEqual([
+        { type: 0, word: '', page: 1 },
+        { type: 2, word: '', page: 1 },
+        { type: 0, word: '', page: 1 },
+      ]);
+      expect([controller.typeIndex, controller.isExpanded, controller.searchText]).toEqual([0, true, '']);
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([0, 0, false]);
+    });
+
+    it('a tab clears the word and starts page 1 over, the selected one too; another tab opens the closed panel', async () => {
+      const { controller, asked, last } = controllerWithReaders();
+      await controller.open();
+      await last().succeed(notices('중요', 3), notices('일반', 7));
+      controller.toggleExpanded();
+
+      controller.setSearchText('신청');
+      await controller.selectCategory(0);
+      expect([controller.typeIndex, controller.isExpanded, controller.searchText]).toEqual([0, false, '']);
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([0, 0, false]);
+
+      await controller.selectCategory(3);
+      expect([controller.typeIndex, controller.isExpanded]).toEqual([3, true]);
+      expect(asked()).toEqual([
+        { type: 0, word: '', page: 1 },
+        { type: 0, word: '', page: 1 },
+        { type: 3, word: '', page: 1 },
+      ]);
+    });
+
+    it('a submitted word stays for every further page; a pull-to-refresh drops it', async () => {
+      const { controller, asked, last } = controllerWithReaders();
+      await controller.open();
+      await controller.selectCategory(1);
+      await last().succeed([], notices('학사', 10));
+
+      controller.setSearchText('장학');
+      await controller.submitSearch();
+      await last().succeed(notices('중요', 2), notices('찾은', 10));
+      await controller.loadMore();
+      expect(controller.isLoaded).toBe(false);
+      await last().succeed(notices('중요', 2), notices('더', 4));
+      expect(controller.maps.notice).toHaveLength(14);
+      expect(controller.flags).toHaveLength(2);
+      expect(controller.searchText).toBe('장학');
+
+      await controller.refresh();
+      expect(controller.searchText).toBe('');
+      expect(asked().slice(2)).toEqual([
+        { type: 1, word: '장학', page: 1 },
+        { type: 1, word: '장학', page: 2 },
+        { type: 1, word: '', page: 1 },
+      ]);
+    });
+
+    it('drops the page of the tab left before it arrived, and a refreshed page of the same tab arriving late', async () => {
+      const { controller, readers } = controllerWithReaders();
+      await controller.open(); // 일반
+      await controller.selectCategory(1); // 학사, while 일반 is still on its way
+      await controller.refresh(); // 학사 again
+      await readers[0]!.succeed(notices('일반중요', 3), notices('일반', 10));
+      await readers[1]!.succeed(notices('학사중요', 2), notices('학사', 10));
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([0, 0, false]);
+      await readers[2]!.succeed(notices('새중요', 2), notices('새', 3));
+      expect(titles(controller.maps.notice)).toEqual(titles(notices('새', 3)));
+      expect(controller.flags).toHaveLength(2);
+    });
+
+    it('a page that fails after "더 불러오기" keeps what was shown and offers no further page', async () => {
+      const { controller, last } = controllerWithReaders();
+      await controller.open();
+      await last().succeed(notices('중요', 2), notices('일반', 10));
+      await controller.loadMore();
+      await last().fail();
+      expect([controller.maps.notice.length, controller.isLoaded, controller.maps.page]).toEqual([10, false, 2]);
+    });
   });
 });

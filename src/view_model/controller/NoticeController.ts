@@ -18,16 +18,27 @@ export interface NoticeMaps {
   readonly notice: IObservableArray<NoticeVO>;
 }
 
+export interface NoticeControllerDeps {
+  /** A new reader for every page asked for. */
+  readonly reader?: () => NoticeReader;
+}
+
 /**
  * The notice screen's list: the important notices of page 1 and the ordinary
  * notices of every page loaded so far, for one category and search word.
- * Pages accumulate until `reset`.
+ * Pages accumulate until `reset`. It also holds the screen's selected
+ * category and whether the important-notice panel is open, since a new
+ * category opens the panel again.
  */
 export class NoticeController extends ViewModel {
   /** The search box's text: the word of the next request. */
   searchText = '';
   /** True once the page asked for last has arrived. */
   isLoaded = false;
+  /** The selected category, an index of the category table. */
+  typeIndex = 0;
+  /** Whether the important-notice panel is open. */
+  isExpanded = true;
   /** The important notices of page 1; shallow, the records are plain values. */
   readonly flags = observable.array<NoticeVO>([], { deep: false });
   readonly maps: NoticeMaps = { page: 0, notice: observable.array<NoticeVO>([], { deep: false }) };
@@ -37,10 +48,26 @@ export class NoticeController extends ViewModel {
   // dropped when it arrives, so one tab's notices never land under another.
   private list = 0;
   private listKey: string | null = null;
+  private readonly newReader: () => NoticeReader;
 
-  constructor(private readonly newReader: () => NoticeReader = () => new NoticeRepository()) {
+  constructor(deps: NoticeControllerDeps = {}) {
     super();
-    makeObservable(this, { searchText: observable, isLoaded: observable, setSearchText: action, setLoaded: action, reset: action });
+    this.newReader = deps.reader ?? (() => new NoticeRepository());
+    makeObservable(this, {
+      searchText: observable,
+      isLoaded: observable,
+      typeIndex: observable,
+      isExpanded: observable,
+      setSearchText: action,
+      setLoaded: action,
+      reset: action,
+      open: action,
+      selectCategory: action,
+      submitSearch: action,
+      refresh: action,
+      loadMore: action,
+      toggleExpanded: action,
+    });
   }
 
   setSearchText(text: string): void {
@@ -71,6 +98,53 @@ export class NoticeController extends ViewModel {
     const reader = this.newReader();
     this.maps.page += 1;
     void reader.read(type, word, this.maps.page).then((result) => this.received(list, reader, result));
+  }
+
+  /**
+   * The screen has opened: page 1 of the first category, no search word, the
+   * panel open. A second notice screen over an earlier one shares its
+   * controller (the registry keeps the first), so this starts it over too.
+   */
+  open(): Promise<void> {
+    this.typeIndex = 0;
+    this.isExpanded = true;
+    return this.reload();
+  }
+
+  /** A tab was tapped; the selected one too starts its first page over without the search word. */
+  selectCategory(index: number): Promise<void> {
+    if (index !== this.typeIndex) {
+      this.typeIndex = index;
+      this.isExpanded = true;
+    }
+    return this.reload();
+  }
+
+  /** The search box's done key: page 1 with the word as typed, which stays for the pages after it. */
+  submitSearch(): Promise<void> {
+    this.reset();
+    return this.search(this.typeIndex);
+  }
+
+  /** Pull-to-refresh: page 1 of the category again, without the search word. */
+  refresh(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The next page, appended; the button gives way to the progress indicator until it arrives. */
+  loadMore(): Promise<void> {
+    this.isLoaded = false;
+    return this.search(this.typeIndex);
+  }
+
+  toggleExpanded(): void {
+    this.isExpanded = !this.isExpanded;
+  }
+
+  private reload(): Promise<void> {
+    this.searchText = '';
+    this.reset();
+    return this.search(this.typeIndex);
   }
 
   private received(list: number, reader: NoticeReader, result: string): void {
