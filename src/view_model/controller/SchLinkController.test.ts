@@ -3,7 +3,10 @@ import { reaction } from 'mobx';
 import { SCHLINK_COLORS, SCHLINK_LIST, schLinkCatalogue, type SchLinkEntry } from '@/config/schLinks';
 import { settings } from '@/config/settings';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { registry } from '@/shell/registry';
+import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { SchLinkController } from './SchLinkController';
+import { SlotController, type SlotStore } from './SlotController';
 
 const entry = (title: string, description: string): SchLinkEntry => ({
   title,
@@ -23,7 +26,7 @@ const LINKS: readonly SchLinkEntry[] = [
 ];
 
 function searched(text: string, links: readonly SchLinkEntry[] = LINKS): string[] {
-  const controller = new SchLinkController(links);
+  const controller = new SchLinkController({ links });
   controller.setSearchText(text);
   controller.search();
   return controller.resultList.map((link) => link.title);
@@ -85,7 +88,7 @@ describe('SchLinkController', () => {
   });
 
   it('lists everything again once the text is emptied, and redraws on every search', () => {
-    const controller = new SchLinkController(LINKS);
+    const controller = new SchLinkController({ links: LINKS });
     const seen: number[] = [];
     const stop = reaction(
       () => controller.resultList,
@@ -109,5 +112,71 @@ describe('SchLinkController', () => {
     ['a fractional colour', { title: 't', description: 'd', icon: 1, color: 1.5, url: 'u' }],
   ])('refuses to make a link from a row with %s', (_, map) => {
     expect(() => new SchLinkController().toObject(map)).toThrow(TypeError);
+  });
+});
+
+describe('SchLinkController.add', () => {
+  const stored = new SchLinkVO(entry('웹메일', '학교 메일'));
+  const added = new SchLinkVO(entry('열람실', '열람실 좌석을 봐요'));
+
+  /** Shortcuts holding `stored`, whose saves wait for `finish` and end with `result`. */
+  async function setUp(result: string) {
+    // what the shortcuts held when each entry was closed
+    const heldAtClose: number[] = [];
+    const shell = new (class extends RecordingShell {
+      override close(): void {
+        heldAtClose.push(slots.slotList.length);
+        super.close();
+      }
+    })();
+    let finish = () => {};
+    const saved: string[][] = [];
+    const store = (): SlotStore => ({
+      loadedSlots: [stored],
+      readAll: async () => 'success',
+      insertAll: (list) => {
+        saved.push(list.map((link) => link.title));
+        return new Promise((resolve) => (finish = () => resolve(result)));
+      },
+    });
+    const slots = new SlotController({ repository: store, shell: () => shell });
+    await slots.readSlot();
+    const controller = new SchLinkController({ links: LINKS, slots: () => slots, shell: () => shell });
+    return { shell, slots, controller, saved, heldAtClose, finish: () => finish() };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a save that succeeds', 'success', ['등록 완료!', '바로가기에 등록되었어요.']],
+    ['a save that fails keeps the link shown', 'disk I/O error', ['등록 실패', '다시 시도해주세요.']],
+  ])('closes the sheet, appends, goes back, then tells the outcome of %s', async (_, result, snackbar) => {
+    const { shell, slots, controller, saved, heldAtClose, finish } = await setUp(result);
+    controller.add(added);
+    expect(heldAtClose).toEqual([1, 2]);
+    expect(shell.types()).toEqual(['close', 'close']);
+    expect([...slots.slotList]).toEqual([stored, added]);
+    expect(saved).toEqual([['웹메일', '열람실']]);
+
+    finish();
+    await settled();
+    expect(shell.snackbars()).toEqual([snackbar]);
+    expect([...slots.slotList]).toEqual([stored, added]);
+  });
+
+  it('adds to the shortcuts registered by the home screen when none are given', () => {
+    const shell = new RecordingShell();
+    const slots = registry.put(
+      new SlotController({
+        repository: () => ({ loadedSlots: [], readAll: async () => 'success', insertAll: async () => 'success' }),
+        shell: () => shell,
+      }),
+    );
+    try {
+      new SchLinkController({ links: LINKS, shell: () => shell }).add(added);
+      expect([...slots.slotList]).toEqual([added]);
+    } finally {
+      registry.clear();
+    }
   });
 });

@@ -1,21 +1,38 @@
 import { action, makeObservable, observable } from 'mobx';
 import { SCHLINK_LIST, type SchLinkEntry } from '@/config/schLinks';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
+import { registry } from '@/shell/registry';
+import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+import { SlotController } from './SlotController';
 
 const TEXT_KEYS = ['title', 'description', 'url'] as const;
 const NUMBER_KEYS = ['icon', 'color'] as const;
 
-/** The campus link catalogue screen: the search text and the entries it finds. */
+export interface SchLinkControllerDeps {
+  /** The catalogue; the campus's own links when not given. */
+  readonly links?: readonly SchLinkEntry[];
+  /** The shortcuts an added link goes to; the registered ones when not given. */
+  readonly slots?: () => SlotController;
+  readonly shell?: () => Shell;
+}
+
+/** The campus link catalogue screen: the search text, the entries it finds, and adding one to the shortcuts. */
 export class SchLinkController extends ViewModel {
   /** What the search box holds. */
   searchText = '';
   /** The entries the screen lists: all of them until the first search, then that search's finds. */
   resultList: readonly SchLinkEntry[];
+  readonly linkList: readonly SchLinkEntry[];
+  private readonly slots: () => SlotController;
+  private readonly shell: () => Shell;
 
-  constructor(readonly linkList: readonly SchLinkEntry[] = SCHLINK_LIST) {
+  constructor(deps: SchLinkControllerDeps = {}) {
     super();
-    this.resultList = linkList;
+    this.linkList = deps.links ?? SCHLINK_LIST;
+    this.resultList = this.linkList;
+    this.slots = deps.slots ?? (() => registry.find(SlotController));
+    this.shell = deps.shell ?? appShell;
     makeObservable(this, {
       searchText: observable,
       resultList: observable.ref,
@@ -49,5 +66,18 @@ export class SchLinkController extends ViewModel {
     this.resultList =
       text === '' ? this.linkList : this.linkList.filter((link) => link.title.includes(text) || link.description.includes(text));
     this.notifyListeners();
+  }
+
+  /**
+   * The add sheet's "바로가기 추가": closes the sheet, appends `link` to the
+   * shortcuts (saved in the background, the outcome told when it is done) and
+   * goes back one screen, to the home screen under the catalogue; the shell
+   * closes nothing when the catalogue is the only screen, so it stays.
+   */
+  add(link: SchLinkVO): void {
+    const shell = this.shell();
+    shell.close();
+    void this.slots().insertSlot(link);
+    shell.close();
   }
 }

@@ -6,7 +6,6 @@ import type { SchLinkEntry } from '@/config/schLinks';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell } from '@/shell/Shell';
 import { SchLinkController } from '@/view_model/controller/SchLinkController';
-import type { SlotController } from '@/view_model/controller/SlotController';
 import { launch } from '@/view_model/controller/WebController';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { SearchBar } from '@/ui/component/SearchBar';
@@ -20,16 +19,14 @@ import { cssColor } from '@/ui/widget/iconSlot';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
 import { useSlotController } from './useSlotController';
 
-export const SCHLINK_ROUTE = '/schlink';
-const HOME_ROUTE = '/home';
 /** Material's usual icon size, beside the sheet's title. */
 const SHEET_ICON_SIZE = 24;
 
 /** The campus link catalogue: search it, open a link outside the app, or swipe one into the shortcuts. */
 export const SchLinkView = observer(function SchLinkView() {
   const { scale } = useTheme();
-  const controller = useViewModel(() => new SchLinkController());
   const slots = useSlotController();
+  const controller = useViewModel(() => new SchLinkController({ slots: () => slots }));
   const endOfPage = useBottomPadding();
   return (
     <View style={styles.page} testID="schlink-view">
@@ -40,7 +37,7 @@ export const SchLinkView = observer(function SchLinkView() {
             icon="close"
             label="닫기"
             color={colors.black}
-            onPress={() => appShell().replaceAll(HOME_ROUTE)}
+            onPress={() => appShell().replaceAll('/home')}
             testID="schlink-close"
           />
         }
@@ -61,7 +58,7 @@ export const SchLinkView = observer(function SchLinkView() {
             testID="schlink-results"
             content={controller.resultList.map((entry, index) => (
               // a new search gives new rows: a row left open does not carry over to another entry
-              <LinkRow key={`${entry.url}|${entry.title}|${index}`} entry={entry} index={index} controller={controller} slots={slots} />
+              <LinkRow key={`${entry.url}|${entry.title}|${index}`} entry={entry} index={index} controller={controller} />
             ))}
           />
         </View>
@@ -85,13 +82,12 @@ interface LinkRowProps {
   readonly entry: SchLinkEntry;
   readonly index: number;
   readonly controller: SchLinkController;
-  readonly slots: SlotController;
 }
 
 /** A press this soon after the row settled belongs to the swipe that moved it. */
 const SETTLE_MS = 300;
 
-function LinkRow({ entry, index, controller, slots }: LinkRowProps) {
+function LinkRow({ entry, index, controller }: LinkRowProps) {
   const link = controller.toObject(entry as unknown as Record<string, unknown>);
   const swipeable = useRef<SwipeableMethods>(null);
   // A browser sees a mouse swipe as a click on the row when the button is
@@ -112,7 +108,9 @@ function LinkRow({ entry, index, controller, slots }: LinkRowProps) {
       overshootLeft={false}
       onSwipeableWillOpen={() => settle(true)}
       onSwipeableWillClose={() => settle(false)}
-      renderLeftActions={(_progress, _translation, methods) => <AddAction index={index} onPress={() => addAction(methods, link, slots)} />}
+      renderLeftActions={(_progress, _translation, methods) => (
+        <AddAction index={index} onPress={() => addAction(methods, link, controller)} />
+      )}
       containerStyle={styles.swipeable}
     >
       <FlatileWidget_md
@@ -156,28 +154,21 @@ function AddAction({ index, onPress }: { readonly index: number; readonly onPres
   );
 }
 
-function addAction(methods: SwipeableMethods, link: SchLinkVO, slots: SlotController) {
+function addAction(methods: SwipeableMethods, link: SchLinkVO, controller: SchLinkController) {
   methods.close();
-  appShell().bottomSheet({ height: 150, testID: 'schlink-sheet', render: () => <AddSheet link={link} slots={slots} /> });
+  appShell().bottomSheet({ height: 150, testID: 'schlink-sheet', render: () => <AddSheet link={link} controller={controller} /> });
 }
 
 /** The link to add, and the button that adds it and goes back to where the catalogue was opened from. */
-function AddSheet({ link, slots }: { readonly link: SchLinkVO; readonly slots: SlotController }) {
+function AddSheet({ link, controller }: { readonly link: SchLinkVO; readonly controller: SchLinkController }) {
   const { scale, text } = useTheme();
-  const add = () => {
-    const shell = appShell();
-    shell.close();
-    void slots.insertSlot(link);
-    // back to the home screen under the catalogue; with nothing under it, nothing happens
-    shell.close();
-  };
   return (
     <View style={styles.sheet}>
       <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
         {materialIconFromCodePoint(link.icon, SHEET_ICON_SIZE, cssColor(link.color))}
         <Text style={text.sectionTitle}>{link.title}</Text>
       </View>
-      <FilledButton label="바로가기 추가" onPress={add} testID="schlink-sheet-add" />
+      <FilledButton label="바로가기 추가" onPress={() => controller.add(link)} testID="schlink-sheet-add" />
     </View>
   );
 }
