@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell } from '@/shell/Shell';
 import type { SlotController, SlotEntry } from '@/view_model/controller/SlotController';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { argb, colors } from '@/ui/theme/theme';
+import { linkSheet } from '@/ui/component/LinkSheet';
 import { FilledButton, Icon, IconButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { FlatileWidget_md } from '@/ui/widget/FlatileWidget_md';
-import { cssColor } from '@/ui/widget/iconSlot';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
 import { useSlotController } from './useSlotController';
 
 const DELETE_COLOR = argb(0xffd47171);
-const SHEET_ICON_SIZE = 24;
 
 /**
  * The shortcut editor. Its moves and removals change the controller's
@@ -81,31 +80,16 @@ function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRo
   );
 }
 
+/** The row's delete sheet; `index` is the row's place when it opened. */
 function openDeleteSheet(slots: SlotController, entry: SchLinkVO, index: number) {
-  appShell().bottomSheet({
-    height: 150,
-    testID: 'slot-edit-sheet',
-    render: () => <DeleteSheet slots={slots} entry={entry} index={index} />,
-  });
-}
-
-interface DeleteSheetProps {
-  readonly slots: SlotController;
-  readonly entry: SchLinkVO;
-  /** The row's place when the sheet opened. */
-  readonly index: number;
-}
-
-function DeleteSheet({ slots, entry, index }: DeleteSheetProps) {
-  const { scale, text } = useTheme();
-  return (
-    <View style={styles.sheet}>
-      <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
-        {materialIconFromCodePoint(entry.icon, SHEET_ICON_SIZE, cssColor(entry.color))}
-        <Text style={text.sectionTitle}>{entry.title}</Text>
-      </View>
-      <FilledButton label="삭제하기" onPress={() => slots.remove(index, entry)} testID="slot-edit-sheet-delete" />
-    </View>
+  appShell().bottomSheet(
+    linkSheet({
+      link: entry,
+      label: '삭제하기',
+      onPress: () => slots.remove(index, entry),
+      testID: 'slot-edit-sheet',
+      buttonTestID: 'slot-edit-sheet-delete',
+    }),
   );
 }
 
@@ -116,6 +100,4 @@ const styles = StyleSheet.create({
   // a mouse drag in a browser would otherwise select the texts it passes over
   row: Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as object) : {},
   lifted: { opacity: 0.9, transform: [{ scale: 1.02 }] },
-  sheet: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colors.white },
-  sheetLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

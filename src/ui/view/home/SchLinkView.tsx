@@ -8,19 +8,16 @@ import { appShell } from '@/shell/Shell';
 import { SchLinkController } from '@/view_model/controller/SchLinkController';
 import { launch } from '@/view_model/controller/WebController';
 import { BoardComponent } from '@/ui/component/BoardComponent';
+import { linkSheet } from '@/ui/component/LinkSheet';
 import { SearchBar } from '@/ui/component/SearchBar';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
-import { FilledButton, Icon, IconButton, TitleBar } from '@/ui/theme/themed';
+import { Icon, IconButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { FlatileWidget_md } from '@/ui/widget/FlatileWidget_md';
-import { cssColor } from '@/ui/widget/iconSlot';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
 import { useSlotController } from './useSlotController';
-
-/** Material's usual icon size, beside the sheet's title. */
-const SHEET_ICON_SIZE = 24;
 
 /** The campus link catalogue: search it, open a link outside the app, or swipe one into the shortcuts. */
 export const SchLinkView = observer(function SchLinkView() {
@@ -154,22 +151,17 @@ function AddAction({ index, onPress }: { readonly index: number; readonly onPres
   );
 }
 
+/** Shuts the row and offers its link in the add sheet, whose button adds it and goes back to where the catalogue was opened from. */
 function addAction(methods: SwipeableMethods, link: SchLinkVO, controller: SchLinkController) {
   methods.close();
-  appShell().bottomSheet({ height: 150, testID: 'schlink-sheet', render: () => <AddSheet link={link} controller={controller} /> });
-}
-
-/** The link to add, and the button that adds it and goes back to where the catalogue was opened from. */
-function AddSheet({ link, controller }: { readonly link: SchLinkVO; readonly controller: SchLinkController }) {
-  const { scale, text } = useTheme();
-  return (
-    <View style={styles.sheet}>
-      <View style={[styles.sheetLink, { gap: scale.w(10) }]}>
-        {materialIconFromCodePoint(link.icon, SHEET_ICON_SIZE, cssColor(link.color))}
-        <Text style={text.sectionTitle}>{link.title}</Text>
-      </View>
-      <FilledButton label="바로가기 추가" onPress={() => controller.add(link)} testID="schlink-sheet-add" />
-    </View>
+  appShell().bottomSheet(
+    linkSheet({
+      link,
+      label: '바로가기 추가',
+      onPress: () => controller.add(link),
+      testID: 'schlink-sheet',
+      buttonTestID: 'schlink-sheet-add',
+    }),
   );
 }
 
@@ -186,6 +178,4 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null),
   },
   addLabel: { color: colors.primary },
-  sheet: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: colors.white },
-  sheetLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
