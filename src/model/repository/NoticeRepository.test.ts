@@ -148,6 +148,43 @@ describe('reading a list page', () => {
     expect([flags, normals]).toEqual([[], []]);
   });
 
+  it.each([
+    ['a path', '/front/boardview.do?bbsConfigFK=19&pkid=7'],
+    ['a query alone', '?pkid=7'],
+    ['an empty href', ''],
+    ['a doubled slash, which is a path on the board', '//evil.example/x'],
+    ['a backslash, a path separator in http addresses', '\\evil.example/x'],
+    ["the scheme's own port written out", ':443/n/1'],
+  ])('keeps a link that stays on the board: %s', async (_, href) => {
+    serve(page(row({ href })));
+    const { result, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    expect(normals[0]?.url).toBe(BASE + href);
+  });
+
+  it.each([
+    ['user info before another host', '@evil.example/x', 'evil.example'],
+    ['a port and user info before another host', ':80@evil.example/', 'evil.example'],
+    ['a longer host name', '.evil.example/x', 'www.haram.ac.kr.evil.example'],
+    ['a percent-encoded dot', '%2eevil.example/', 'www.haram.ac.kr.evil.example'],
+    ['a line break before the dot', '\n.evil.example/', 'www.haram.ac.kr.evil.example'],
+    ['another port', ':8443/n/1', 'www.haram.ac.kr:8443'],
+    ['an absolute address, even of the board itself', 'https://www.haram.ac.kr/n/1', 'www.haram.ac.krhttps'],
+    ['a mailto: link', 'mailto:x@evil.example', 'evil.example'],
+  ])('fails the whole page for a link that leaves the board: %s', async (_, href, host) => {
+    serve(page(row() + row({ href })));
+    const { result, flags, normals } = await read();
+    expect(result).toBe(`BoardLayoutError: Row 2: the link leaves the board's site (${BASE}${href} is on ${host})`);
+    expect([flags, normals]).toEqual([[], []]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', ' /n/1'])('fails the whole page for a link that is no address: %j', async (href) => {
+    serve(page(row() + row({ href })));
+    const { result, normals } = await read();
+    expect(result).toBe(`BoardLayoutError: Row 2: the link is no address (${BASE}${href})`);
+    expect(normals).toEqual([]);
+  });
+
   it('fails for a category outside 0 to 3 once there is a row to label', async () => {
     serve(page(row()));
     expect((await read(4)).result).toMatch(/category 4/);

@@ -29,10 +29,12 @@ export class ParseImpl implements ParseInterface {
   async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {
     const container = document.firstWithClasses(['rbbs_list_normal_sec']);
     if (!container) throw new BoardLayoutError('The page has no notice list (rbbs_list_normal_sec)');
-    return container.allByTag('li').map((row, index) => this.noticeOf(row, index + 1));
+    const site = new URL(this.noticeSiteBase).host;
+    return container.allByTag('li').map((row, index) => this.noticeOf(row, index + 1, site));
   }
 
-  private noticeOf(row: HtmlElement, rowNumber: number): NoticeMap {
+  /** `site`: the host (and port) every notice link must stay on. */
+  private noticeOf(row: HtmlElement, rowNumber: number, site: string): NoticeMap {
     const fail = (what: string): never => {
       throw new BoardLayoutError(`Row ${rowNumber}: ${what}`);
     };
@@ -47,11 +49,24 @@ export class ParseImpl implements ParseInterface {
       if (text.length < COLUMN_LABEL_LENGTH) fail(`the ${what} column "${text}" is shorter than its label`);
       return text.slice(COLUMN_LABEL_LENGTH);
     };
+    // The link is the base and the href run together, so an href such as
+    // "@other.host/" or ".other.host/" would name another host: the address is
+    // read as a browser reads it, and only the board's own host is kept.
+    const url = this.noticeSiteBase + href;
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      return fail(`the link is no address (${url})`);
+    }
+    if ((target.protocol !== 'https:' && target.protocol !== 'http:') || target.host !== site) {
+      fail(`the link leaves the board's site (${url} is on ${target.host})`);
+    }
     return {
       title: withoutBreaksAndTabs(titleNode.text),
       author: column(authorAt, 'author'),
       datetime: column(dateAt, 'date'),
-      url: this.noticeSiteBase + href,
+      url,
       flag: row.firstWithClasses(['flag', 'top']) !== null,
     };
   }
