@@ -37,13 +37,17 @@ const PINNED: [string, string] = ['공지사항 PIN 등록', '등록되었습니
 const UNPINNED: [string, string] = ['PIN 삭제', '삭제되었습니다.'];
 
 let shell: RecordingShell;
+let shown: NoticeVO | undefined;
+/** On the real repository over the test's database; the shell and the web frame's notice are the test's. */
+const newController = () => new NoticePinController({ shell: () => shell, shownNotice: () => shown });
 beforeEach(() => {
-  shell = RecordingShell.install();
+  shell = new RecordingShell();
+  shown = undefined;
 });
 
 describe('NoticePinController', () => {
   it('pins a notice from the board as a new row and re-reads: list holds it with its id; pinning it again adds a second entry', async () => {
-    const controller = new NoticePinController();
+    const controller = newController();
     await controller.insertOne(enrolment);
     expect([...controller.list]).toEqual([new NoticeVO({ ...enrolment, id: 1 })]);
     await controller.insertOne(enrolment);
@@ -55,7 +59,7 @@ describe('NoticePinController', () => {
   });
 
   it('deletes the selected pins by id, re-reads, and tells "PIN 삭제" once', async () => {
-    const controller = new NoticePinController();
+    const controller = newController();
     for (const notice of [enrolment, scholarship, jobFair]) await controller.insertOne(notice);
     const list = controller.list;
     shell.clear();
@@ -67,7 +71,7 @@ describe('NoticePinController', () => {
   });
 
   it('reads an empty table as an empty list, quietly', async () => {
-    const controller = new NoticePinController();
+    const controller = newController();
     await controller.readAll();
     expect(controller.list).toHaveLength(0);
     expect(debugLines()).not.toContain('실패');
@@ -75,7 +79,7 @@ describe('NoticePinController', () => {
   });
 
   it('empties list and logs "실패" when the read fails, showing the user nothing', async () => {
-    const controller = new NoticePinController();
+    const controller = newController();
     await controller.insertOne(enrolment);
     const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
     db.exec(
@@ -91,14 +95,14 @@ describe('NoticePinController', () => {
   });
 
   it('in a second browser tab shows nothing for a failed pin or deletion, reads an empty list, and loses no pin', async () => {
-    const firstTab = new NoticePinController();
+    const firstTab = newController();
     await firstTab.insertOne(enrolment);
     const pinned = firstTab.list[0]!;
     shell.clear();
     clearDebugLines();
 
     installServices({ sql: secondTabDriver });
-    const controller = new NoticePinController();
+    const controller = newController();
     await controller.insertOne(scholarship);
     await controller.deleteArgs([pinned]);
     expect(shell.events).toEqual([]);
@@ -110,4 +114,85 @@ describe('NoticePinController', () => {
     await controller.readAll();
     expect([...controller.list]).toEqual([pinned]);
   });
+
+  describe('the screens that pin', () => {
+    it('"PIN 추가" closes the sheet at once and reports the pin once it is stored', async () => {
+      const controller = newController();
+      controller.insertOneAndClose(enrolment);
+      expect(shell.events).toEqual([{ type: 'close' }]);
+      await waitFor(() => shell.snackbars().length > 0);
+      expect(shell.types()).toEqual(['close', 'snackbar']);
+      expect(controller.list.map((pin) => pin.title)).toEqual([enrolment.title]);
+    });
+
+    it('the web frame pins the notice it was last handed, and nothing when it has none', async () => {
+      const controller = newController();
+      await controller.insertShown();
+      expect(shell.events).toEqual([]);
+      expect(debugLines()).toContain('no notice to pin');
+      shown = scholarship;
+      await controller.insertShown();
+      expect(controller.list.map((pin) => pin.title)).toEqual([scholarship.title]);
+      expect(shell.snackbars()).toEqual([PINNED]);
+    });
+  });
+
+  describe('"My PIN"', () => {
+    async function openedOn(pins: readonly NoticeVO[]) {
+      const controller = newController();
+      for (const pin of pins) await controller.insertOne(pin);
+      shell.clear();
+      await controller.open();
+      return controller;
+    }
+
+    it('opens with every pin read and none ticked', async () => {
+      const controller = newController();
+      const opening = controller.open();
+      expect(controller.isLoaded).toBe(false);
+      await opening;
+      expect([controller.isLoaded, controller.checks, controller.anyChecked]).toEqual([true, [], false]);
+
+      const three = await openedOn([enrolment, scholarship, jobFair]);
+      expect(three.checks).toEqual([false, false, false]);
+    });
+
+    it('deletes the ticked rows in list order, then clears every tick', async () => {
+      const controller = await openedOn([enrolment, scholarship, jobFair]);
+      controller.check(2, true);
+      controller.check(0, true);
+      controller.check(1, true);
+      controller.check(1, false);
+      expect([controller.checks, controller.anyChecked]).toEqual([[true, false, true], true]);
+      await controller.deleteChecked();
+      expect(controller.list.map((pin) => pin.title)).toEqual([scholarship.title]);
+      expect([controller.checks, controller.anyChecked]).toEqual([[false], false]);
+      expect(shell.snackbars()).toEqual([UNPINNED]);
+    });
+
+    it('after a failed deletion keeps the rows and clears the ticks all the same', async () => {
+      const controller = await openedOn([enrolment, scholarship]);
+      controller.check(1, true);
+      installServices({ sql: secondTabDriver });
+      await controller.deleteChecked();
+      installServices({ sql: sqlite.driver });
+      expect(controller.list).toHaveLength(2);
+      expect(controller.checks).toEqual([false, false]);
+      expect(shell.events).toEqual([]);
+    });
+
+    it('opened again on the same controller, shows no tick of the earlier visit while it reads', async () => {
+      const controller = await openedOn([enrolment, scholarship]);
+      controller.check(0, true);
+      const opening = controller.open();
+      expect([controller.isLoaded, controller.anyChecked]).toEqual([false, false]);
+      await opening;
+      expect(controller.checks).toEqual([false, false]);
+    });
+  });
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('timed out');
+}

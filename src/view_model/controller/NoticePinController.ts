@@ -1,36 +1,124 @@
-import { observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SUCCESS } from '@/model/repository/result';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
-import { appShell } from '@/shell/Shell';
+import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+import { WebController } from './WebController';
+
+/** The pin storage as the controller uses it; each operation completes with "success" or the failure's text. */
+export interface NoticePins {
+  readonly pinList: readonly NoticeVO[];
+  insertOne(notice: NoticeVO): Promise<string>;
+  readAll(): Promise<string>;
+  deleteArgs(notices: readonly NoticeVO[]): Promise<string>;
+}
+
+export interface NoticePinControllerDeps {
+  /** A new storage for every operation. */
+  readonly pins?: () => NoticePins;
+  readonly shell?: () => Shell;
+  /** The notice the web frame shows. */
+  readonly shownNotice?: () => NoticeVO | undefined;
+}
 
 /**
- * The pinned notices as the screens show them. A storage failure is never
- * shown to the user: a failed pin or deletion shows nothing, a failed read
- * leaves the list empty.
+ * The pinned notices as the screens show them, and the "My PIN" screen's
+ * ticks. A storage failure is never shown to the user: a failed pin or
+ * deletion shows nothing, a failed read leaves the list empty.
  */
 export class NoticePinController extends ViewModel {
   /** The pins in row order; shallow, the records are plain values. */
   readonly list = observable.array<NoticeVO>([], { deep: false });
+  /** "My PIN": true once the read that `open` started has completed, whatever it found. */
+  isLoaded = false;
+  /** "My PIN": which rows of `list` are ticked for deletion; sized by `setting` only. */
+  checks: readonly boolean[] = [];
+  private readonly pins: () => NoticePins;
+  private readonly shell: () => Shell;
+  private readonly shownNotice: () => NoticeVO | undefined;
+
+  constructor(deps: NoticePinControllerDeps = {}) {
+    super();
+    this.pins = deps.pins ?? (() => new NoticePinRepository());
+    this.shell = deps.shell ?? appShell;
+    this.shownNotice = deps.shownNotice ?? (() => WebController.noticeVO);
+    makeObservable(this, {
+      isLoaded: observable,
+      checks: observable.ref,
+      anyChecked: computed,
+      setting: action,
+      check: action,
+    });
+  }
+
+  get anyChecked(): boolean {
+    return this.checks.some(Boolean);
+  }
 
   async readAll(): Promise<void> {
-    const repository = new NoticePinRepository();
+    const repository = this.pins();
     const result = await repository.readAll();
-    runInAction(() => this.list.replace(result === SUCCESS ? repository.pinList : []));
+    runInAction(() => this.list.replace(result === SUCCESS ? [...repository.pinList] : []));
     if (result !== SUCCESS) debugLog('실패');
   }
 
   async insertOne(notice: NoticeVO): Promise<void> {
-    if ((await new NoticePinRepository().insertOne(notice)) !== SUCCESS) return;
+    if ((await this.pins().insertOne(notice)) !== SUCCESS) return;
     await this.readAll();
-    appShell().snackbar('공지사항 PIN 등록', '등록되었습니다.');
+    this.shell().snackbar('공지사항 PIN 등록', '등록되었습니다.');
   }
 
   async deleteArgs(notices: readonly NoticeVO[]): Promise<void> {
-    if ((await new NoticePinRepository().deleteArgs(notices)) !== SUCCESS) return;
+    if ((await this.pins().deleteArgs(notices)) !== SUCCESS) return;
     await this.readAll();
-    appShell().snackbar('PIN 삭제', '삭제되었습니다.');
+    this.shell().snackbar('PIN 삭제', '삭제되었습니다.');
+  }
+
+  /** "PIN 추가" of the More sheet: the sheet closes at once; the pin reports itself when it is stored. */
+  insertOneAndClose(notice: NoticeVO): void {
+    void this.insertOne(notice);
+    this.shell().close();
+  }
+
+  /** The web frame's pin button: pins the notice last opened in the frame. */
+  async insertShown(): Promise<void> {
+    const notice = this.shownNotice();
+    // opened by its address alone, the frame has no notice to pin
+    if (!notice) return debugLog('no notice to pin');
+    await this.insertOne(notice);
+  }
+
+  /**
+   * "My PIN" opens in place of every screen: the pins are read again, and the
+   * ticks of an earlier visit (the home screen may have handed this
+   * controller on) are gone before anything is drawn.
+   */
+  async open(): Promise<void> {
+    runInAction(() => {
+      this.isLoaded = false;
+      this.checks = [];
+    });
+    await this.readAll();
+    runInAction(() => {
+      this.setting();
+      this.isLoaded = true;
+    });
+  }
+
+  /** One tick per row of `list`, none ticked. */
+  setting(): void {
+    this.checks = this.list.map(() => false);
+  }
+
+  check(index: number, checked: boolean): void {
+    this.checks = this.checks.map((value, at) => (at === index ? checked : value));
+  }
+
+  /** Removes the ticked rows; the ticks are cleared afterwards also when the deletion failed and the rows stay. */
+  async deleteChecked(): Promise<void> {
+    await this.deleteArgs(this.list.filter((_, index) => this.checks[index] === true));
+    this.setting();
   }
 }

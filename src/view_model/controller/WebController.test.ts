@@ -1,5 +1,5 @@
-import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
+import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WebController } from './WebController';
 
@@ -11,20 +11,29 @@ const notice = new NoticeVO({
   url: 'https://www.haram.ac.kr/front/view.do?id=1',
 });
 
+/** Works on a recording shell and an opener that opens the addresses `opens` accepts; both remember what they were asked. */
+function configured({ opens = (_url: string) => true, argument }: { opens?: (url: string) => boolean; argument?: unknown } = {}) {
+  const shell = new RecordingShell({ argument });
+  const opened: string[] = [];
+  WebController.configure({ shell: () => shell, urlOpener: () => ({ open: async (url) => (opened.push(url), opens(url)) }) });
+  return { shell, opened };
+}
+
 describe('WebController', () => {
   afterEach(() => {
     WebController.noticeVO = undefined;
+    WebController.configure();
   });
 
   it('opens a notice in the web frame by the literal route, with its address as the argument', async () => {
-    const shell = RecordingShell.install();
+    const { shell } = configured();
     await WebController.toWebView(notice);
     expect(shell.events).toEqual([{ type: 'open', route: '/web-launch/:param', argument: notice.url }]);
     expect(WebController.noticeVO).toBe(notice);
   });
 
   it('ignores anything but a notice and keeps the last one', async () => {
-    const shell = RecordingShell.install();
+    const { shell } = configured();
     await WebController.toWebView(notice);
     shell.clear();
     for (const value of [notice.url, { ...notice }, null, undefined]) await WebController.toWebView(value);
@@ -33,13 +42,36 @@ describe('WebController', () => {
   });
 
   it('opens an address outside the app, and fails when the platform refuses it or it is no address', async () => {
-    const opened: string[] = [];
-    installServices({ urlOpener: { open: async (url) => (opened.push(url), url.startsWith('https://mail.')) } });
+    const { opened } = configured({ opens: (url) => url.startsWith('https://mail.') });
     await WebController.toLaunch('https://mail.haram.ac.kr');
     expect(opened).toEqual(['https://mail.haram.ac.kr']);
     await expect(WebController.toLaunch('https://forms.haram.ac.kr/x')).rejects.toThrow('Could not launch https://forms.haram.ac.kr/x');
     await expect(WebController.toLaunch('not an address')).rejects.toThrow(TypeError);
     expect(opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['an address the platform opens', notice.url, true, [notice.url]],
+    ['an address the platform refuses', notice.url, false, [notice.url]],
+    ['no address', undefined, true, []],
+  ])('"인터넷 앱으로 보기" with %s: opens it outside and closes at once', async (_, url, accepts, asked) => {
+    clearDebugLines();
+    const { shell, opened } = configured({ opens: () => accepts });
+    WebController.launchAndClose(url);
+    // closed before the platform has answered
+    expect(shell.events).toEqual([{ type: 'close' }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual(asked);
+    expect(debugLines().includes(`Could not launch ${url}`)).toBe(!accepts);
+  });
+
+  it.each([
+    ['an address', notice.url, notice.url],
+    ['nothing', undefined, undefined],
+    ['a record', { url: notice.url }, undefined],
+  ])('the web frame shows its argument only when that is text: %s', (_, argument, shown) => {
+    configured({ argument });
+    expect(WebController.frameAddress()).toBe(shown);
   });
 });
 

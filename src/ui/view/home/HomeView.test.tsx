@@ -12,7 +12,6 @@ import { UserVO } from '@/model/vo/UserVO';
 import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { UserController } from '@/view_model/controller/UserController';
-import { WEB_FRAME_ROUTE } from '@/view_model/controller/WebController';
 import { DESIGN_WIDTH } from '@/ui/theme/scale';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
 import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
@@ -193,7 +192,7 @@ describe('HomeView pinned-notice carousel', () => {
     expect(rowPosition()).toBe(0);
     expect(screen.getByTestId('home-pin-0')).toHaveTextContent(/수강신청 안내/);
     fireEvent.press(screen.getByTestId('home-pin-0'));
-    expect(shell.events).toEqual([{ type: 'open', route: WEB_FRAME_ROUTE, argument: enrolment.url }]);
+    expect(shell.events).toEqual([{ type: 'open', route: '/web-launch/:param', argument: enrolment.url }]);
   });
 
   it('with two pins: moves every 5 s over 800 ms, and from the last back to the first', async () => {

@@ -7,7 +7,6 @@ import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import { installServices } from '@/model/services';
 import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
 import { registry } from '@/shell/registry';
-import { WEB_FRAME_ROUTE } from '@/view_model/controller/WebController';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
 import { nativeMoves } from '@/ui/testing/nativeMoves';
@@ -139,7 +138,7 @@ describe('NoticeView', () => {
     const [first, second] = listPage({ categoryIndex: 0, page: 1 }).ordinary;
     if (!first || !second) throw new Error('page 1 of 일반 has two ordinary notices');
     fireEvent.press(screen.getByTestId('notice-row-0'));
-    expect(shell.events.at(-1)).toEqual({ type: 'open', route: WEB_FRAME_ROUTE, argument: BASE + first.path });
+    expect(shell.events.at(-1)).toEqual({ type: 'open', route: '/web-launch/:param', argument: BASE + first.path });
 
     fireEvent.press(screen.getByTestId('notice-row-1-more'));
     expect(shell.sheets.map((sheet) => sheet.height)).toEqual([220]);
