@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../theme/theme';
+import { colors } from '../theme/theme';
 import { Card, Icon, type MaterialIconName } from '../theme/themed';
 import { useTheme } from '../theme/useTheme';
 import { Tappable } from './Tappable';
@@ -82,7 +82,7 @@ export function FlatileBadge({ icon }: { readonly icon: MaterialIconName }) {
   const { scale } = useTheme();
   return (
     <View style={[styles.badge, { width: scale.w(50), height: scale.h(50), borderRadius: scale.sp(10) }]}>
-      <Icon name={icon} size={30} color={argb(0xfff9c200)} />
+      <Icon name={icon} size={30} color={colors.badgeIcon} />
     </View>
   );
 }
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   // shrinks so that a long value is cut inside its own column
   fact: { flexShrink: 1, alignItems: 'flex-start' },
-  badge: { backgroundColor: argb(0xfffdffee), alignItems: 'center', justifyContent: 'center' },
+  badge: { backgroundColor: colors.badge, alignItems: 'center', justifyContent: 'center' },
 });

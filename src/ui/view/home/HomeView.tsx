@@ -12,20 +12,20 @@ import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { SlotController } from '@/view_model/controller/SlotController';
 import { UserController } from '@/view_model/controller/UserController';
-import { launch, WebController } from '@/view_model/controller/WebController';
+import { launch } from '@/view_model/controller/WebController';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
-import { argb, colors, textStyle, themeSizes } from '@/ui/theme/theme';
+import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, Icon, IconButton, ProgressIndicator, TopBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { Carousel } from '@/ui/widget/Carousel';
 import { EdgeButtonWidget } from '@/ui/widget/EdgeButtonWidget';
-import { FlatileBadge, FlatileWidget_lg } from '@/ui/widget/FlatileWidget_lg';
 import { FlatileWidget_md } from '@/ui/widget/FlatileWidget_md';
 import { IconTileWidget } from '@/ui/widget/IconTileWidget';
 import { Locked } from '@/ui/widget/LockBand';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
+import { NoticeTile } from '@/ui/widget/NoticeTile';
 import { Tappable } from '@/ui/widget/Tappable';
 
 /** Design height of the profile header before it collapses. */
@@ -34,8 +34,6 @@ const HEADER_HEIGHT = 130;
 const HEADER_PINNED = 56;
 export const PIN_INTERVAL_MS = 5000;
 export const PIN_SLIDE_MS = 800;
-const PALE_BLUE = argb(0xffe9efff);
-const TILE_BLUE = argb(0xffc9d6f1);
 
 /** Settles to true once the work `start` began, before the first drawing, has completed. */
 function useCompleted(start: () => Promise<void>): boolean {
@@ -94,7 +92,7 @@ export function HomeView() {
         <View style={[styles.lastSection, endOfPage]} testID="home-shortcuts">
           <BoardComponent
             title="바로가기"
-            color={0xffffffff}
+            color={colors.white}
             content={
               <>
                 {slotsLoaded ? <SlotList slots={slots} /> : <Centred />}
@@ -219,9 +217,9 @@ function ServiceRow() {
       ))}
       {/* stands for services to come: no caption, no action */}
       <IconTileWidget
-        color={TILE_BLUE}
+        color={colors.tile}
         icon={(size, color) => <Icon name="more-horiz" size={size} color={color} />}
-        iconColor={PALE_BLUE}
+        iconColor={colors.pageBackground}
         testID={`home-service-${Service.list.length}`}
       />
     </View>
@@ -261,7 +259,7 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
             hitSlop={10}
             testID="home-pin-more"
           >
-            <Icon name="more-horiz" size={24} color={argb(0xff6880b6)} />
+            <Icon name="more-horiz" size={24} color={colors.moreIcon} />
           </Pressable>
         }
         content={loaded ? <PinCarousel pins={pins} /> : <Centred />}
@@ -281,7 +279,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
           style={[styles.addTile, { marginHorizontal: scale.w(10), borderRadius: scale.sp(10) }]}
           testID="home-pin-add"
         >
-          <Icon name="add-circle" size={30} color={argb(0xff7687c5)} />
+          <Icon name="add-circle" size={30} color={colors.tileIcon} />
         </Tappable>
       </View>
     );
@@ -303,17 +301,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
 const PinCard = observer(function PinCard({ notice, testID }: { readonly notice: NoticeVO; readonly testID?: string }) {
   return (
     <View style={styles.pinPage}>
-      <FlatileWidget_lg
-        title={notice.title}
-        author={notice.author}
-        datetime={notice.datetime}
-        type={notice.type}
-        leading={<FlatileBadge icon="grid-view" />}
-        leftMargin={10}
-        rightMargin={10}
-        onPress={() => void WebController.toWebView(notice)}
-        testID={testID}
-      />
+      <NoticeTile notice={notice} icon="grid-view" testID={testID} />
     </View>
   );
 });
@@ -365,11 +353,11 @@ const styles = StyleSheet.create({
   headerContent: { flex: 1 },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  avatar: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  avatar: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'center' },
   serviceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   centredRow: { alignItems: 'center' },
-  addTile: { flex: 1, backgroundColor: TILE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  addTile: { flex: 1, backgroundColor: colors.tile, alignItems: 'center', justifyContent: 'center' },
   pinPage: { flex: 1, justifyContent: 'center' },
-  emptyBox: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'space-evenly' },
+  emptyBox: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'space-evenly' },
 });
