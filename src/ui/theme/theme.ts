@@ -37,10 +37,21 @@ export const colors = {
   badgeIcon: argb(0xfff9c200),
   /** Under a floating round button. */
   fabShadow: 'rgba(0, 0, 0, 0.24)',
-  /** Above the web frame's bottom bar. */
+  /** A soft shadow: above the web frame's bottom bar, under the edge button's card. */
   barShadow: 'rgba(0, 0, 0, 0.12)',
   /** Under the web build's pull-to-refresh indicator. */
   pullShadow: 'rgba(0, 0, 0, 0.25)',
+  /** A delete icon. */
+  danger: argb(0xffd47171),
+  /** A blank tile on the home screen: the service to come, the pinned notices' add tile. */
+  tile: argb(0xffc9d6f1),
+  /** The add icon on a blank tile. */
+  tileIcon: argb(0xff7687c5),
+  /** The three dots that open a section's whole list. */
+  moreIcon: argb(0xff6880b6),
+  /** The edge button's translucent card and the faint light at its upper left edge. */
+  frosted: 'rgba(255, 255, 255, 0.7)',
+  frostedGlow: 'rgba(255, 255, 255, 0.1)',
 } as const;
 
 export const BODY_FONT = 'Pretendard';

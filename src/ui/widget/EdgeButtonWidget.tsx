@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { themeSizes } from '../theme/theme';
+import { colors, themeSizes } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 
@@ -27,8 +27,8 @@ export function EdgeButtonWidget({ onPress, icon, iconColor, label, testID }: Ed
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
-    boxShadow: '10px 10px 20px 1px rgba(0, 0, 0, 0.12), -16px -16px 16px 2px rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.frosted,
+    boxShadow: `10px 10px 20px 1px ${colors.barShadow}, -16px -16px 16px 2px ${colors.frostedGlow}`,
   },
   // no inner spacing; the button keeps the usual 48-point touch target
   button: { padding: 0, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -5,15 +5,13 @@ import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell } from '@/shell/Shell';
 import type { SlotController, SlotEntry } from '@/view_model/controller/SlotController';
 import { useBottomPadding } from '@/ui/theme/safeArea';
-import { argb, colors } from '@/ui/theme/theme';
+import { colors } from '@/ui/theme/theme';
 import { linkSheet } from '@/ui/component/LinkSheet';
 import { FilledButton, Icon, IconButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { FlatileWidget_md } from '@/ui/widget/FlatileWidget_md';
 import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
 import { useSlotController } from './useSlotController';
-
-const DELETE_COLOR = argb(0xffd47171);
 
 /**
  * The shortcut editor. Its moves and removals change the controller's
@@ -74,7 +72,7 @@ function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRo
         topMargin={0}
         bottomMargin={0}
         radius={0}
-        trailing={<Icon name="delete" color={DELETE_COLOR} />}
+        trailing={<Icon name="delete" color={colors.danger} />}
       />
     </Pressable>
   );

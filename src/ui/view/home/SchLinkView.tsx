@@ -49,7 +49,7 @@ export const SchLinkView = observer(function SchLinkView() {
         <View style={{ marginTop: scale.h(10) }}>
           <BoardComponent
             title="검색결과"
-            color={0xffffffff}
+            color={colors.white}
             leftPadding={0}
             rightPadding={0}
             testID="schlink-results"
