@@ -16,7 +16,7 @@ import { launch } from '@/view_model/controller/WebController';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
-import { argb, colors, textStyle, themeSizes } from '@/ui/theme/theme';
+import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, Icon, IconButton, ProgressIndicator, TopBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { Carousel } from '@/ui/widget/Carousel';
@@ -34,8 +34,6 @@ const HEADER_HEIGHT = 130;
 const HEADER_PINNED = 56;
 export const PIN_INTERVAL_MS = 5000;
 export const PIN_SLIDE_MS = 800;
-const PALE_BLUE = argb(0xffe9efff);
-const TILE_BLUE = argb(0xffc9d6f1);
 
 /** Settles to true once the work `start` began, before the first drawing, has completed. */
 function useCompleted(start: () => Promise<void>): boolean {
@@ -94,7 +92,7 @@ export function HomeView() {
         <View style={[styles.lastSection, endOfPage]} testID="home-shortcuts">
           <BoardComponent
             title="바로가기"
-            color={0xffffffff}
+            color={colors.white}
             content={
               <>
                 {slotsLoaded ? <SlotList slots={slots} /> : <Centred />}
@@ -219,9 +217,9 @@ function ServiceRow() {
       ))}
       {/* stands for services to come: no caption, no action */}
       <IconTileWidget
-        color={TILE_BLUE}
+        color={colors.tile}
         icon={(size, color) => <Icon name="more-horiz" size={size} color={color} />}
-        iconColor={PALE_BLUE}
+        iconColor={colors.pageBackground}
         testID={`home-service-${Service.list.length}`}
       />
     </View>
@@ -261,7 +259,7 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
             hitSlop={10}
             testID="home-pin-more"
           >
-            <Icon name="more-horiz" size={24} color={argb(0xff6880b6)} />
+            <Icon name="more-horiz" size={24} color={colors.moreIcon} />
           </Pressable>
         }
         content={loaded ? <PinCarousel pins={pins} /> : <Centred />}
@@ -281,7 +279,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
           style={[styles.addTile, { marginHorizontal: scale.w(10), borderRadius: scale.sp(10) }]}
           testID="home-pin-add"
         >
-          <Icon name="add-circle" size={30} color={argb(0xff7687c5)} />
+          <Icon name="add-circle" size={30} color={colors.tileIcon} />
         </Tappable>
       </View>
     );
@@ -355,11 +353,11 @@ const styles = StyleSheet.create({
   headerContent: { flex: 1 },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  avatar: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  avatar: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'center' },
   serviceRow: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   centredRow: { alignItems: 'center' },
-  addTile: { flex: 1, backgroundColor: TILE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  addTile: { flex: 1, backgroundColor: colors.tile, alignItems: 'center', justifyContent: 'center' },
   pinPage: { flex: 1, justifyContent: 'center' },
-  emptyBox: { backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'space-evenly' },
+  emptyBox: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'space-evenly' },
 });
