@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { appShell } from '@/shell/Shell';
@@ -8,60 +8,24 @@ import { NoticePinController } from '@/view_model/controller/NoticePinController
 import { launch } from '@/view_model/controller/WebController';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
-import { argb, colors } from '@/ui/theme/theme';
+import { colors } from '@/ui/theme/theme';
 import { Icon, IconButton, ProgressIndicator, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 
 const FAB_MARGIN = 16;
 
-/** The screen's own view of the pins: the controller's list itself and which rows are ticked. */
-interface Selection {
-  readonly list: readonly NoticeVO[];
-  readonly checks: readonly boolean[];
-}
-
-/** Takes the controller's list and clears every tick. */
-function setting(controller: NoticePinController): Selection {
-  return { list: controller.list, checks: controller.list.map(() => false) };
-}
-
 /**
- * "My PIN": the pinned notices, ticked and removed here. Opened in place of
- * every screen, so the home screen that loaded the pins has already gone
- * with its controller: the screen reads them again when it is created.
- * It redraws after its own actions; the ticks are rebuilt only by `setting`.
+ * "My PIN": the pinned notices, ticked and removed here. It draws the
+ * controller's list, which changes in place, again when the ticks change:
+ * after its own actions, not when the list changes elsewhere.
  */
-export function NoticePinView() {
+export const NoticePinView = observer(function NoticePinView() {
   const { scale } = useTheme();
   const controller = useViewModel(() => new NoticePinController());
-  const [loading] = useState(() => controller.readAll());
-  const [loaded, setLoaded] = useState(false);
-  const [selection, setSelection] = useState(() => setting(controller));
-
-  useEffect(() => {
-    let live = true;
-    void loading.then(() => {
-      if (!live) return;
-      setSelection(setting(controller));
-      setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loading, controller]);
-
-  const { list, checks } = selection;
+  // the read starts before the first drawing
+  useState(() => void controller.open());
+  const { list, checks } = controller;
   const { bottom } = useSafeInsets();
-  const anyChecked = checks.some(Boolean);
-
-  const toggle = (index: number, checked: boolean) =>
-    setSelection((current) => ({ ...current, checks: current.checks.map((value, at) => (at === index ? checked : value)) }));
-
-  const deleteChecked = async () => {
-    await controller.deleteArgs(list.filter((_, index) => checks[index] === true));
-    // cleared also after a failed deletion, when the rows stay
-    setSelection(setting(controller));
-  };
 
   return (
     <View style={styles.page} testID="pin-view">
@@ -72,7 +36,7 @@ export function NoticePinView() {
         }
       />
       <View style={[styles.body, { marginTop: scale.h(15) }]}>
-        {loaded ? (
+        {controller.isLoaded ? (
           <FlatList
             data={list}
             // the list object changes in place: the ticks say when to draw again
@@ -81,7 +45,9 @@ export function NoticePinView() {
             ItemSeparatorComponent={Divider}
             // the last row scrolls clear of the home indicator
             contentContainerStyle={{ paddingBottom: bottom }}
-            renderItem={({ item, index }) => <PinRow notice={item} index={index} checked={checks[index] === true} onCheck={toggle} />}
+            renderItem={({ item, index }) => (
+              <PinRow notice={item} index={index} checked={checks[index] === true} onCheck={(at, on) => controller.check(at, on)} />
+            )}
           />
         ) : (
           <View style={styles.progress}>
@@ -89,9 +55,9 @@ export function NoticePinView() {
           </View>
         )}
       </View>
-      {anyChecked ? (
+      {controller.anyChecked ? (
         <Pressable
-          onPress={() => void deleteChecked()}
+          onPress={() => void controller.deleteChecked()}
           accessibilityRole="button"
           accessibilityLabel="삭제"
           style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
@@ -102,7 +68,7 @@ export function NoticePinView() {
       ) : null}
     </View>
   );
-}
+});
 
 interface PinRowProps {
   readonly notice: NoticeVO;
@@ -135,7 +101,7 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
         <MaterialIcons
           name={checked ? 'check-box' : 'check-box-outline-blank'}
           size={scale.sp(24)}
-          color={checked ? colors.primary : argb(0xff757575)}
+          color={checked ? colors.primary : colors.unchecked}
         />
       </Pressable>
     </Pressable>
@@ -152,7 +118,7 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0x1f000000) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerFaint },
   fab: {
     position: 'absolute',
     right: FAB_MARGIN,
@@ -162,6 +128,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 3px 6px ${colors.fabShadow}`,
   },
 });

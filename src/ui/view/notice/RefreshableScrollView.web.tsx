@@ -199,6 +199,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 1px 4px ${colors.pullShadow}`,
   },
 });

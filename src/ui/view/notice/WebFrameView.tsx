@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
-import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
-import { launch, WebController } from '@/view_model/controller/WebController';
+import { WebController } from '@/view_model/controller/WebController';
 import { NoticeWebView } from './NoticeWebView';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -23,23 +22,7 @@ export function WebFrameView() {
   const insets = useSafeInsets();
   const pins = useViewModel(() => new NoticePinController());
   const [auth] = useState(() => registry.find(AuthController));
-  const [url] = useState(() => {
-    const argument = appShell().argument();
-    const text = typeof argument === 'string' ? argument : undefined;
-    debugLog(`web frame: ${text}`);
-    return text;
-  });
-
-  const pin = async () => {
-    const notice = WebController.noticeVO;
-    // opened by its address alone, the frame has no notice to pin
-    if (!notice) return debugLog('no notice to pin');
-    await pins.insertOne(notice);
-  };
-  const openOutside = () => {
-    if (url !== undefined) launch(url);
-    appShell().close();
-  };
+  const [url] = useState(() => WebController.frameAddress());
 
   const button = { width: 165, height: 55 };
   return (
@@ -53,7 +36,7 @@ export function WebFrameView() {
               label="공지사항 PIN 등록"
               icon="add"
               style={[button, styles.bordered]}
-              onPress={() => void pin()}
+              onPress={() => void pins.insertShown()}
               testID="web-frame-pin"
             />
           </Locked>
@@ -61,7 +44,7 @@ export function WebFrameView() {
             label="인터넷 앱으로 보기"
             icon="link"
             style={[button, styles.bordered, styles.gap]}
-            onPress={openOutside}
+            onPress={() => WebController.launchAndClose(url)}
             testID="web-frame-outside"
           />
         </ScrollView>
@@ -74,7 +57,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.white,
-    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0 -2px 8px ${colors.barShadow}`,
     justifyContent: 'center',
   },
   barRow: { alignItems: 'center', paddingHorizontal: 20 },
