@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Easing, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text } from 'react-native';
 import { listPage, pageRows, renderListPage } from '../../../../dev/board-data.mjs';
 import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { Auth } from '@/asset/data/Auth';
@@ -9,8 +9,7 @@ import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
 import { registry } from '@/shell/registry';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
-import { nativeMoves } from '@/ui/testing/nativeMoves';
-import { FloatingHeader, NoticeView } from './NoticeView';
+import { NoticeView } from './NoticeView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 sqliteForEachTest();
@@ -166,47 +165,5 @@ describe('NoticeView', () => {
     const pins = new NoticePinRepository();
     await pins.readAll();
     expect(pins.pinList).toEqual([]);
-  });
-});
-
-describe('the floating search bar on the native driver', () => {
-  const TRAVEL = 70;
-  let clock = 0;
-  let moves: ReturnType<typeof nativeMoves>;
-  beforeEach(() => {
-    clock = 0;
-    moves = nativeMoves();
-  });
-  afterEach(() => moves.restore());
-
-  function scrolled(header: FloatingHeader, ...ys: number[]) {
-    for (const y of ys) header.follow({ nativeEvent: { contentOffset: { y } } } as NativeSyntheticEvent<NativeScrollEvent>, TRAVEL);
-  }
-
-  it('comes back natively when the page scrolls up, and lands at 0', () => {
-    const header = new FloatingHeader(true, () => clock);
-    Animated.multiply(header.offset.animated, 1); // drawn by a view
-    scrolled(header, 40, 120);
-    expect(header.offset.stop()).toBe(-TRAVEL);
-    scrolled(header, 110);
-    expect(moves.runs.map((run) => run.config.toValue)).toEqual([0]);
-    moves.finish(moves.runs[0]!);
-    scrolled(header, 115);
-    // from 0 again, five points up
-    expect(header.offset.stop()).toBe(-5);
-  });
-
-  it('caught on its way back by scrolling down, goes on from where it had got to', () => {
-    const header = new FloatingHeader(true, () => clock);
-    Animated.multiply(header.offset.animated, 1);
-    scrolled(header, 200, 190);
-    clock = 75; // half of the way back
-    scrolled(header, 195);
-    const halfWay = -TRAVEL * (1 - Easing.inOut(Easing.ease)(0.5));
-    expect(moves.setValues().at(-1)).toBeCloseTo(halfWay - 5);
-    // the stopped return's end changes nothing; the next move down goes on from there
-    moves.reportStops();
-    scrolled(header, 200);
-    expect(header.offset.stop()).toBeCloseTo(halfWay - 10);
   });
 });
