@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isObservableProp, reaction } from 'mobx';
 import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
 import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
@@ -40,13 +39,13 @@ describe('UserController on the local profile documents', () => {
     profiles = await emptyLocalProfiles();
     account = fakeAccount({ uid: 'uid-1', email: EMAIL });
     installServices({ profiles, account });
-    shell = RecordingShell.install();
+    shell = new RecordingShell();
     UserRepository.reset();
     UserController.reset();
     registry.clear();
     clearDebugLines();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    controller = new UserController();
+    controller = new UserController({ shell: () => shell });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -95,7 +94,8 @@ describe('UserController on the local profile documents', () => {
       await controller.addUserInfoInDB(SIGN_UP);
       await controller.readUserInfoInDB();
       shell.clear();
-      await AsyncStorage.setItem('user_db/uid-1', '{"id": "student@');
+      // the store itself fails; a damaged document would count as none instead
+      jest.spyOn(profiles, 'read').mockRejectedValueOnce(new Error('offline'));
 
       await controller.readUserInfoInDB();
       expect(shell.events).toEqual([

@@ -1,27 +1,42 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Status } from '@/asset/data/Status';
+import type { AccountService } from '@/model/interface/AccountService';
 import { NOT_EXIST, UserRepository } from '@/model/repository/UserRepository';
 import { service } from '@/model/services';
 import type { UserVO } from '@/model/vo/UserVO';
 import { debugLog } from '@/shell/debugLog';
-import { appShell } from '@/shell/Shell';
+import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+
+export interface UserControllerDeps {
+  /** Who is signed in: the uid and address the profile steps use. */
+  readonly account?: () => AccountService;
+  readonly repository?: () => UserRepository;
+  readonly shell?: () => Shell;
+}
 
 /**
  * The view model of the profile steps of the account flows. One instance for
  * the whole process (`new UserController()` hands it back), so the profile
- * read last survives screens coming and going.
+ * read last survives screens coming and going; the dependencies are those
+ * the first instance was given.
  */
 export class UserController extends ViewModel {
   private static _userController: UserController | undefined;
 
   /** The profile read last; unset until the first successful read, kept through sign-out. */
   user?: UserVO = undefined;
+  private readonly account!: () => AccountService;
+  private readonly repository!: () => UserRepository;
+  private readonly shell!: () => Shell;
 
-  constructor() {
+  constructor(deps: UserControllerDeps = {}) {
     super();
     const existing = UserController._userController;
     if (existing) return existing;
+    this.account = deps.account ?? (() => service('account'));
+    this.repository = deps.repository ?? (() => new UserRepository());
+    this.shell = deps.shell ?? appShell;
     makeObservable<UserController, 'store'>(this, { user: observable.ref, store: action });
     UserController._userController = this;
   }
@@ -33,21 +48,22 @@ export class UserController extends ViewModel {
 
   /** Reads the signed-in user's profile and moves on to "/home", "/edit-info" or "/sign-in". */
   async readUserInfoInDB(): Promise<void> {
-    const uid = service('account').currentUser()?.uid;
+    const uid = this.account().currentUser()?.uid;
     if (!uid) {
       debugLog('uid 접근 불가');
       return;
     }
-    const repository = new UserRepository();
+    const repository = this.repository();
     const result = await repository.readInfoInFireStore(uid);
+    const shell = this.shell();
     if (result === Status.error) {
-      appShell().snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
-      appShell().replaceAll('/sign-in');
+      shell.snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
+      shell.replaceAll('/sign-in');
     } else if (result === NOT_EXIST) {
-      appShell().replaceAll('/edit-info');
+      shell.replaceAll('/edit-info');
     } else if (result === Status.success) {
       this.store(repository.user);
-      appShell().replaceAll('/home');
+      shell.replaceAll('/home');
     }
   }
 
@@ -60,12 +76,13 @@ export class UserController extends ViewModel {
 
   /** Rewrites the profile from the edit screen with the signed-in address, then reads it back. */
   async updateUserInfoInDB(map: Readonly<Record<string, unknown>>): Promise<void> {
-    const email = service('account').currentUser()?.email;
+    const email = this.account().currentUser()?.email;
     const result = await this.write({ ...map, id: email });
     if (result === Status.success) {
       await this.readUserInfoInDB();
-      appShell().snackbar('수정 완료!', '회원정보가 변경되었습니다.');
-      appShell().replaceAll('/home');
+      const shell = this.shell();
+      shell.snackbar('수정 완료!', '회원정보가 변경되었습니다.');
+      shell.replaceAll('/home');
     } else {
       debugLog('회원 정보 수정 실패');
     }
@@ -73,14 +90,14 @@ export class UserController extends ViewModel {
 
   /** Deletes the signed-in user's profile; the withdrawal goes on however this ends. */
   async deleteUserInfoInDB(): Promise<void> {
-    const uid = service('account').currentUser()?.uid;
+    const uid = this.account().currentUser()?.uid;
     if (!uid) return;
-    const result = await new UserRepository().deleteInfoInFireStore(uid);
+    const result = await this.repository().deleteInfoInFireStore(uid);
     debugLog(result === Status.success ? 'DB 삭제 완료' : '삭제 에러');
   }
 
   private async write(map: Readonly<Record<string, unknown>>): Promise<Status> {
-    const repository = new UserRepository();
+    const repository = this.repository();
     try {
       repository.setUserVO(map);
     } catch (error) {
