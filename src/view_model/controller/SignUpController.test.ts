@@ -34,18 +34,18 @@ function accountAnswering(answer: () => Promise<string[]>): { account: AccountSe
   return { account, asked };
 }
 
+let shell: RecordingShell;
+
 function controllerWith(answer: () => Promise<string[]>) {
   const { account, asked } = accountAnswering(answer);
-  const controller = new SignUpController(() => new AuthRepository(account));
+  const controller = new SignUpController({ repository: () => new AuthRepository(account), shell: () => shell });
   controller.id = ADDRESS;
   return { controller, asked };
 }
 
 describe('SignUpController', () => {
-  let shell: RecordingShell;
-
   beforeEach(() => {
-    shell = RecordingShell.install();
+    shell = new RecordingShell();
     clearDebugLines();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -69,29 +69,37 @@ describe('SignUpController', () => {
     });
   });
 
-  it('stores only the fields a check hands over, in one observable step', () => {
+  it('stores what a field check accepts in one observable step, and only its own values', () => {
     const controller = new SignUpController();
-    controller.write({ id: 'hong01@haram.ac.kr', validID: true });
+    controller.checkIDField('hong01');
     const seen: string[] = [];
     const stop = reaction(
       () => `${controller.name}|${controller.validName}`,
       (value) => seen.push(value),
     );
-    const check = { message: null, name: '홍길동', validName: true, extra: 'not a field' };
-    controller.write(check);
+    expect(controller.checkNameField('홍길동')).toEqual({ message: null, accepted: true });
     stop();
     expect(seen).toEqual(['홍길동|true']);
-    expect(controller).toMatchObject({ id: 'hong01@haram.ac.kr', validID: true, pw: '', major: '미기입' });
-    expect(controller).not.toHaveProperty('message');
-    expect(controller).not.toHaveProperty('extra');
+    expect(controller).toMatchObject({ id: ADDRESS, validID: true, pw: '', major: '미기입', matchedPW: false });
+  });
+
+  it('keeps the address accepted last while the ID field is refused', () => {
+    const controller = new SignUpController();
+    controller.checkIDField('hong01');
+    expect(controller.checkIDField('hong01@')).toEqual({ message: '@ 이후로는 입력하실 필요없어요.', accepted: false });
+    expect(controller).toMatchObject({ id: ADDRESS, validID: false });
   });
 
   it('compares the password-again with the stored password', () => {
     const controller = new SignUpController();
     expect(controller.comparePW('abc123')).toBe(Validate.error);
-    controller.pw = 'abc123';
+    controller.checkPWField('abc123');
     expect(controller.comparePW('abc123')).toBe(Validate.pass);
     expect(controller.comparePW('abc1234')).toBe(Validate.notMatchPW);
+    // a refused password empties the stored one
+    controller.checkPWField('abc');
+    expect(controller.pw).toBe('');
+    expect(controller.comparePW('abc')).toBe(Validate.error);
   });
 
   describe('fetchID', () => {

@@ -2,21 +2,26 @@ import { action, makeObservable, observable } from 'mobx';
 import { comparePW, validateID, validateName, validatePW } from '@/asset/data/inputRules';
 import { SchInfo } from '@/asset/data/SchInfo';
 import type { Validate } from '@/asset/data/Validate';
+import { settings } from '@/config/settings';
 import { ALREADY_EXIST, AuthRepository } from '@/model/repository/AuthRepository';
 import { SUCCESS } from '@/model/repository/result';
-import { appShell } from '@/shell/Shell';
+import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 import { debugLog } from '@/shell/debugLog';
+import type { FieldCheck } from '@/view_model/form/accountChecks';
+import { checkID, checkName, checkPW, checkPWAgain } from '@/view_model/form/signUpChecks';
 
-const WRITABLE = ['id', 'pw', 'name', 'major', 'branch', 'validID', 'matchedPW', 'validName'] as const;
-
-/** What the field checks of the sign-up and profile edit screens store. */
-export type SignUpValues = Partial<Pick<SignUpController, (typeof WRITABLE)[number]>>;
+export interface SignUpControllerDeps {
+  /** The repository the duplicate check asks. */
+  readonly repository?: () => AuthRepository;
+  readonly shell?: () => Shell;
+}
 
 /**
  * The input rules of the account screens and what a new user has typed on
- * the sign-up screen. The screens write the fields from their field checks;
- * only `fetchID` writes `availableID`.
+ * the sign-up screen. The values change only through the field checks of the
+ * sign-up and profile edit screens and, for `availableID`, `fetchID`; the
+ * texts as typed stay with each screen's form.
  */
 export class SignUpController extends ViewModel {
   /** The accepted ID as a full address: the typed ID and the webmail suffix. */
@@ -30,9 +35,13 @@ export class SignUpController extends ViewModel {
   matchedPW = false;
   validID = false;
   validName = false;
+  private readonly repository: () => AuthRepository;
+  private readonly shell: () => Shell;
 
-  constructor(private readonly makeRepository: () => AuthRepository = () => new AuthRepository()) {
+  constructor(deps: SignUpControllerDeps = {}) {
     super();
+    this.repository = deps.repository ?? (() => new AuthRepository());
+    this.shell = deps.shell ?? appShell;
     makeObservable<SignUpController, 'settle'>(this, {
       id: observable,
       pw: observable,
@@ -43,17 +52,14 @@ export class SignUpController extends ViewModel {
       matchedPW: observable,
       validID: observable,
       validName: observable,
+      checkIDField: action,
+      checkPWField: action,
+      checkPWAgainField: action,
+      checkNameField: action,
+      chooseBranch: action,
+      chooseMajor: action,
       settle: action,
-      write: action,
     });
-  }
-
-  /** Stores what a screen's field check accepted; a value not given stays as it is. */
-  write(values: SignUpValues): void {
-    // only the fields a check owns, whatever else the object carries
-    for (const key of WRITABLE) {
-      if (values[key] !== undefined) Object.assign(this, { [key]: values[key] });
-    }
   }
 
   validateName(text: string): Validate {
@@ -72,13 +78,51 @@ export class SignUpController extends ViewModel {
     return comparePW(text, this.pw);
   }
 
+  /** The ID field as typed: a refused ID leaves `id` at the address accepted last. */
+  checkIDField(text: string): FieldCheck {
+    const check = checkID(text, settings.campus.webmailSuffix);
+    this.validID = check.validID;
+    if (check.id !== undefined) this.id = check.id;
+    return { message: check.message, accepted: check.validID };
+  }
+
+  /** The password field as typed; the password-again field is to be checked again after it. */
+  checkPWField(text: string): FieldCheck {
+    const check = checkPW(text);
+    this.pw = check.pw;
+    return { message: check.message, accepted: check.pw !== '' };
+  }
+
+  /** The password-again field against the password accepted last. */
+  checkPWAgainField(text: string): FieldCheck {
+    const check = checkPWAgain(text, this.pw);
+    this.matchedPW = check.matchedPW;
+    return { message: check.message, accepted: check.matchedPW };
+  }
+
+  /** The nickname field of the sign-up and profile edit screens. */
+  checkNameField(text: string): FieldCheck {
+    const check = checkName(text);
+    this.name = check.name;
+    this.validName = check.validName;
+    return { message: check.message, accepted: check.validName };
+  }
+
+  chooseBranch(branch: string): void {
+    this.branch = branch;
+  }
+
+  chooseMajor(major: string): void {
+    this.major = major;
+  }
+
   /**
    * The duplicate check of `id`. Only "free" and "taken" are shown; a refusal
    * code, or a request that fails outright (no connection), leaves the
    * address unaccepted without a message, so the user can simply try again.
    */
   async fetchID(): Promise<void> {
-    const repository = this.makeRepository();
+    const repository = this.repository();
     repository.id = this.id;
     let answer: string;
     try {
@@ -91,9 +135,9 @@ export class SignUpController extends ViewModel {
     debugLog(answer);
     this.settle(answer === SUCCESS);
     if (answer === SUCCESS) {
-      appShell().snackbar('사용가능한 이메일', '회원가입을 계속 진행해주세요.');
+      this.shell().snackbar('사용가능한 이메일', '회원가입을 계속 진행해주세요.');
     } else if (answer === ALREADY_EXIST) {
-      appShell().snackbar('해당 이메일 사용불가', '이메일이 이미 존재합니다.');
+      this.shell().snackbar('해당 이메일 사용불가', '이메일이 이미 존재합니다.');
     }
   }
 

@@ -1,5 +1,4 @@
 import { Validate } from '@/asset/data/Validate';
-import type { SignUpController } from '@/view_model/controller/SignUpController';
 
 // The field checks of the sign-in, password reset and withdrawal screens. Each
 // runs on every change of its field and gives the message shown under it and
@@ -13,15 +12,23 @@ export interface FieldCheck {
   readonly accepted: boolean;
 }
 
+/** A field as its screen draws it: the text as typed and what its check said of it. */
+export interface CheckedText extends FieldCheck {
+  readonly text: string;
+}
+
 /** The rules of the account screens; the registered `SignUpController` holds them. */
-export type AccountRules = Pick<SignUpController, 'validateID' | 'validatePW'>;
+export interface AccountRules {
+  validateID(text: string): Validate;
+  validatePW(text: string): Validate;
+}
 
 export const EMPTY_ID_MESSAGE = '이메일을 입력하세요.';
 export const EMPTY_PW_MESSAGE = '비밀번호를 입력하세요.';
 export const ID_WITH_AT_MESSAGE = '@ 이후로는 입력하실 필요없어요.';
 
-/** The state of a field nobody has typed in yet: no message, not accepted. */
-export const UNCHECKED: FieldCheck = { message: null, accepted: false };
+/** A field nobody has typed in yet: empty, no message, not accepted. */
+export const UNTOUCHED: CheckedText = { text: '', message: null, accepted: false };
 
 const silent = (accepted: boolean): FieldCheck => ({ message: null, accepted });
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { settings } from '@/config/settings';
+import type { CheckedText } from '@/view_model/form/accountChecks';
 import { appShell } from '@/shell/Shell';
 import { argb, colors } from '@/ui/theme/theme';
 import { Icon, IconButton } from '@/ui/theme/themed';
@@ -40,6 +41,11 @@ export function EyeButton({ shown, ...press }: EyeButtonProps) {
 
 /** What a screen gives an ID or password field: the text, its check's message, the change handler, the test id. */
 type AccountFieldProps = Pick<AccountTextFieldProps, 'value' | 'onChangeText' | 'message' | 'testID'>;
+
+/** The props of a field drawn from its form's state, every change handed to `change`. */
+export function fieldOf(field: CheckedText, change: (text: string) => void): Omit<AccountFieldProps, 'testID'> {
+  return { value: field.text, message: field.message, onChangeText: change };
+}
 
 interface IdFieldProps extends AccountFieldProps {
   /**

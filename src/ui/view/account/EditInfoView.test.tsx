@@ -36,7 +36,9 @@ afterEach(() => {
 describe('EditInfoView', () => {
   it('starts empty with "미기입" twice, whatever the controller already holds', async () => {
     const held = new SignUpController();
-    held.write({ name: '홍길동', validName: true, branch: SchInfo.branch[1], major: SchInfo.majors[5] });
+    held.checkNameField('홍길동');
+    held.chooseBranch(SchInfo.branch[1]!);
+    held.chooseMajor(SchInfo.majors[5]!);
     await open(held);
     screen.getByText('사용자 정보 입력');
     expect(screen.getByTestId('edit-info-name')).toHaveProp('value', '');

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { ProfileFormController } from '@/view_model/controller/ProfileFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { UserController } from '@/view_model/controller/UserController';
 import { useBottomPadding } from '@/ui/theme/safeArea';
@@ -16,24 +17,19 @@ import { ChoiceSections, NicknameSection } from './ProfileSections';
  */
 export const EditInfoView = observer(function EditInfoView() {
   const { scale } = useTheme();
-  const form = useViewModel(() => new SignUpController());
+  const values = useViewModel(() => new SignUpController());
   const users = useViewModel(() => new UserController());
+  const form = useViewModel(() => new ProfileFormController({ values, users: () => users }));
   const endOfPage = useBottomPadding(scale.h(30));
-
-  const save = async () => {
-    // a refused nickname already shows its message; saving just does nothing
-    if (!form.validName) return;
-    await users.updateUserInfoInDB({ name: form.name, branch: form.branch, major: form.major });
-  };
 
   return (
     <View style={styles.page} testID="edit-info-view">
       <TitleBar title="사용자 정보 입력" centerTitle />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={endOfPage}>
-        <NicknameSection form={form} testID="edit-info-name" />
-        <ChoiceSections form={form} branchTestID="edit-info-branch" majorTestID="edit-info-major" />
+        <NicknameSection fields={form.profile} testID="edit-info-name" />
+        <ChoiceSections fields={form.profile} branchTestID="edit-info-branch" majorTestID="edit-info-major" />
         <View style={[styles.submit, { marginTop: scale.h(10) }]}>
-          <FilledButton label="확인" onPress={() => void save()} testID="edit-info-submit" />
+          <FilledButton label="확인" onPress={() => void form.save()} testID="edit-info-submit" />
         </View>
       </ScrollView>
     </View>

@@ -1,33 +1,23 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '@/config/settings';
-import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
+import { PwResetFormController } from '@/view_model/controller/PwResetFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
-import { AccountCard, GuideBox, IdField } from './AccountParts';
+import { AccountCard, fieldOf, GuideBox, IdField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
 import { FilledButton, IconButton, TitleBar } from '@/ui/theme/themed';
-import { checkAccountID } from './accountChecks';
-import { useAccountField } from './useAccountField';
 
 /** Asks for a password reset mail to the webmail address. The screen stays, so the user can ask again. */
-export function PwResetView() {
+export const PwResetView = observer(function PwResetView() {
   const [auth] = useState(() => registry.find(AuthController));
   const rules = useViewModel(() => new SignUpController());
-  const id = useAccountField(checkAccountID, rules);
+  const form = useViewModel(() => new PwResetFormController({ rules, auth: () => auth }));
   const endOfPage = useBottomPadding();
-
-  const reset = async () => {
-    if (!id.accepted) {
-      debugLog('잘못된 요청');
-      return;
-    }
-    await auth.resetPW(id.value + settings.campus.webmailSuffix);
-  };
 
   return (
     // the card's round lower corners end above the home indicator
@@ -42,13 +32,13 @@ export function PwResetView() {
       <AccountCard top={40} bottom={40}>
         <GuideBox>비밀번호 초기화를 위해 아이디를 입력하세요.</GuideBox>
         <View style={styles.space} />
-        <IdField {...id.props} testID="pw-reset-id" />
+        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="pw-reset-id" />
         <View style={styles.space} />
-        <FilledButton label="비밀번호 초기화" onPress={() => void reset()} style={styles.button} testID="pw-reset-submit" />
+        <FilledButton label="비밀번호 초기화" onPress={() => void form.resetPW()} style={styles.button} testID="pw-reset-submit" />
       </AccountCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },

@@ -6,17 +6,16 @@ import { settings } from '@/config/settings';
 import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
+import { SignInFormController } from '@/view_model/controller/SignInFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { launch } from '@/view_model/controller/WebController';
-import { AccountCard, CloseButton, IdField, LinkButton, PasswordField } from './AccountParts';
+import { AccountCard, CloseButton, fieldOf, IdField, LinkButton, PasswordField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, Icon, TextButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-import { checkPassword, checkSignInID } from './accountChecks';
 import { SignInNoticeSheet } from './SignInNoticeSheet';
-import { useAccountField } from './useAccountField';
 
 export const SIGN_IN_NOTICE_HEIGHT = 550;
 
@@ -26,25 +25,17 @@ export function openSignInNotice(): void {
 
 /**
  * Sign-in with the webmail ID and the app password, or on without an account.
- * The screen only checks the fields; the controller does the rest.
+ * The form checks the fields as they are typed; the auth controller does the rest.
  */
 export const SignInView = observer(function SignInView() {
   const { scale, text } = useTheme();
   const [auth] = useState(() => registry.find(AuthController));
+  // registered here, so that the sign-up screen opened from here shares it
   const rules = useViewModel(() => new SignUpController());
-  const id = useAccountField(checkSignInID, rules);
-  const pw = useAccountField(checkPassword, rules);
+  const form = useViewModel(() => new SignInFormController({ rules, auth: () => auth }));
   const anonymous = auth.status === Auth.isAnonymous;
   const linkLabel = textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary);
   const endOfPage = useBottomPadding();
-
-  const signIn = async () => {
-    if (!id.accepted || !pw.accepted) {
-      appShell().snackbar('잘못된 요청', '로그인 주의사항을 확인하고 다시 로그인해주세요.');
-      return;
-    }
-    await auth.signIn(id.value + settings.campus.webmailSuffix, pw.value);
-  };
 
   return (
     <View style={styles.page} testID="sign-in-view">
@@ -56,12 +47,12 @@ export const SignInView = observer(function SignInView() {
             <TextButton label="로그인 주의사항" onPress={openSignInNotice} testID="sign-in-notice-open" />
           </View>
           <View style={[styles.space, { minHeight: scale.h(30) }]} />
-          <IdField {...id.props} testID="sign-in-id" />
+          <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="sign-in-id" />
           <View style={{ height: scale.h(16) }} />
-          <PasswordField {...pw.props} reveal="tap" testID="sign-in-pw" />
+          <PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="tap" testID="sign-in-pw" />
           <View style={[styles.space, { minHeight: scale.h(30) }]} />
           <View style={styles.actions}>
-            <FilledButton label="로그인" onPress={() => void signIn()} testID="sign-in-submit" />
+            <FilledButton label="로그인" onPress={() => void form.signIn()} testID="sign-in-submit" />
             <View style={{ height: scale.h(10) }} />
             <LinkButton onPress={() => appShell().open('/sign/pw')} testID="sign-in-find-pw">
               <Text style={text.body}>비밀번호 찾기</Text>

@@ -22,7 +22,7 @@ async function open({ taken = false } = {}) {
       return taken ? ['password'] : [];
     },
   } as unknown as AccountService;
-  const form = registry.put(new SignUpController(() => new AuthRepository(account)));
+  const form = registry.put(new SignUpController({ repository: () => new AuthRepository(account), shell: () => shell }));
   const auth = registry.put(new AuthController({ shell: () => shell }));
   const signUp = jest.spyOn(auth, 'signUp').mockResolvedValue();
   render(
@@ -143,14 +143,6 @@ describe('SignUpView', () => {
     expect(shell.snackbars()).toEqual([]);
   });
 
-  it('keeps the address last accepted when the ID is then refused', async () => {
-    const { form } = await open();
-    type('sign-up-id', 'hong01');
-    type('sign-up-id', 'hong01@');
-    expect(form.validID).toBe(false);
-    expect(form.id).toBe(`hong01${SUFFIX}`);
-  });
-
   it.each([
     ['the password-again emptied', () => type('sign-up-pw2', ''), 'sign-up-pw2', '비밀번호를 입력하세요.'],
     // the password-again field is checked again against the new password
@@ -158,7 +150,7 @@ describe('SignUpView', () => {
     ['the first password refused', () => type('sign-up-pw', 'abc'), 'sign-up-pw2', '알 수 없는 에러, 관리자에게 문의하세요.'],
     ['the nickname refused', () => type('sign-up-name', 'admin'), 'sign-up-name', '알 수 없는 에러, 관리자에게 문의하세요.'],
   ])('after the duplicate check, refuses to sign up with %s', async (_, edit, field, message) => {
-    const { shell, form, signUp } = await open();
+    const { shell, signUp } = await open();
     fillValid();
     await press('sign-up-check-id');
     shell.clear();
@@ -167,16 +159,14 @@ describe('SignUpView', () => {
     await press('sign-up-submit');
     expect(shell.snackbars()).toEqual([['알 수 없는 에러', '앱 종료후 다시 시도해주세요.']]);
     expect(signUp).not.toHaveBeenCalled();
-    expect(form.availableID).toBe(true);
   });
 
-  it('accepts the password-again once it matches a password typed after it', async () => {
-    const { form } = await open();
+  it('clears the password-again message once a matching password is typed after it', async () => {
+    await open();
     type('sign-up-pw2', 'abc123');
     expect(messageOf('sign-up-pw2')).toBe('알 수 없는 에러, 관리자에게 문의하세요.');
     type('sign-up-pw', 'abc123');
     expect(messageOf('sign-up-pw2')).toBeNull();
-    expect(form.matchedPW).toBe(true);
   });
 
   it('shows the first password only while its eye is held', async () => {

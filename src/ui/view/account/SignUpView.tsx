@@ -1,48 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { settings } from '@/config/settings';
-import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
-import { CloseButton, IdField, PasswordField } from './AccountParts';
+import { SignUpFormController } from '@/view_model/controller/SignUpFormController';
+import { CloseButton, fieldOf, IdField, PasswordField } from './AccountParts';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
 import { FilledButton, TextButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-import { ChoiceSections, NicknameSection, useCheckedField } from './ProfileSections';
-import { checkID, checkPW, checkPWAgain } from './signUpChecks';
+import { ChoiceSections, NicknameSection } from './ProfileSections';
 
 /** A new account: ID with its duplicate check, the password twice, nickname, campus and major. */
 export const SignUpView = observer(function SignUpView() {
   const { scale } = useTheme();
-  const form = useViewModel(() => new SignUpController());
+  const values = useViewModel(() => new SignUpController());
   const auth = useViewModel(() => new AuthController());
-  const suffix = settings.campus.webmailSuffix;
+  const form = useViewModel(() => new SignUpFormController({ values, auth: () => auth }));
   const endOfPage = useBottomPadding(scale.h(30));
-
-  const id = useCheckedField(form, (typed) => checkID(typed, suffix));
-  const pw = useCheckedField(form, checkPW);
-  // read on every draw: a new password re-checks the password-again field
-  const acceptedPW = pw.result ? pw.result.pw : form.pw;
-  const pwAgain = useCheckedField(form, (typed) => checkPWAgain(typed, acceptedPW));
-
-  const checkDuplicate = async () => {
-    if (form.validID) await form.fetchID();
-  };
-
-  const submit = async () => {
-    if (!form.availableID) {
-      appShell().snackbar('중복확인 미실시', '아이디 중복확인 버튼을 눌러주세요.');
-      return;
-    }
-    if (form.validID && form.matchedPW && form.validName) {
-      await auth.signUp({ id: form.id, pw: form.pw, name: form.name, branch: form.branch, major: form.major });
-      return;
-    }
-    appShell().snackbar('알 수 없는 에러', '앱 종료후 다시 시도해주세요.');
-  };
 
   return (
     <View style={styles.page} testID="sign-up-view">
@@ -53,9 +29,9 @@ export const SignUpView = observer(function SignUpView() {
           subtitle={'YOLIPA은 하람대학교 웹메일을 아이디로 사용합니다.\n현재 사용중인 하람대학교 웹메일을 입력해주세요:)'}
           content={
             <>
-              <IdField {...id.props} suffixBesideField testID="sign-up-id" />
+              <IdField {...fieldOf(form.id, (text) => form.changeId(text))} suffixBesideField testID="sign-up-id" />
               <View style={[styles.checkBox, { borderRadius: scale.sp(10), marginTop: scale.h(10) }]}>
-                <TextButton label="아이디 중복 확인" onPress={() => void checkDuplicate()} testID="sign-up-check-id" />
+                <TextButton label="아이디 중복 확인" onPress={() => void form.checkDuplicateID()} testID="sign-up-check-id" />
               </View>
             </>
           }
@@ -63,14 +39,17 @@ export const SignUpView = observer(function SignUpView() {
         <BoardComponent
           title="비밀번호 입력"
           subtitle={'로그인 시 사용할 계정의 비밀번호를 입력해주세요.\n비밀번호는 6자리 이상, 영문 및 숫자 필수 포함이여야 합니다.'}
-          content={<PasswordField {...pw.props} reveal="hold" testID="sign-up-pw" />}
+          content={<PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="hold" testID="sign-up-pw" />}
         />
-        <BoardComponent title="비밀번호 재입력" content={<PasswordField {...pwAgain.props} reveal="tap" testID="sign-up-pw2" />} />
-        <NicknameSection form={form} testID="sign-up-name" />
+        <BoardComponent
+          title="비밀번호 재입력"
+          content={<PasswordField {...fieldOf(form.pwAgain, (text) => form.changePasswordAgain(text))} reveal="tap" testID="sign-up-pw2" />}
+        />
+        <NicknameSection fields={form.profile} testID="sign-up-name" />
         <View style={{ height: scale.h(20), backgroundColor: colors.pageBackground }} />
-        <ChoiceSections form={form} branchTestID="sign-up-branch" majorTestID="sign-up-major" />
+        <ChoiceSections fields={form.profile} branchTestID="sign-up-branch" majorTestID="sign-up-major" />
         <View style={[styles.submit, { marginTop: scale.h(10) }]}>
-          <FilledButton label="회원가입" onPress={() => void submit()} testID="sign-up-submit" />
+          <FilledButton label="회원가입" onPress={() => void form.signUp()} testID="sign-up-submit" />
         </View>
       </ScrollView>
     </View>

@@ -1,38 +1,27 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '@/config/settings';
-import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
-import { AccountCard, CloseButton, GuideBox, IdField, PasswordField } from './AccountParts';
+import { WithdrawFormController } from '@/view_model/controller/WithdrawFormController';
+import { AccountCard, CloseButton, fieldOf, GuideBox, IdField, PasswordField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
 import { FilledButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-import { checkAccountID, checkPassword } from './accountChecks';
-import { useAccountField } from './useAccountField';
 
 /**
  * Withdrawal: the ID and password once more, handed to the controller, which
  * proves them again before deleting anything. No further confirmation.
  */
-export function WithdrawView() {
+export const WithdrawView = observer(function WithdrawView() {
   const { scale } = useTheme();
   const [auth] = useState(() => registry.find(AuthController));
   const rules = useViewModel(() => new SignUpController());
-  const id = useAccountField(checkAccountID, rules);
-  const pw = useAccountField(checkPassword, rules);
+  const form = useViewModel(() => new WithdrawFormController({ rules, auth: () => auth }));
   const endOfPage = useBottomPadding();
-
-  const withdraw = async () => {
-    if (!id.accepted || !pw.accepted) {
-      debugLog('잘못된 요청');
-      return;
-    }
-    await auth.withdraw({ id: id.value + settings.campus.webmailSuffix, pw: pw.value });
-  };
 
   return (
     // the card's round lower corners end above the home indicator
@@ -41,16 +30,16 @@ export function WithdrawView() {
       <AccountCard top={40} bottom={20}>
         <GuideBox>회원탈퇴를 위해 아이디와 비밀번호를 입력해주세요.</GuideBox>
         <View style={styles.space} />
-        <IdField {...id.props} testID="withdraw-id" />
+        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="withdraw-id" />
         <View style={{ height: scale.h(16) }} />
-        <PasswordField {...pw.props} reveal="hold" testID="withdraw-pw" />
+        <PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="hold" testID="withdraw-pw" />
         <View style={[styles.space, styles.double]} />
-        <FilledButton label="탈퇴하기" onPress={() => void withdraw()} style={styles.button} testID="withdraw-submit" />
+        <FilledButton label="탈퇴하기" onPress={() => void form.withdraw()} style={styles.button} testID="withdraw-submit" />
         <View style={styles.space} />
       </AccountCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
