@@ -24,6 +24,25 @@ export const colors = {
   dialogBackground: argb(0xffffffff),
   dialogText: argb(0xff3c3c3c),
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** An account field's label, underline and message while its check refuses the text. */
+  fieldError: argb(0xffb3261e),
+  /** The eye that shows or hides a password. */
+  passwordEye: argb(0xffafafaf),
+  /** The line under a drop-down: black at 26 %. */
+  choiceLine: argb(0x42000000),
+  /** The translucent highlights behind the sign-in notice's emphasised words. */
+  highlightBlue: argb(0x644b75e8),
+  highlightViolet: argb(0x64be3ded),
+  highlightLime: argb(0x64afd655),
+  highlightGreen: argb(0x6442b754),
+  highlightAmber: argb(0x64cab424),
+  /** The icons in front of the settings rows. */
+  settingRed: argb(0xffa14747),
+  settingBlue: argb(0xff4780a1),
+  settingGreen: argb(0xff47a165),
+  settingGrey: argb(0xff7e8285),
+  settingOlive: argb(0xffb7b746),
+  settingPlum: argb(0xffa14787),
   /** Around the app's column on a wide browser window. */
   outside: argb(0xffdfe3ea),
   /** The line under each row of the notice list. */

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { settings } from '@/config/settings';
 import { colors } from '@/ui/theme/theme';
 import { IdField, PasswordField } from './AccountParts';
-import { FIELD_ERROR_COLOR, PASSWORD_FOCUS_COLOR } from './AccountTextField';
 
 const labelColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
@@ -26,7 +25,7 @@ describe('IdField', () => {
     render(<IdField value="x" onChangeText={changed} message="이메일을 입력하세요." testID="id" />);
     await settle();
     expect(screen.getByTestId('id-message')).toHaveTextContent('이메일을 입력하세요.');
-    expect(labelColor('ID')).toBe(FIELD_ERROR_COLOR);
+    expect(labelColor('ID')).toBe(colors.fieldError);
     fireEvent.changeText(screen.getByTestId('id'), 'student01');
     expect(changed.mock.calls).toEqual([['student01']]);
   });
@@ -45,14 +44,14 @@ describe('PasswordField', () => {
     seen.push(labelColor('PW'));
     fireEvent(field, 'blur');
     seen.push(labelColor('PW'));
-    expect(seen).toEqual([colors.black, PASSWORD_FOCUS_COLOR, colors.black]);
+    expect(seen).toEqual([colors.black, colors.hint, colors.black]);
   });
 
   it('keeps the error colour over the focus colour while a message shows', async () => {
     render(<PasswordField value="" onChangeText={() => {}} message="비밀번호를 입력하세요." reveal="hold" testID="pw" />);
     await settle();
     fireEvent(screen.getByTestId('pw'), 'focus');
-    expect(labelColor('PW')).toBe(FIELD_ERROR_COLOR);
+    expect(labelColor('PW')).toBe(colors.fieldError);
     expect(screen.getByTestId('pw-message')).toHaveTextContent('비밀번호를 입력하세요.');
   });
 

@@ -3,16 +3,14 @@ import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp,
 import { settings } from '@/config/settings';
 import type { CheckedText } from '@/view_model/form/accountChecks';
 import { appShell } from '@/shell/Shell';
-import { argb, colors } from '@/ui/theme/theme';
+import { colors } from '@/ui/theme/theme';
 import { Icon, IconButton } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-import { AccountTextField, PASSWORD_FOCUS_COLOR, type AccountTextFieldProps } from './AccountTextField';
+import { AccountTextField, type AccountTextFieldProps } from './AccountTextField';
 
 // The pieces the account screens (sign-in, password reset, withdrawal, sign-up)
 // share: the ID and password fields with what stands around them, and the
 // buttons and boxes around those.
-
-export const EYE_COLOR = argb(0xffafafaf);
 
 interface WebmailSuffixProps {
   /** Right against what stands before it, with no gap. */
@@ -34,7 +32,7 @@ type EyeButtonProps = Pick<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut
 export function EyeButton({ shown, ...press }: EyeButtonProps) {
   return (
     <Pressable {...press} accessibilityRole="button" accessibilityLabel={shown ? '비밀번호 숨기기' : '비밀번호 보기'} hitSlop={8}>
-      <Icon name={shown ? 'visibility-off' : 'visibility'} color={EYE_COLOR} />
+      <Icon name={shown ? 'visibility-off' : 'visibility'} color={colors.passwordEye} />
     </Pressable>
   );
 }
@@ -90,7 +88,7 @@ export function PasswordField({ reveal, testID, ...field }: PasswordFieldProps) 
       hint="비밀번호 입력"
       {...field}
       secure={hidden}
-      focusColor={PASSWORD_FOCUS_COLOR}
+      focusColor={colors.hint}
       trailing={<EyeButton shown={!hidden} {...eye} testID={`${testID}-eye`} />}
       testID={testID}
     />

@@ -1,10 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { argb, colors, textStyle, themeSizes } from '@/ui/theme/theme';
+import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { useTheme } from '@/ui/theme/useTheme';
-
-export const FIELD_ERROR_COLOR = argb(0xffb3261e);
-export const PASSWORD_FOCUS_COLOR = argb(0xff6984c5);
 
 export interface AccountTextFieldProps {
   readonly label: string;
@@ -47,7 +44,7 @@ export function AccountTextField({
   const { scale, text } = useTheme();
   const [focused, setFocused] = useState(false);
   // the label and the underline share it
-  const lineColor = message ? FIELD_ERROR_COLOR : focused ? focusColor : colors.black;
+  const lineColor = message ? colors.fieldError : focused ? focusColor : colors.black;
   const inset = { paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) };
   return (
     <View style={[styles.field, style]}>
@@ -74,7 +71,7 @@ export function AccountTextField({
         {after}
       </View>
       {message ? (
-        <Text style={[textStyle(scale, 12, 400, FIELD_ERROR_COLOR), inset]} testID={testID ? `${testID}-message` : undefined}>
+        <Text style={[textStyle(scale, 12, 400, colors.fieldError), inset]} testID={testID ? `${testID}-message` : undefined}>
           {message}
         </Text>
       ) : null}

@@ -1,10 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appShell } from '@/shell/Shell';
-import { argb, colors } from '@/ui/theme/theme';
+import { colors } from '@/ui/theme/theme';
 import { Icon } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-
-export const DROP_DOWN_LINE_COLOR = argb(0x42000000);
 
 /** Design heights of the choice sheet. */
 const ROW_HEIGHT = 48;
@@ -106,7 +104,7 @@ function ChoiceList({ entries, value, title, onChoose, testID }: ChoiceListProps
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  line: { height: 1, backgroundColor: DROP_DOWN_LINE_COLOR },
+  line: { height: 1, backgroundColor: colors.choiceLine },
   sheet: { flex: 1 },
   header: { justifyContent: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center' },

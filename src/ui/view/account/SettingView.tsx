@@ -10,14 +10,12 @@ import { useBottomPadding } from '@/ui/theme/safeArea';
 import { colors } from '@/ui/theme/theme';
 import { Icon, IconButton, TitleBar, type MaterialIconName } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
-import { cssColor } from '@/ui/widget/iconSlot';
 import { Tappable } from '@/ui/widget/Tappable';
 
 interface Entry {
   readonly title: string;
   readonly icon: MaterialIconName;
-  /** ARGB. */
-  readonly color: number;
+  readonly color: string;
   readonly testID: string;
   readonly onPress: () => void;
 }
@@ -35,42 +33,42 @@ export function SettingView({ auth: given }: SettingViewProps) {
   const endOfPage = useBottomPadding(scale.h(10));
 
   const account: Entry[] = [
-    { title: '로그아웃', icon: 'logout', color: 0xffa14747, testID: 'setting-sign-out', onPress: () => void auth.signOut() },
+    { title: '로그아웃', icon: 'logout', color: colors.settingRed, testID: 'setting-sign-out', onPress: () => void auth.signOut() },
     {
       title: '비밀번호 변경',
       icon: 'autorenew',
-      color: 0xff4780a1,
+      color: colors.settingBlue,
       testID: 'setting-change-pw',
       onPress: () => appShell().open('/sign/pw'),
     },
     {
       title: '사용자 정보 변경',
       icon: 'person',
-      color: 0xff47a165,
+      color: colors.settingGreen,
       testID: 'setting-edit-info',
       onPress: () => appShell().open('/edit-info'),
     },
     {
       title: '회원 탈퇴',
       icon: 'remove-circle-outline',
-      color: 0xff7e8285,
+      color: colors.settingGrey,
       testID: 'setting-withdraw',
       onPress: () => appShell().open('/withdraw'),
     },
   ];
   const services: Entry[] = [
-    { title: '버그 제보', icon: 'report', color: 0xffb7b746, testID: 'setting-bug-report', onPress: () => launch(bugReportForm) },
+    { title: '버그 제보', icon: 'report', color: colors.settingOlive, testID: 'setting-bug-report', onPress: () => launch(bugReportForm) },
     {
       title: '개발자 문의',
       icon: 'forum',
-      color: 0xffa14787,
+      color: colors.settingPlum,
       testID: 'setting-developer-inquiry',
       onPress: () => launch(developerInquiryForm),
     },
     {
       title: '앱 관련 의견 제시',
       icon: 'lightbulb',
-      color: 0xff4780a1,
+      color: colors.settingBlue,
       testID: 'setting-app-feedback',
       onPress: () => launch(appFeedbackForm),
     },
@@ -83,8 +81,8 @@ export function SettingView({ auth: given }: SettingViewProps) {
         actions={<IconButton icon="close" label="닫기" onPress={() => appShell().close()} testID="setting-close" />}
       />
       <ScrollView contentContainerStyle={[{ paddingTop: scale.h(10), gap: scale.h(8) }, endOfPage]}>
-        <BoardComponent title="사용자 계정" color={0xffffffff} content={<Rows entries={account} />} />
-        <BoardComponent title="제공 서비스" color={0xffffffff} content={<Rows entries={services} />} />
+        <BoardComponent title="사용자 계정" color={colors.white} content={<Rows entries={account} />} />
+        <BoardComponent title="제공 서비스" color={colors.white} content={<Rows entries={services} />} />
       </ScrollView>
     </View>
   );
@@ -101,7 +99,7 @@ function Rows({ entries }: { readonly entries: readonly Entry[] }) {
           style={[styles.row, { height: scale.h(48), gap: scale.w(16) }]}
           testID={entry.testID}
         >
-          <Icon name={entry.icon} color={cssColor(entry.color)} />
+          <Icon name={entry.icon} color={entry.color} />
           <Text style={text.itemTitle}>{entry.title}</Text>
         </Tappable>
       ))}

@@ -3,33 +3,33 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { appShell } from '@/shell/Shell';
 import { launch } from '@/view_model/controller/WebController';
-import { argb, colors, fontFamilyFor, themeSizes } from '@/ui/theme/theme';
+import { colors, fontFamilyFor, themeSizes } from '@/ui/theme/theme';
 import { IconButton, TextButton } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 
 /** A piece of a paragraph; an emphasised one is bold on a translucent highlight. */
-type Piece = string | { readonly text: string; readonly highlight: number };
+type Piece = string | { readonly text: string; readonly highlight: string };
 
 export const SIGN_IN_NOTICE_PARAGRAPHS: readonly (readonly Piece[])[] = [
   [
     ' YOLIPA의 로그인 정보는 ',
-    { text: '하람대 웹메일 정보와는 별개', highlight: 0x644b75e8 },
+    { text: '하람대 웹메일 정보와는 별개', highlight: colors.highlightBlue },
     '입니다.',
     ' YOLIPA을 이용하실려면 따로 회원가입해주셔야 합니다.\n',
   ],
   ['이전 버전의 YOLIPA에서 회원가입한 정보가 있다면, 해당 id, pw로 로그인 해주세요\n'],
   [
-    { text: 'pw의 경우 영문과 숫자만 허용', highlight: 0x64be3ded },
+    { text: 'pw의 경우 영문과 숫자만 허용', highlight: colors.highlightViolet },
     ' 됩니다. 이전 버전 사용자분들은 ',
-    { text: '비밀번호 찾기', highlight: 0x64afd655 },
+    { text: '비밀번호 찾기', highlight: colors.highlightLime },
     '를 통해 비밀번호를 초기화한 뒤 로그인해주세요.\n',
   ],
   [
     ' 회원가입후 인증메일을 요청했지만 ',
-    { text: '메일이 도착하지 않은 경우,', highlight: 0x6442b754 },
+    { text: '메일이 도착하지 않은 경우,', highlight: colors.highlightGreen },
     '회원가입을 진행한 계정으로 다시 로그인해주시면 인증메일을 다시 발송할 수 있는 창이 표시됩니다.\n',
   ],
-  [' 그 외 문제가 발생한다면,', { text: '앱을 완전히 종료 후 다시 시작', highlight: 0x64cab424 }, '해주시면 감사드리겠습니다.'],
+  [' 그 외 문제가 발생한다면,', { text: '앱을 완전히 종료 후 다시 시작', highlight: colors.highlightAmber }, '해주시면 감사드리겠습니다.'],
 ];
 
 /**
@@ -66,7 +66,7 @@ export function SignInNoticeSheet() {
               typeof piece === 'string' ? (
                 <Fragment key={at}>{piece}</Fragment>
               ) : (
-                <Text key={at} style={[emphasis, { backgroundColor: argb(piece.highlight) }]}>
+                <Text key={at} style={[emphasis, { backgroundColor: piece.highlight }]}>
                   {piece.text}
                 </Text>
               ),
