@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 15,
-    backgroundColor: 'rgba(232, 232, 232, 0.96)',
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
+    backgroundColor: colors.snackbar,
+    boxShadow: `0 2px 8px ${colors.snackbarShadow}`,
     gap: 4,
   },
 });

@@ -71,6 +71,9 @@ export const colors = {
   /** The edge button's translucent card and the faint light at its upper left edge. */
   frosted: 'rgba(255, 255, 255, 0.7)',
   frostedGlow: 'rgba(255, 255, 255, 0.1)',
+  /** The snackbar's frosted grey and its shadow. */
+  snackbar: 'rgba(232, 232, 232, 0.96)',
+  snackbarShadow: 'rgba(0, 0, 0, 0.18)',
 } as const;
 
 export const BODY_FONT = 'Pretendard';
