@@ -4,6 +4,7 @@
 // Routes (also under /_test/<mode>, see MODES):
 //   GET /front/boardlist.do?bbsConfigFK=19..22&searchValue=&currentPage=   list page
 //   GET /front/boardview.do?bbsConfigFK=..&pkid=..                         one notice
+//   GET /_kiv/board                                                         IDENTITY, as plain text
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import path from 'node:path';
@@ -20,6 +21,10 @@ import {
   renderNoticePage,
 } from './board-data.mjs';
 import { listen } from './listen.mjs';
+
+/** Where the board says what it is, so a launcher can tell it from another program on its port. */
+export const IDENTITY_PATH = '/_kiv/board';
+export const IDENTITY = 'kiv notice board';
 
 /** Faults a test can ask for with a /_test/<mode> prefix on the list route. */
 export const MODES = Object.freeze([
@@ -253,7 +258,8 @@ function handle(req, res) {
     }
     [, mode, route] = prefixed;
   }
-  if (route === '/front/boardlist.do') serveList(req, res, url.searchParams, mode);
+  if (route === IDENTITY_PATH && !mode) send(req, res, 200, `${IDENTITY}\n`, { 'Content-Type': 'text/plain; charset=utf-8' });
+  else if (route === '/front/boardlist.do') serveList(req, res, url.searchParams, mode);
   else if (route === '/front/boardview.do') serveView(req, res, url.searchParams);
   else if (route === '/' && !mode) send(req, res, 200, indexPage());
   else notFound(req, res);

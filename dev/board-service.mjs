@@ -1,5 +1,6 @@
 // The local notice board as a service of `npm start` and of the journeys.
 import path from 'node:path';
+import { IDENTITY, IDENTITY_PATH } from './board-server.mjs';
 import { ROOT } from './ensure-install.mjs';
 
 const HOST = '127.0.0.1';
@@ -19,7 +20,9 @@ export function boardService({ port, name = 'Notice board', output = 'prefix' })
       name,
       command: process.execPath,
       args: [path.join(ROOT, 'dev/board-server.mjs'), '--port', String(port), '--host', HOST],
-      readyUrl: `${url}/`,
+      // any web server answers `/`; only the board answers this
+      readyUrl: `${url}${IDENTITY_PATH}`,
+      readyBody: IDENTITY,
       output,
     },
     optional: true,

@@ -124,6 +124,8 @@ export function authEmulatorService({ port, dataDir, name = 'Auth emulator', out
     cwd: root,
     env: firebaseEnv({ authPort: port, localDir }),
     readyUrl: `${url}/`,
+    // what the emulator answers at its root, which tells it from another program on the port
+    readyBody: /"authEmulator"\s*:/,
     // The port answers before saved accounts are imported; this line comes after.
     readyLine: 'All emulators ready',
     url,

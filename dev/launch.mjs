@@ -2,10 +2,11 @@
 // Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099),
 // BOARD_PORT (the local notice board, default 8090).
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { boardService } from './board-service.mjs';
 import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
-import { installSignalHandlers, startService, stopAll, track } from './services.mjs';
+import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from './services.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
@@ -51,7 +52,11 @@ export function serviceList({ authPort, boardPort }) {
   ];
 }
 
-/** @param {import('./services.mjs').ServiceEntry[]} list */
+/**
+ * Starts the services side by side; an optional one that fails only warns,
+ * unless another program holds its port (the build would point the app at it).
+ * @param {import('./services.mjs').ServiceEntry[]} list
+ */
 async function startAll(list) {
   const results = await Promise.allSettled(list.map((entry) => startService(entry.options)));
   /** @type {string[]} */
@@ -65,6 +70,7 @@ async function startAll(list) {
       });
       return;
     }
+    if (result.reason?.code === 'EPORTINUSE') throw result.reason;
     const why = result.reason?.message ?? String(result.reason);
     if (!entry.optional) throw new Error(`${entry.label} failed to start: ${why}`);
     console.warn(`\nWARNING: ${entry.label} failed to start: ${why}`);
@@ -75,30 +81,61 @@ async function startAll(list) {
 
 let stopping = false;
 
-async function main() {
-  ensureInstalled();
+/**
+ * @typedef {object} LaunchOptions
+ * @property {import('./services.mjs').ServiceEntry[]} list the services (see serviceList)
+ * @property {number} appPort
+ * @property {string} [root] the project to build
+ * @property {string} [outDir] its export folder, relative to `root`
+ */
+
+/**
+ * Starts `list`, builds the web export with their settings and serves it on
+ * `appPort`. A signal stops everything and exits (see installSignalHandlers);
+ * a failure stops everything and exits with 1.
+ * @param {LaunchOptions} options
+ */
+export async function launch({ list, appPort, root = ROOT, outDir = 'dist' }) {
   installSignalHandlers();
   process.on('SIGINT', () => (stopping = true));
   process.on('SIGTERM', () => (stopping = true));
+  try {
+    const appUrl = `http://${HOST}:${appPort}/`;
+    // A port another program holds would show only after the build (the app
+    // server), or the program be taken for the service: check them all first.
+    await assertPortsFree([{ name: 'App server', readyUrl: appUrl }, ...list.map((entry) => entry.options)]);
+    const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
 
-  const { appPort, authPort, boardPort } = settings();
-  const list = serviceList({ authPort, boardPort });
-  const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
+    // Services and the build do not depend on each other: run them side by side.
+    const [serviceLines, build] = await Promise.all([startAll(list), exportWeb({ env: appEnv, outDir, root })]);
+    const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
+    track('App server', server.close, server.url);
 
-  // Services and the build do not depend on each other: run them side by side.
-  const [serviceLines, build] = await Promise.all([startAll(list), exportWeb({ env: appEnv, outDir: 'dist' })]);
-  const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
-  track('App server', server.close, server.url);
-
-  console.log('');
-  for (const line of serviceLines) console.log(line);
-  console.log(`Serving ${path.relative(ROOT, build.outDir)}/ - press Ctrl-C to stop.`);
-  console.log(`App: ${server.url}`);
+    console.log('');
+    for (const line of serviceLines) console.log(line);
+    console.log(`Serving ${path.relative(root, build.outDir)}/ - press Ctrl-C to stop.`);
+    console.log(`App: ${server.url}`);
+  } catch (error) {
+    // On a signal the build and services fail as they are stopped; the signal's handler exits.
+    if (stopping) return;
+    stopping = true;
+    const { message, code } = /** @type {Error & { code?: string }} */ (error);
+    console.error(`\nnpm start failed: ${message}`);
+    if (code === 'EPORTINUSE') console.error('Stop that program, or choose other ports with PORT, AUTH_EMULATOR_PORT and BOARD_PORT.');
+    await stopAll();
+    process.exit(1);
+  }
 }
 
-main().catch(async (error) => {
-  console.error(`\nnpm start failed: ${error.message}`);
-  stopping = true;
-  await stopAll();
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  let options;
+  try {
+    ensureInstalled();
+    const { appPort, authPort, boardPort } = settings();
+    options = { list: serviceList({ authPort, boardPort }), appPort };
+  } catch (error) {
+    console.error(`\nnpm start failed: ${/** @type {Error} */ (error).message}`);
+    process.exit(1);
+  }
+  await launch(options);
+}

@@ -1,7 +1,9 @@
 // Start child services in their own process groups and stop them all cleanly.
 // Built-ins only.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 import readline from 'node:readline';
 
 /**
@@ -12,6 +14,7 @@ import readline from 'node:readline';
  * @property {NodeJS.ProcessEnv} [env] default: this process's environment
  * @property {string} [cwd]
  * @property {string} [readyUrl]
+ * @property {string | RegExp} [readyBody] what the service's own answer at readyUrl holds
  * @property {string | RegExp} [readyLine]
  * @property {string} [url] default: readyUrl
  * @property {number} [timeoutMs]
@@ -50,20 +53,132 @@ export const STOP_GRACE_MS = 10_000;
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, body: string }} HttpAnswer */
+
+/** As much of an answer's body as is read: enough for any identity check. */
+const BODY_LIMIT = 64 * 1024;
+
+/**
+ * GETs `url`. Resolves to its answer (status, headers, the start of the body),
+ * or null when nothing answers HTTP within `timeoutMs`.
+ * @param {string} url
+ * @returns {Promise<HttpAnswer | null>}
+ */
+export function httpGet(url, timeoutMs = 1000) {
+  return new Promise((resolve) => {
+    const req = http.get(url, { timeout: timeoutMs }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      let size = 0;
+      const done = () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') });
+      res.on('data', (/** @type {Buffer} */ chunk) => {
+        if (size >= BODY_LIMIT) return;
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= BODY_LIMIT) {
+          res.destroy();
+          done();
+        }
+      });
+      res.on('end', done);
+      res.on('error', done);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(null));
+  });
+}
+
 /**
  * Resolves true when `url` answers an HTTP GET with any status.
  * @param {string} url
  * @returns {Promise<boolean>}
  */
-export function probe(url, timeoutMs = 1000) {
+export async function probe(url, timeoutMs = 1000) {
+  return (await httpGet(url, timeoutMs)) !== null;
+}
+
+/**
+ * Resolves true when something accepts connections on host:port.
+ * @param {string} host
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+function accepts(host, port, timeoutMs = 1000) {
   return new Promise((resolve) => {
-    const req = http.get(url, { timeout: timeoutMs }, (res) => {
-      res.resume();
+    const socket = net.connect({ host, port, timeout: timeoutMs });
+    socket.once('connect', () => {
+      socket.destroy();
       resolve(true);
     });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(false));
+    // a refused connection is a free port; no answer at all means something swallows it
+    socket.once('timeout', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
+}
+
+/**
+ * @param {string | RegExp} pattern
+ * @param {string} text
+ */
+const matches = (pattern, text) => (typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text));
+
+/**
+ * The error for a port that another program holds; `code` is 'EPORTINUSE', `port` the port.
+ * @param {string} name
+ * @param {number} port
+ * @param {string} [detail]
+ */
+function portInUse(name, port, detail = '') {
+  return Object.assign(new Error(`${name}: port ${port} is in use by another program${detail}`), {
+    code: 'EPORTINUSE',
+    port,
+    service: name,
+  });
+}
+
+/** @param {URL} url */
+const portOf = (url) => Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+
+/**
+ * Rejects with a port-in-use error (see portInUse) when something already
+ * listens where `url` points, so a service is never started onto a port it
+ * cannot have, nor a stranger there taken for it. `readyBody` (see
+ * startService) tells another copy of the service apart, for the message.
+ * @param {string} name
+ * @param {string} url
+ * @param {string | RegExp} [readyBody]
+ */
+export async function assertPortFree(name, url, readyBody) {
+  const where = new URL(url);
+  const port = portOf(where);
+  if (!(await accepts(where.hostname, port))) return;
+  const answer = await httpGet(url);
+  if (!answer) throw portInUse(name, port, ', which does not answer HTTP');
+  if (readyBody && matches(readyBody, answer.body)) {
+    throw portInUse(name, port, `: it answers like ${name} (is another npm start or npm test running?)`);
+  }
+  throw portInUse(name, port);
+}
+
+/**
+ * assertPortFree for several ports at once, before anything starts: rejects
+ * naming every port that is taken (code 'EPORTINUSE'). Each entry is a
+ * service's options, or the same fields for a server of this process.
+ * @param {readonly { name: string, readyUrl?: string, readyBody?: string | RegExp }[]} entries
+ */
+export async function assertPortsFree(entries) {
+  const checks = entries.filter((entry) => entry.readyUrl);
+  const results = await Promise.allSettled(
+    checks.map((entry) => assertPortFree(entry.name, /** @type {string} */ (entry.readyUrl), entry.readyBody)),
+  );
+  const taken = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+  if (taken.length === 1) throw taken[0];
+  if (taken.length > 1) {
+    throw Object.assign(new Error(taken.map((error) => error.message).join('\n')), { code: 'EPORTINUSE', port: taken[0].port });
+  }
 }
 
 /**
@@ -82,9 +197,12 @@ function killGroup(pid, signal) {
 /**
  * Spawns a service and waits until it is ready.
  *
- * Ready means: an HTTP GET of `readyUrl` answers (any status), or a line of
- * stdout/stderr matches `readyLine` (RegExp or substring); given both, it
- * waits for both.
+ * Ready means: an HTTP GET of `readyUrl` answers (any status; given
+ * `readyBody`, with a body that matches it), or a line of stdout/stderr
+ * matches `readyLine` (RegExp or substring); given both, it waits for both.
+ * Something already listening at `readyUrl`, or an answer there that does not
+ * match `readyBody`, is another program on the port: it rejects at once (see
+ * assertPortFree) rather than take that program for the service.
  * `output`: 'prefix' echoes the service's lines as `[name] ...`; 'quiet' keeps
  * them back and prints the last ones only if the service fails to start.
  * Returns { name, url, pid, exited, stop() }; rejects (after stopping the
@@ -99,12 +217,14 @@ export async function startService({
   env,
   cwd,
   readyUrl,
+  readyBody,
   readyLine,
   url = readyUrl,
   timeoutMs = 60_000,
   output = 'prefix',
 }) {
   if (!readyUrl && !readyLine) throw new Error(`${name}: give readyUrl or readyLine`);
+  if (readyUrl) await assertPortFree(name, readyUrl, readyBody);
   const child = spawn(command, args, {
     cwd,
     env: env ?? process.env,
@@ -186,17 +306,30 @@ export async function startService({
   running.add(service);
 
   const started = Date.now();
-  const fail = async (/** @type {string} */ why) => {
+  const fail = async (/** @type {string | Error} */ why) => {
     await service.stop(2000);
+    if (why instanceof Error) throw why;
     const lines = tail.length ? `\n${tail.map((l) => `  ${l}`).join('\n')}` : '';
     throw Object.assign(new Error(`${name} ${why}${lines}`), { service: name });
+  };
+  /** True once readyUrl answers as the service; an answer from something else fails. */
+  const answered = async (/** @type {string} */ readyUrl) => {
+    const answer = await httpGet(readyUrl);
+    if (answer && readyBody && !matches(readyBody, answer.body)) throw portInUse(name, portOf(new URL(readyUrl)));
+    return answer !== null;
   };
   for (;;) {
     if (exitInfo) {
       const { code, signal, error } = exitInfo;
       return fail(error ? `could not start: ${error.message}` : `exited before it was ready (${signal ?? `code ${code}`})`);
     }
-    if ((!readyLine || sawReadyLine) && (!readyUrl || (await probe(readyUrl)))) break;
+    let ready;
+    try {
+      ready = (!readyLine || sawReadyLine) && (!readyUrl || (await answered(readyUrl)));
+    } catch (error) {
+      return fail(/** @type {Error} */ (error));
+    }
+    if (ready) break;
     if (Date.now() - started > timeoutMs) return fail(`was not ready within ${timeoutMs / 1000} s`);
     await Promise.race([sleep(250), exited]);
   }

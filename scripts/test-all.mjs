@@ -24,7 +24,7 @@ import {
   firebaseEnv,
   writeFirebaseConfig,
 } from '../dev/firebase-config.mjs';
-import { installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
+import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
 import { boardService } from '../dev/board-service.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
 import { exportApp, exportWeb } from '../dev/app-export.mjs';
@@ -204,8 +204,11 @@ async function native() {
 async function journeys({ authPort, appPort, boardPort }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
+  const emulator = authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' });
+  // A taken port fails the step now, not after the build.
+  await assertPortsFree([{ name: 'App server (test)', readyUrl: `http://127.0.0.1:${appPort}/` }, emulator, board.options]);
   const started = await Promise.allSettled([
-    startService(authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' })),
+    startService(emulator),
     startService(board.options),
     exportWeb({
       env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv },

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { boardNotices, listPage, pageRows, renderListPage } from '../board-data.mjs';
 import { startBoardServer } from '../board-server.mjs';
+import { boardService } from '../board-service.mjs';
+import { startService, stopAll } from '../services.mjs';
 
 const SERVER_SCRIPT = fileURLToPath(new URL('../board-server.mjs', import.meta.url));
 const CONTAINER = '<div class="rbbs_list_normal_sec">';
@@ -20,6 +22,7 @@ before(async () => {
 
 after(async () => {
   await server?.close();
+  await stopAll();
 });
 
 /**
@@ -534,5 +537,30 @@ describe('command line', () => {
       timeout: 10_000,
     });
     assert.equal(out, '');
+  });
+});
+
+describe('as a service of the launchers', () => {
+  test('is ready once the board itself answers; a web server on its port is refused at once', async () => {
+    // A stranger on the port first, then the board on the same port once it is free.
+    const stranger = http.createServer((q, s) => s.end('<html><body>Directory listing for /</body></html>'));
+    await new Promise((resolve) => stranger.listen(0, '127.0.0.1', () => resolve(null)));
+    const { port } = /** @type {import('node:net').AddressInfo} */ (stranger.address());
+    const board = boardService({ port, output: 'quiet' });
+    try {
+      const started = Date.now();
+      await assert.rejects(startService(board.options), new RegExp(`^Error: Notice board: port ${port} is in use by another program$`));
+      assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
+    } finally {
+      await new Promise((resolve) => stranger.close(resolve));
+    }
+    const service = await startService(board.options);
+    try {
+      const res = await request(`/front/boardlist.do?${query(0)}`, { base: board });
+      assert.equal(res.status, 200);
+      assert.ok(rowsOf(res.text).length > 0);
+    } finally {
+      await service.stop();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,4 +89,20 @@ test('the auth emulator starts with no saved data, and keeps accounts across a r
   const signIn = await api(second.url, 'accounts:signInWithPassword', { email: 'kim@example.com', password: 'secret12' });
   assert.equal(signIn.status, 200, await signIn.clone().text());
   await second.stop();
+});
+
+test("a web server on the emulator's port is refused at once, before firebase starts", async () => {
+  const stranger = http.createServer((q, s) => s.end('It works!'));
+  await new Promise((resolve) => stranger.listen(0, '127.0.0.1', () => resolve(null)));
+  const { port } = /** @type {net.AddressInfo} */ (stranger.address());
+  try {
+    const started = Date.now();
+    await assert.rejects(
+      startService(authEmulatorService({ port, localDir: path.join(tmp, 'local'), output: 'quiet' })),
+      new RegExp(`^Error: Auth emulator: port ${port} is in use by another program$`),
+    );
+    assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
+  } finally {
+    await new Promise((resolve) => stranger.close(resolve));
+  }
 });

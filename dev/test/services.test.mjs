@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -118,6 +119,92 @@ describe('startService readiness', () => {
       startService({ name: 'ghost', command: path.join(tmp, 'no-such-binary'), readyLine: 'x', output: 'quiet' }),
       /could not start/,
     );
+  });
+});
+
+/**
+ * A server of another program on a free port; resolves to { port, close() }.
+ * @param {(socket: net.Socket) => void} [onSocket] a raw TCP server; without it, an HTTP server answering `body`
+ * @returns {Promise<{ port: number, close: () => Promise<void> }>}
+ */
+const foreignServer = async (onSocket, body = 'Directory listing for /') => {
+  const server = onSocket ? net.createServer(onSocket) : http.createServer((q, s) => s.end(body));
+  /** @type {Set<net.Socket>} */
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {}); // the probe hangs up on it
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(null)));
+  const { port } = /** @type {net.AddressInfo} */ (server.address());
+  return {
+    port,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+};
+
+describe('a port another program holds', () => {
+  test('fails at once with what holds it, and never starts the service', async () => {
+    /** @type {[string, ((socket: net.Socket) => void) | undefined, string, RegExp][]} what holds the port, its TCP handler, its HTTP body, the error */
+    const cases = [
+      ['a web server', undefined, 'Directory listing for /', /^svc: port (\d+) is in use by another program$/],
+      ['a program that never answers', () => {}, '', /^svc: port (\d+) is in use by another program, which does not answer HTTP$/],
+      [
+        'a program that speaks something else',
+        (socket) => socket.end('SSH-2.0-OpenSSH_9.6\r\n'),
+        '',
+        /^svc: port (\d+) is in use by another program, which does not answer HTTP$/,
+      ],
+      ['another copy of the service', undefined, 'kiv-ready', /^svc: port (\d+) is in use by another program: it answers like svc \(/],
+    ];
+    for (const [what, onSocket, body, message] of cases) {
+      const holder = await foreignServer(onSocket, body);
+      const marker = path.join(tmp, `started-${holder.port}`);
+      const started = Date.now();
+      try {
+        await assert.rejects(
+          startService(
+            nodeService('svc', `require('fs').writeFileSync(${JSON.stringify(marker)}, 'x'); setInterval(() => {}, 1000)`, {
+              readyUrl: `http://127.0.0.1:${holder.port}/ping`,
+              readyBody: 'kiv-ready',
+            }),
+          ),
+          (/** @type {Error & { code?: string, port?: number }} */ error) => {
+            assert.match(error.message, message, what);
+            assert.equal(error.message.match(message)?.[1], String(holder.port), what);
+            assert.equal(error.code, 'EPORTINUSE', what);
+            assert.equal(error.port, holder.port, what);
+            return true;
+          },
+        );
+        assert.ok(Date.now() - started < 3000, `${what}: took ${Date.now() - started} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal(existsSync(marker), false, `${what}: the service was started`);
+      } finally {
+        await holder.close();
+      }
+    }
+  });
+
+  test("with readyBody, only the service's own answer is ready; another answer fails at once", async () => {
+    const port = await freePort();
+    const serve = (/** @type {string} */ body, delay = 0) =>
+      `setTimeout(() => require('http').createServer((q, s) => s.end(${JSON.stringify(body)})).listen(${port}, '127.0.0.1'), ${delay})`;
+    const options = { readyUrl: `http://127.0.0.1:${port}/ping`, readyBody: /^kiv-ready$/, timeoutMs: 10_000 };
+    const service = await startService(nodeService('own', serve('kiv-ready', 300), options));
+    await service.stop();
+
+    const started = Date.now();
+    await assert.rejects(
+      startService(nodeService('taken', serve('It works!'), options)),
+      /^Error: taken: port \d+ is in use by another program$/,
+    );
+    assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
   });
 });
 

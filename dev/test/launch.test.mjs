@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { freePort, writeStandInNpx } from '../testing/stand-in-npx.mjs';
+
+// The launcher run as `npm start` runs it, on a project of its own with a
+// stand-in npx, the local board and free ports.
+/** @type {string} */
+let tmp;
+/** @type {ReturnType<typeof writeStandInNpx>} */
+let npx;
+before(() => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-launch-'));
+  const bin = path.join(tmp, 'bin');
+  mkdirSync(bin);
+  npx = writeStandInNpx(bin);
+});
+after(() => rmSync(tmp, { recursive: true, force: true }));
+
+const moduleUrl = (/** @type {string} */ file) => JSON.stringify(new URL(file, import.meta.url).href);
+
+/**
+ * Starts the launcher with the board on `boardPort` and the app on `appPort`.
+ * Resolves `ready` to the app's address once it prints it (null if it exits first).
+ * @param {{ appPort: number, boardPort: number, env?: NodeJS.ProcessEnv }} options
+ */
+function startLauncher({ appPort, boardPort, env = {} }) {
+  const root = mkdtempSync(path.join(tmp, 'project-'));
+  writeFileSync(path.join(root, 'app.json'), '{}');
+  const script = `
+    import { boardService } from ${moduleUrl('../board-service.mjs')};
+    import { launch } from ${moduleUrl('../launch.mjs')};
+    await launch({ list: [boardService({ port: ${boardPort}, output: 'quiet' })], appPort: ${appPort}, root: ${JSON.stringify(root)} });
+  `;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    env: { ...process.env, PATH: npx.PATH, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  /** @type {Promise<{ code: number | null, signal: NodeJS.Signals | null }>} */
+  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  /** @type {Promise<string | null>} */
+  const ready = new Promise((resolve) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const app = /^App: (\S+)$/m.exec(stdout);
+      if (app) resolve(app[1]);
+    });
+    exited.then(() => resolve(null));
+  });
+  return { child, root, exited, ready, output: () => ({ stdout, stderr }) };
+}
+
+/** @type {(port: number) => Promise<http.Server>} */
+const stranger = (port) =>
+  new Promise((resolve) => {
+    const server = http.createServer((q, s) => s.end('<html>Directory listing for /</html>'));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+
+describe('npm start', () => {
+  test('serves the build and the board, and Ctrl-C stops everything', async () => {
+    const [appPort, boardPort] = [await freePort(), await freePort()];
+    const launcher = startLauncher({ appPort, boardPort });
+    try {
+      const app = await launcher.ready;
+      assert.equal(app, `http://127.0.0.1:${appPort}`, JSON.stringify(launcher.output()));
+      assert.match(launcher.output().stdout, new RegExp(`^Notice board: http://127\\.0\\.0\\.1:${boardPort}$`, 'm'));
+      const index = await fetch(`${app}/`);
+      assert.equal(index.status, 200);
+      assert.match(await index.text(), /_expo\/static\/js\/web\/entry-0\.js/);
+      const board = await fetch(`http://127.0.0.1:${boardPort}/front/boardlist.do?bbsConfigFK=19`);
+      assert.equal(board.status, 200);
+
+      launcher.child.kill('SIGINT');
+      assert.deepEqual(await launcher.exited, { code: 130, signal: null });
+      for (const port of [appPort, boardPort]) {
+        await assert.rejects(fetch(`http://127.0.0.1:${port}/`), TypeError, `port ${port} still answers`);
+      }
+    } finally {
+      launcher.child.kill('SIGKILL');
+    }
+  });
+
+  test('a port another program holds stops it at once, before any build', async () => {
+    for (const taken of ['app', 'board']) {
+      const [appPort, boardPort] = [await freePort(), await freePort()];
+      const port = taken === 'app' ? appPort : boardPort;
+      const server = await stranger(port);
+      const calls = npx.calls().length;
+      const started = Date.now();
+      const launcher = startLauncher({ appPort, boardPort });
+      try {
+        assert.deepEqual(await launcher.exited, { code: 1, signal: null }, taken);
+        assert.ok(Date.now() - started < 5000, `${taken}: took ${Date.now() - started} ms`);
+        assert.match(launcher.output().stderr, new RegExp(`npm start failed: .*port ${port} is in use by another program\\n`), taken);
+        assert.equal(npx.calls().length, calls, `${taken}: the build ran`);
+      } finally {
+        launcher.child.kill('SIGKILL');
+        await new Promise((resolve) => server.close(resolve));
+      }
+    }
+  });
+});
