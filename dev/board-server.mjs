@@ -36,7 +36,14 @@ export const MODES = Object.freeze([
   'malformed-row',
   'invalid-utf8',
   'short-column',
+  'slow-drip',
+  'oversized',
 ]);
+
+/** The size of an oversized page: past the 5 MB the app reads of a board page by default. */
+export const OVERSIZED_BYTES = 6_000_000;
+/** How often slow-drip sends the next byte of its page. */
+const DRIP_INTERVAL_MS = 1000;
 
 const BASE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -178,6 +185,44 @@ function withInvalidUtf8(html) {
 }
 
 /**
+ * The page grown to OVERSIZED_BYTES by a comment after the list, so it is still a whole list page.
+ * @param {string} html
+ */
+function oversized(html) {
+  const bytes = Buffer.from(html, 'utf8');
+  const end = bytes.lastIndexOf('</body>');
+  const filler = Buffer.alloc(OVERSIZED_BYTES - bytes.length - '<!--  -->\n'.length, 'x');
+  return Buffer.concat([bytes.subarray(0, end), Buffer.from('<!-- '), filler, Buffer.from(' -->\n'), bytes.subarray(end)]);
+}
+
+/**
+ * Answers at once, then sends the page one byte a second until it is out or the client hangs up.
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} html
+ */
+function drip(req, res, html) {
+  const bytes = Buffer.from(html, 'utf8');
+  res.writeHead(200, { ...BASE_HEADERS, 'Content-Type': HTML_UTF8, 'Content-Length': bytes.length });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  let sent = 0;
+  const next = () => {
+    res.write(bytes.subarray(sent, sent + 1));
+    sent += 1;
+    if (sent === bytes.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  };
+  const timer = setInterval(next, DRIP_INTERVAL_MS);
+  res.on('close', () => clearInterval(timer));
+  next();
+}
+
+/**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {URLSearchParams} params
@@ -211,6 +256,8 @@ function serveList(req, res, params, mode) {
   else if (mode === 'meta-euc-kr') send(req, res, 200, encodeEucKr(html), { 'Content-Type': 'text/html' });
   else if (mode === 'euc-kr') send(req, res, 200, encodeEucKr(html), { 'Content-Type': 'text/html; charset=EUC-KR' });
   else if (mode === 'invalid-utf8') send(req, res, 200, withInvalidUtf8(html));
+  else if (mode === 'oversized') send(req, res, 200, oversized(html));
+  else if (mode === 'slow-drip') drip(req, res, html);
   else send(req, res, 200, html);
 }
 

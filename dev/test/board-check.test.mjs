@@ -11,11 +11,12 @@ const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..
 /**
  * Runs the checker; resolves to { code, stdout, stderr }.
  * @param {string[]} args
+ * @param {Record<string, string>} [env] settings for this run
  * @returns {Promise<{ code: number | string | undefined, stdout: string, stderr: string }>}
  */
-function check(args) {
+function check(args, env = {}) {
   return new Promise((resolve) => {
-    execFile(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' }, (error, stdout, stderr) =>
+    execFile(process.execPath, [SCRIPT, ...args], { encoding: 'utf8', env: { ...process.env, ...env } }, (error, stdout, stderr) =>
       resolve({ code: error ? error.code : 0, stdout, stderr }),
     );
   });
@@ -66,3 +67,12 @@ for (const [name, args, message] of FAILURES) {
     assert.match(stderr, message);
   });
 }
+
+test('gives up on a board that never answers, within the time the setting gives', async () => {
+  const started = Date.now();
+  const { code, stdout, stderr } = await check(['--base', `${board.url}/_test/hang`], { EXPO_PUBLIC_BOARD_TIMEOUT_MS: '300' });
+  assert.equal(code, 1);
+  assert.equal(stdout, '');
+  assert.match(stderr, /^BoardTimeoutError: The board sent no whole answer within 300 ms \(http:/);
+  assert.ok(Date.now() - started < 10_000, `took ${Date.now() - started} ms`);
+});

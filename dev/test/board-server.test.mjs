@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { boardNotices, listPage, pageRows, renderListPage } from '../board-data.mjs';
-import { startBoardServer } from '../board-server.mjs';
+import { OVERSIZED_BYTES, startBoardServer } from '../board-server.mjs';
 import { boardService } from '../board-service.mjs';
 import { startService, stopAll } from '../services.mjs';
 
@@ -427,6 +427,42 @@ describe('test modes', () => {
     const timeout = new Promise((resolve) => setTimeout(() => resolve('timed out'), 2000).unref());
     assert.equal(await Promise.race([closing, timeout]), 'done');
     assert.equal(await pending, 'closed');
+  });
+
+  test('slow-drip answers at once, then sends the normal page a byte a second, and close() still finishes', async () => {
+    const own = await startBoardServer();
+    const normal = (await list(query(0))).bytes;
+    /** @type {Buffer[]} */
+    const chunks = [];
+    const answered = new Promise((resolve, reject) => {
+      const req = http.get(`${own.url}/_test/slow-drip/front/boardlist.do?${query(0)}`, (res) => {
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('error', () => {});
+        resolve(res);
+      });
+      req.on('error', reject);
+    });
+    const started = Date.now();
+    const res = /** @type {import('node:http').IncomingMessage} */ (await answered);
+    assert.ok(Date.now() - started < 500, 'the headers come at once');
+    assert.equal(res.statusCode, 200);
+    assert.equal(Number(res.headers['content-length']), normal.length);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // one byte at once and one a second later
+    assert.deepEqual(Buffer.concat(chunks), normal.subarray(0, 2));
+    const closing = own.close().then(() => 'done');
+    const timeout = new Promise((resolve) => setTimeout(() => resolve('timed out'), 2000).unref());
+    assert.equal(await Promise.race([closing, timeout]), 'done');
+  });
+
+  test('oversized is the normal page grown past 5 MB by a comment after the list', async () => {
+    const res = await list(query(0), '/_test/oversized');
+    assert.equal(res.status, 200);
+    assert.equal(res.bytes.length, OVERSIZED_BYTES);
+    assert.ok(OVERSIZED_BYTES > 5_000_000);
+    assert.equal(Number(res.headers['content-length']), OVERSIZED_BYTES);
+    assert.deepEqual(rowsOf(res.text), rowsOf((await list(query(0))).text));
+    assert.equal(res.text.replace(/<!-- x+ -->\n/, ''), (await list(query(0))).text);
   });
 
   test('no-charset is the normal page, UTF-8, with neither header charset nor meta charset', async () => {

@@ -20,7 +20,21 @@ export interface Settings {
   /** Where profile documents live: the device's storage (the embedded default) or Cloud Firestore. */
   readonly profileStore: ProfileStore;
   readonly campus: CampusAddresses;
+  readonly board: BoardLimits;
 }
+
+/** How long and how large one read of the notice board may be; past either it fails. */
+export interface BoardLimits {
+  /** The whole answer, headers and body, in milliseconds. */
+  readonly timeoutMs: number;
+  /** The body's bytes as they arrive (after any gzip or the like is undone, before the charset is decoded). */
+  readonly maxBytes: number;
+}
+
+export const DEFAULT_BOARD_LIMITS: BoardLimits = { timeoutMs: 15_000, maxBytes: 5_000_000 };
+
+/** The longest delay a timer takes: setTimeout runs a longer one at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** The university's addresses the app uses. */
 export interface CampusAddresses {
@@ -111,11 +125,29 @@ export function readCampus(env: CampusEnv): CampusAddresses {
   return campus;
 }
 
+function wholeNumber(variable: string, value: string | undefined, fallback: number, unit: string, most: number): number {
+  const given = text(value);
+  if (given === null) return fallback;
+  const number = /^\d+$/.test(given) ? Number(given) : NaN;
+  if (!(number >= 1 && number <= most)) {
+    throw new Error(`${variable} must be a whole number of ${unit} from 1 to ${most}, not "${given}"`);
+  }
+  return number;
+}
+
+export function readBoardLimits(env: { timeoutMs?: string; maxBytes?: string }): BoardLimits {
+  return {
+    timeoutMs: wholeNumber('EXPO_PUBLIC_BOARD_TIMEOUT_MS', env.timeoutMs, DEFAULT_BOARD_LIMITS.timeoutMs, 'milliseconds', LONGEST_TIMER_MS),
+    maxBytes: wholeNumber('EXPO_PUBLIC_BOARD_MAX_BYTES', env.maxBytes, DEFAULT_BOARD_LIMITS.maxBytes, 'bytes', Number.MAX_SAFE_INTEGER),
+  };
+}
+
 export function readSettings(env: {
   firebaseConfig?: string;
   authEmulatorUrl?: string;
   profileStore?: string;
   campus?: CampusEnv;
+  board?: { timeoutMs?: string; maxBytes?: string };
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
   const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
@@ -127,6 +159,7 @@ export function readSettings(env: {
     authEmulatorUrl: emulator === 'none' ? null : emulator,
     profileStore: parseProfileStore(env.profileStore),
     campus: readCampus(env.campus ?? {}),
+    board: readBoardLimits(env.board ?? {}),
   };
 }
 
@@ -143,5 +176,9 @@ export const settings: Settings = readSettings({
     appFeedbackForm: process.env.EXPO_PUBLIC_APP_FEEDBACK_FORM,
     siteDomain: process.env.EXPO_PUBLIC_SITE_DOMAIN,
     noticeSiteBase: process.env.EXPO_PUBLIC_NOTICE_SITE_BASE,
+  },
+  board: {
+    timeoutMs: process.env.EXPO_PUBLIC_BOARD_TIMEOUT_MS,
+    maxBytes: process.env.EXPO_PUBLIC_BOARD_MAX_BYTES,
   },
 });

@@ -6,7 +6,20 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** No whole answer, headers and body, arrived within the client's time limit. */
+export class BoardTimeoutError extends Error {
+  override name = 'BoardTimeoutError';
+}
+
+/** The body ran past the client's size limit. */
+export class BoardSizeError extends Error {
+  override name = 'BoardSizeError';
+}
+
 export interface HttpClient {
-  /** Resolves with whatever response arrives, whatever its status; rejects when none does. */
+  /**
+   * Resolves with whatever response arrives, whatever its status; rejects when
+   * none does, with BoardTimeoutError or BoardSizeError past the client's limits.
+   */
   get(url: string): Promise<HttpResponse>;
 }

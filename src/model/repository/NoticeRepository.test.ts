@@ -1,6 +1,7 @@
 import { boardNotices, listPage } from '../../../dev/board-data.mjs';
 import { encodeEucKr, startBoardServer } from '../../../dev/board-server.mjs';
-import { fetchHttpClient } from '@/platform/FetchHttpClient';
+import { type BoardLimits, DEFAULT_BOARD_LIMITS } from '@/config/settings';
+import { fetchHttpClient, fetchHttpClientWithin } from '@/platform/FetchHttpClient';
 import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
 import type { HttpResponse } from '../interface/HttpClient';
 import { installServices } from '../services';
@@ -357,5 +358,38 @@ describe('the local board over HTTP', () => {
     const { result, flags, normals } = await readBoard(0, '', 1, `/_test/${mode}`);
     expect(result).not.toBe(SUCCESS);
     expect([flags, normals]).toEqual([[], []]);
+  });
+
+  describe('within the time and size limits', () => {
+    const listUrl = (mode: string) => `${board.url}/_test/${mode}${listPath(0, '', 1)}`;
+    const readWithin = (limits: Partial<BoardLimits>, mode: string) => {
+      installServices({ http: fetchHttpClientWithin({ ...DEFAULT_BOARD_LIMITS, ...limits }) });
+      return readBoard(0, '', 1, `/_test/${mode}`);
+    };
+
+    it.each([
+      ['hang', 'sends nothing'],
+      ['slow-drip', 'answers at once, then sends a byte a second'],
+    ])('gives up on a board served as %s (%s) once the time is up', async (mode) => {
+      const started = Date.now();
+      const { result, flags, normals } = await readWithin({ timeoutMs: 300 }, mode);
+      expect(result).toBe(`BoardTimeoutError: The board sent no whole answer within 300 ms (${listUrl(mode)})`);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect([flags, normals]).toEqual([[], []]);
+    });
+
+    it('reads a page of exactly the size limit and fails one a byte larger', async () => {
+      const size = (await (await fetch(listUrl('no-charset'))).arrayBuffer()).byteLength;
+      expect((await readWithin({ maxBytes: size }, 'no-charset')).result).toBe(SUCCESS);
+      const { result, normals } = await readWithin({ maxBytes: size - 1 }, 'no-charset');
+      expect(result).toBe(`BoardSizeError: The board's answer is larger than ${size - 1} bytes (${listUrl('no-charset')})`);
+      expect(normals).toEqual([]);
+    });
+
+    it("fails a whole list page past the app's default 5 MB", async () => {
+      const { result, normals } = await readBoard(0, '', 1, '/_test/oversized');
+      expect(result).toBe(`BoardSizeError: The board's answer is larger than 5000000 bytes (${listUrl('oversized')})`);
+      expect(normals).toEqual([]);
+    });
   });
 });

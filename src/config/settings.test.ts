@@ -1,0 +1,25 @@
+import { DEFAULT_BOARD_LIMITS, readBoardLimits, readSettings } from './settings';
+
+describe('the board read limits', () => {
+  it('are 15 s and 5 MB unless set, and take whole numbers as given', () => {
+    expect(readSettings({}).board).toEqual({ timeoutMs: 15_000, maxBytes: 5_000_000 });
+    expect(readBoardLimits({ timeoutMs: ' ', maxBytes: '' })).toEqual(DEFAULT_BOARD_LIMITS);
+    expect(readBoardLimits({ timeoutMs: ' 2500 ', maxBytes: '1' })).toEqual({ timeoutMs: 2500, maxBytes: 1 });
+    expect(readBoardLimits({ timeoutMs: '2147483647' }).timeoutMs).toBe(2147483647);
+  });
+
+  it.each([
+    [{ timeoutMs: '0' }, 'EXPO_PUBLIC_BOARD_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2147483647, not "0"'],
+    [{ timeoutMs: '15s' }, 'EXPO_PUBLIC_BOARD_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2147483647, not "15s"'],
+    // past the longest delay a timer takes, which would fire at once
+    [
+      { timeoutMs: '2147483648' },
+      'EXPO_PUBLIC_BOARD_TIMEOUT_MS must be a whole number of milliseconds from 1 to 2147483647, not "2147483648"',
+    ],
+    [{ maxBytes: '-1' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "-1"'],
+    [{ maxBytes: '5e6' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "5e6"'],
+    [{ maxBytes: '1.5' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "1.5"'],
+  ])('refuse %j', (env, message) => {
+    expect(() => readBoardLimits(env)).toThrow(message);
+  });
+});
