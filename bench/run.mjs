@@ -108,6 +108,7 @@ const SECTIONS = [
   // loaded when run: the module compiles the app's TypeScript on demand
   { title: 'Local database: pin insert + re-read', run: async () => (await import('./sqlite.mjs')).pinInsertAndReread() },
   { title: 'Local database: 23-shortcut insertAll', run: async () => (await import('./sqlite.mjs')).shortcutInsertAll() },
+  { title: 'Local database in Chromium (OPFS) beside Node', run: async () => (await import('./browser.mjs')).browserDatabase() },
   { title: 'Notice board: page bytes to notice lists', run: async () => (await import('./board.mjs')).boardPipeline() },
 ];
 

@@ -3,12 +3,12 @@
 //
 // The repositories are TypeScript, loaded through the require hook of
 // dev/require-ts.mjs.
+// The workloads are bench/workload.ts, which bench/browser.mjs runs in Chromium.
 // better-sqlite3 is synchronous, so the figures are the JavaScript cost of the
 // repositories plus SQLite's own work, without expo-sqlite's bridge or worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/require-ts.mjs';
 
@@ -47,27 +47,6 @@ export function timeBudgetLine(label, medianMs, budgetMs) {
 }
 
 /**
- * Times `run` after a warm-up; `reset` runs untimed after each run.
- * @param {() => Promise<unknown>} run
- * @param {() => Promise<unknown>} [reset]
- */
-async function timed(run, reset = async () => {}) {
-  for (let i = 0; i < WARM_UP; i++) {
-    await run();
-    await reset();
-  }
-  /** @type {number[]} */
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-    await reset();
-  }
-  return summary(samples);
-}
-
-/**
  * Runs `bench` against a fresh database file in a temporary folder, as a production build (no debug log).
  * @template T
  * @param {(require: NodeJS.Require) => Promise<T>} bench given the require that loads the app's modules
@@ -92,7 +71,7 @@ async function onFreshDatabase(bench) {
   }
 }
 
-/** @type {(label: string, stats: Summary, extra?: Record<string, number>) => { lines: string[], data: object }} */
+/** @type {(label: string, stats: Summary, extra?: Record<string, number>) => { lines: string[], data: Summary & Record<string, unknown> }} */
 const result = (label, stats, extra = {}) => ({
   lines: [
     `${label}: median ${stats.median.toFixed(3)} ms, max ${stats.max.toFixed(3)} ms over ${stats.runs} runs (after ${WARM_UP} warm-up)`,
@@ -101,63 +80,21 @@ const result = (label, stats, extra = {}) => ({
   data: { ...stats, ...extra, budgetMs: SQLITE_BUDGET_MS, pass: stats.median <= SQLITE_BUDGET_MS },
 });
 
-const STORED_PINS = 10;
+/** Median of one run of each workload of bench/workload.ts on a fresh database. */
+const workload = (/** @type {'pinInsertAndReread' | 'shortcutInsertAll'} */ name) =>
+  onFreshDatabase(async (require) => {
+    const workloads = require(path.join(ROOT, 'bench/workload.ts'));
+    return { workloads, stats: summary(await workloads[name]({ warmUp: WARM_UP, runs: RUNS })) };
+  });
 
 /** One pin as `NoticePinController.insertOne` stores it: insert, then re-read every pin. */
-export function pinInsertAndReread() {
-  return onFreshDatabase(async (require) => {
-    const { NoticePinRepository } = require(path.join(ROOT, 'src/model/repository/NoticePinRepository.ts'));
-    const { NoticeVO } = require(path.join(ROOT, 'src/model/vo/NoticeVO.ts'));
-    const notice = (/** @type {number} */ i) =>
-      new NoticeVO({
-        type: '학사',
-        title: `2026학년도 공지 ${i}`,
-        author: '학사지원팀',
-        datetime: '2026.03.02',
-        url: `https://www.haram.ac.kr/front/view.do?id=${i}`,
-      });
-    for (let i = 0; i < STORED_PINS; i++) await new NoticePinRepository().insertOne(notice(i));
-    /** @type {{ readAll(): Promise<string>, pinList: unknown[] }} the NoticePinRepository of the last run */
-    let reader;
-    const stats = await timed(
-      async () => {
-        const inserted = await new NoticePinRepository().insertOne(notice(99));
-        reader = new NoticePinRepository();
-        const read = await reader.readAll();
-        if (inserted !== 'success' || read !== 'success') throw new Error(`pin: ${inserted} / ${read}`);
-      },
-      // the same table size for every run
-      () => new NoticePinRepository().deleteArgs([reader.pinList[reader.pinList.length - 1]]),
-    );
-    return result(`pin insert + re-read (${STORED_PINS} pins stored)`, stats, { storedPins: STORED_PINS });
-  });
+export async function pinInsertAndReread() {
+  const { workloads, stats } = await workload('pinInsertAndReread');
+  return result(`pin insert + re-read (${workloads.STORED_PINS} pins stored)`, stats, { storedPins: workloads.STORED_PINS });
 }
 
-const SHORTCUTS = 23;
-
 /** Saving a full list of shortcuts, as the shortcut editor does. */
-export function shortcutInsertAll() {
-  return onFreshDatabase(async (require) => {
-    const { SlotRepository } = require(path.join(ROOT, 'src/model/repository/SlotRepository.ts'));
-    const { SchLinkVO } = require(path.join(ROOT, 'src/model/vo/SchLinkVO.ts'));
-    const links = Array.from(
-      { length: SHORTCUTS },
-      (_, i) =>
-        new SchLinkVO({
-          title: `바로가기 ${i + 1}`,
-          description: '학사 일정과 수강신청, 성적 조회를 한곳에서',
-          icon: 0xe80c + i,
-          color: 0xff1ac7c3,
-          url: `https://www.haram.ac.kr/link/${i}`,
-        }),
-    );
-    const stats = await timed(async () => {
-      const saved = await new SlotRepository().insertAll(links);
-      if (saved !== 'success') throw new Error(`insertAll: ${saved}`);
-    });
-    const check = new SlotRepository();
-    await check.readAll();
-    if (check.loadedSlots.length !== SHORTCUTS) throw new Error(`${check.loadedSlots.length} shortcuts stored, not ${SHORTCUTS}`);
-    return result(`insertAll of ${SHORTCUTS} shortcuts`, stats, { shortcuts: SHORTCUTS });
-  });
+export async function shortcutInsertAll() {
+  const { workloads, stats } = await workload('shortcutInsertAll');
+  return result(`insertAll of ${workloads.SHORTCUTS} shortcuts`, stats, { shortcuts: workloads.SHORTCUTS });
 }

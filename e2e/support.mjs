@@ -21,7 +21,8 @@ export const PHONE = { width: 390, height: 844 };
 export const SUFFIX = '@haram.ac.kr';
 export const PASSWORD = 'secret123';
 
-function chromiumPath() {
+/** Debian's Chromium: CHROMIUM_PATH, or the one on the PATH. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -33,19 +34,18 @@ function chromiumPath() {
   throw new Error('Chromium is not installed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Chromium's switches for a quiet, offline headless run. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /**

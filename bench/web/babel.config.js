@@ -1,0 +1,2 @@
+// The app's transform, worker addresses included.
+module.exports = require('../../babel.config.js');
