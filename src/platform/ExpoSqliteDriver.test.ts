@@ -71,7 +71,10 @@ describe('ExpoSqliteDriver', () => {
       "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
     );
     const link = new SchLinkVO({ title: '학사정보', description: '', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr' });
-    expect(await repository.insertAll([link])).toBe("LateInitializationError: Field '_database' has not been initialized.");
+    // the save fails with the same reason, not as an unset handle
+    expect(await repository.insertAll([link])).toBe(
+      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
+    );
   });
 
   it('fails an open that never answers, and closes the database should it open later', async () => {
