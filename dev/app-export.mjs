@@ -4,7 +4,8 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT } from './ensure-install.mjs';
@@ -146,19 +147,155 @@ export function nativeBundle(absOut, platform) {
   return bundle;
 }
 
+const WEB_SCRIPTS = '_expo/static/js/web/';
+
 /**
- * Throws unless the export in `absOut` holds what `platform` needs to start.
+ * The start bundle: the paths (relative to the export) of the scripts
+ * index.html loads from _expo/static/js/web/, in order.
+ * @param {string} indexHtml
+ */
+export function startScripts(indexHtml) {
+  return [...indexHtml.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)]
+    .map((match) => new URL(match[1], 'http://export.invalid/').pathname.replace(/^\//, ''))
+    .filter((src) => src.startsWith(WEB_SCRIPTS) && src.endsWith('.js'));
+}
+
+/**
+ * The EXPO_PUBLIC_* settings of `env` the web export in `absOut` does not
+ * carry. Metro inlines each as a string literal into the start bundle, so a
+ * bundle without one was built without it (or from a cache of another build).
+ * @param {string} absOut
+ * @param {Record<string, string>} env
+ * @returns {string[]} `NAME ("value")` for each missing one
+ */
+export function missingSettings(absOut, env) {
+  const html = readFileSync(path.join(absOut, 'index.html'), 'utf8');
+  const code = startScripts(html)
+    .map((file) => {
+      try {
+        return readFileSync(path.join(absOut, file), 'utf8');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  return Object.entries(env)
+    .filter(([key, value]) => key.startsWith('EXPO_PUBLIC_') && value !== '')
+    .filter(([, value]) => {
+      const single = `'${value.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`;
+      return !code.includes(JSON.stringify(value)) && !code.includes(single);
+    })
+    .map(([key, value]) => `${key} (${JSON.stringify(value)})`);
+}
+
+/**
+ * Throws unless the export in `absOut` holds what `platform` needs to start
+ * and, for the web, carries the EXPO_PUBLIC_* settings of `env`.
  * @param {string} absOut
  * @param {string} outDir
  * @param {string} platform
+ * @param {Record<string, string>} env
  */
-function checkOutput(absOut, outDir, platform) {
+function checkOutput(absOut, outDir, platform, env) {
   if (platform === 'web') {
     if (!statSync(path.join(absOut, 'index.html'), { throwIfNoEntry: false })) {
       throw new Error(`expo export wrote no ${outDir}/index.html`);
     }
+    const missing = missingSettings(absOut, env);
+    if (missing.length) {
+      throw new Error(`The web export in ${outDir}/ lacks its settings: its start bundle holds no ${missing.join(', ')}`);
+    }
   } else {
     nativeBundle(absOut, platform);
+  }
+}
+
+/** How often a build waiting for another one's lock looks again. */
+const LOCK_POLL_MS = 250;
+/** @type {Set<string>} the locks this process holds, removed on exit however it ends */
+const heldLocks = new Set();
+process.on('exit', () => {
+  for (const lockFile of heldLocks) rmSync(lockFile, { force: true });
+});
+
+/**
+ * The pid a lock file names; null while it is being written, or when it cannot be read.
+ * @param {string} lockFile
+ */
+function lockHolder(lockFile) {
+  try {
+    const pid = Number(readFileSync(lockFile, 'utf8').trim());
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** @param {number} pid */
+function processRuns(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+/**
+ * True when the lock's build cannot be running: its process is gone, or it
+ * was taken before the machine started (its pid may belong to another
+ * process now), or it has stayed empty for longer than writing a pid takes.
+ * @param {string} lockFile
+ * @param {number | null} pid
+ */
+function lockIsStale(lockFile, pid) {
+  const info = statSync(lockFile, { throwIfNoEntry: false });
+  if (!info) return false;
+  if (info.mtimeMs < Date.now() - os.uptime() * 1000) return true;
+  return pid === null ? Date.now() - info.mtimeMs > 5000 : !processRuns(pid);
+}
+
+/**
+ * Runs `work` holding `<absOut>.lock`, a file created atomically with this
+ * process's pid, so two builds of one folder (a second npm start, npm test or
+ * the benchmarks beside it) never write it at the same time, nor does one take
+ * the other's half-written output for up to date. A build that finds the lock
+ * waits for it; a lock whose build is gone is taken over.
+ * @template T
+ * @param {string} absOut
+ * @param {string} outDir
+ * @param {(line: string) => void} log
+ * @param {() => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+async function withOutputLock(absOut, outDir, log, work) {
+  const lockFile = `${absOut}.lock`;
+  mkdirSync(path.dirname(lockFile), { recursive: true });
+  let waiting = false;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, `${process.pid}\n`, { flag: 'wx' });
+      break;
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+    }
+    const holder = lockHolder(lockFile);
+    if (lockIsStale(lockFile, holder)) {
+      // Look again just before removing it: another waiter may have taken it over meanwhile.
+      if (lockHolder(lockFile) === holder) rmSync(lockFile, { force: true });
+      log(`The build that held ${outDir}/ (pid ${holder ?? 'unknown'}) is gone; taking it over.`);
+      continue;
+    }
+    if (!waiting) log(`Another build (pid ${holder ?? 'unknown'}) is writing ${outDir}/; waiting for it to finish ...`);
+    waiting = true;
+    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+  heldLocks.add(lockFile);
+  try {
+    return await work();
+  } finally {
+    heldLocks.delete(lockFile);
+    if (lockHolder(lockFile) === process.pid) rmSync(lockFile, { force: true });
   }
 }
 
@@ -177,8 +314,10 @@ function checkOutput(absOut, outDir, platform) {
  * `env` added to this process's environment, unless <outDir> already holds an
  * export of the same inputs. Each output folder has a Metro cache of its own
  * (.local/metro-cache/<folder name>), so builds running at once never share
- * transforms. Resolves to { outDir, skipped, ms }; rejects if the export
- * fails. `outDir` is relative to the project root.
+ * transforms, and a lock beside it (see withOutputLock); the stamp that marks
+ * it built is written only once the output checks out (see checkOutput).
+ * Resolves to { outDir, skipped, ms }; rejects if the export fails. `outDir`
+ * is relative to the project root.
  * @param {ExportOptions} [options]
  * @returns {Promise<ExportResult>}
  */
@@ -191,32 +330,31 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   // --clear: Metro's transform cache does not tell shaken from unshaken transforms
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(web ? ['--clear'] : [])];
   const hash = inputHash({ env: buildEnv, args, root });
-  const stamp = readStamp(absOut);
-  let upToDate = stamp?.hash === hash;
-  if (upToDate) {
-    try {
-      checkOutput(absOut, outDir, platform);
-    } catch {
-      upToDate = false;
+  return withOutputLock(absOut, outDir, log, async () => {
+    const stamp = readStamp(absOut);
+    if (stamp?.hash === hash) {
+      try {
+        checkOutput(absOut, outDir, platform, env);
+        log(`${platform} export in ${outDir}/ is up to date (built ${stamp.builtAt}); skipping.`);
+        return { outDir: absOut, skipped: true, ms: 0 };
+      } catch (error) {
+        log(`The stamp in ${outDir}/ no longer holds (${/** @type {Error} */ (error).message}); building again.`);
+      }
     }
-  }
-  if (upToDate) {
-    log(`${platform} export in ${outDir}/ is up to date (built ${stamp.builtAt}); skipping.`);
-    return { outDir: absOut, skipped: true, ms: 0 };
-  }
-  // A stamp must never outlive the files it vouches for.
-  rmSync(path.join(absOut, STAMP_FILE), { force: true });
-  log(`Exporting the ${platform} app to ${outDir}/ ...`);
-  const started = Date.now();
-  const code = await run('npx', args, { cwd: root, env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir }, stdio: 'inherit' });
-  const ms = Date.now() - started;
-  if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
-  checkOutput(absOut, outDir, platform);
-  if (web)
-    log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
-  writeFileSync(path.join(absOut, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`);
-  log(`${platform} export finished in ${(ms / 1000).toFixed(1)} s.`);
-  return { outDir: absOut, skipped: false, ms };
+    // A stamp must never outlive the files it vouches for.
+    rmSync(path.join(absOut, STAMP_FILE), { force: true });
+    log(`Exporting the ${platform} app to ${outDir}/ ...`);
+    const started = Date.now();
+    const code = await run('npx', args, { cwd: root, env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir }, stdio: 'inherit' });
+    const ms = Date.now() - started;
+    if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
+    checkOutput(absOut, outDir, platform, env);
+    if (web)
+      log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
+    writeFileSync(path.join(absOut, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`);
+    log(`${platform} export finished in ${(ms / 1000).toFixed(1)} s.`);
+    return { outDir: absOut, skipped: false, ms };
+  });
 }
 
 /**

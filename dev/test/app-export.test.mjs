@@ -1,39 +1,28 @@
 import assert from 'node:assert/strict';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportApp, exportWeb, STAMP_FILE } from '../app-export.mjs';
+import { writeStandInNpx } from '../testing/stand-in-npx.mjs';
 
-// A stand-in `npx` on PATH: records each call with its Metro cache folder, then
-// writes <output-dir>/index.html for the web, or a metadata.json and a bundle
-// for a phone (Hermes bytecode unless FAKE_PLAIN_JS is set); fails when
-// FAKE_EXPORT_FAIL is set.
+// A stand-in `npx` on PATH (see writeStandInNpx) takes the place of expo export.
 /** @type {string} */
 let tmp;
 /** @type {string} */
 let root;
-/** @type {string} */
-let bin;
-const calls = () => (existsSync(path.join(tmp, 'calls')) ? readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').length : 0);
+/** @type {ReturnType<typeof writeStandInNpx>} */
+let npx;
+const calls = () => npx.calls().length;
+const BUNDLE = 'dist/_expo/static/js/web/entry-0.js';
 
 before(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-export-'));
   root = path.join(tmp, 'project');
-  bin = path.join(tmp, 'bin');
+  const bin = path.join(tmp, 'bin');
   mkdirSync(bin);
-  writeFileSync(
-    path.join(bin, 'npx'),
-    `#!/bin/sh
-echo "$* cache=$KIV_METRO_CACHE_DIR" >> "${tmp}/calls"
-[ -n "$FAKE_EXPORT_FAIL" ] && exit 1
-mkdir -p "$6"
-if [ "$4" = web ]; then echo "<html>$EXPO_PUBLIC_API</html>" > "$6/index.html"; exit 0; fi
-echo "{\\"fileMetadata\\":{\\"$4\\":{\\"bundle\\":\\"index.hbc\\"}}}" > "$6/metadata.json"
-if [ -n "$FAKE_PLAIN_JS" ]; then echo "var x = 1;" > "$6/index.hbc"; else printf '\\306\\037\\274\\003\\301\\003\\031\\037rest' > "$6/index.hbc"; fi
-`,
-  );
-  chmodSync(path.join(bin, 'npx'), 0o755);
+  npx = writeStandInNpx(bin);
   for (const [file, body] of Object.entries({
     'app/index.tsx': 'export default 1',
     'src/model/Notice.ts': 'export const a = 1',
@@ -54,15 +43,15 @@ const edit = (file, body) => () => {
   writeFileSync(path.join(root, file), body);
   return {};
 };
-const build = (env = {}) =>
-  exportWeb({ root, outDir: 'dist', log: quiet, env: { PATH: `${bin}:${process.env.PATH}`, EXPO_PUBLIC_API: 'one', ...env } });
+/** @type {(env?: Record<string, string>, log?: (line: string) => void) => ReturnType<typeof exportWeb>} */
+const build = (env = {}, log = quiet) => exportWeb({ root, outDir: 'dist', log, env: { PATH: npx.PATH, EXPO_PUBLIC_API: 'one', ...env } });
 
 describe('exportWeb', () => {
   test('builds once, then skips until an input changes', async () => {
     const first = await build();
     assert.equal(first.skipped, false);
     assert.equal(calls(), 1);
-    assert.match(readFileSync(path.join(root, 'dist/index.html'), 'utf8'), /one/);
+    assert.match(readFileSync(path.join(root, BUNDLE), 'utf8'), /EXPO_PUBLIC_API: "one"/);
     assert.ok(existsSync(path.join(root, 'dist', STAMP_FILE)));
 
     // [what changes, does it need a new build]
@@ -111,10 +100,80 @@ describe('exportWeb', () => {
   });
 });
 
+describe('two builds of the same folder', () => {
+  const lock = () => path.join(root, 'dist.lock');
+
+  test('never write it at once: the second waits, then skips or builds after the first', async () => {
+    await build();
+    /** @type {[string, Record<string, string>, boolean][]} what the second build has, its env, does it build too */
+    const cases = [
+      ['the same inputs', {}, false],
+      ['other inputs', { EXPO_PUBLIC_API: 'two' }, true],
+    ];
+    for (const [what, env, builds] of cases) {
+      const before = calls();
+      /** @type {string[]} */
+      const lines = [];
+      // a change the first build sees, so it builds and takes a while
+      writeFileSync(path.join(root, 'src/model/Notice.ts'), `export const a = ${JSON.stringify(what)}`);
+      const first = build({ FAKE_EXPORT_SLOW: '1' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const second = await build(env, (line) => lines.push(line));
+      assert.equal((await first).skipped, false, what);
+      assert.equal(second.skipped, !builds, what);
+      assert.equal(calls() - before, builds ? 2 : 1, what);
+      assert.deepEqual(npx.overlaps(), [], `${what}: two builds wrote dist/ at once`);
+      assert.ok(
+        lines.some((line) => new RegExp(`^Another build \\(pid ${process.pid}\\) is writing dist/; waiting for it`).test(line)),
+        `${what}: ${lines.join(' | ')}`,
+      );
+      assert.match(readFileSync(path.join(root, BUNDLE), 'utf8'), new RegExp(`EXPO_PUBLIC_API: "${env.EXPO_PUBLIC_API ?? 'one'}"`), what);
+      assert.equal(existsSync(lock()), false, `${what}: the lock was left behind`);
+    }
+  });
+
+  test('a lock whose build is gone is taken over', async () => {
+    // the pid of a process that has ended
+    const { pid } = spawnSync(process.execPath, ['-e', '0']);
+    writeFileSync(lock(), `${pid}\n`);
+    /** @type {string[]} */
+    const lines = [];
+    const started = Date.now();
+    await build({ EXPO_PUBLIC_API: 'after a crash' }, (line) => lines.push(line));
+    assert.ok(Date.now() - started < 3000, `took ${Date.now() - started} ms`);
+    assert.ok(
+      lines.some((line) => line.includes(`pid ${pid}`) && /is gone/.test(line)),
+      lines.join(' | '),
+    );
+    assert.equal(existsSync(lock()), false);
+  });
+});
+
+describe('the settings in the web bundle', () => {
+  test('an export whose start bundle lacks an EXPO_PUBLIC_ value fails and gets no stamp', async () => {
+    await assert.rejects(
+      build({ EXPO_PUBLIC_API: 'http://127.0.0.1:9', EXPO_PUBLIC_OTHER: 'x', FAKE_NO_SETTINGS: '1' }),
+      /^Error: The web export in dist\/ lacks its settings: .*EXPO_PUBLIC_API \("http:\/\/127\.0\.0\.1:9"\), EXPO_PUBLIC_OTHER \("x"\)/,
+    );
+    assert.equal(existsSync(path.join(root, 'dist', STAMP_FILE)), false);
+  });
+
+  test('a stamped export whose bundle lost a value is built again', async () => {
+    await build({ EXPO_PUBLIC_API: 'stamped' });
+    assert.equal((await build({ EXPO_PUBLIC_API: 'stamped' })).skipped, true);
+    // as a build that raced another one left it, stamp and all
+    const bundle = path.join(root, BUNDLE);
+    writeFileSync(bundle, readFileSync(bundle, 'utf8').replace('"stamped"', 'void 0'));
+    const before = calls();
+    assert.equal((await build({ EXPO_PUBLIC_API: 'stamped' })).skipped, false);
+    assert.equal(calls() - before, 1);
+  });
+});
+
 describe('exportApp for the phones', () => {
   const native = (/** @type {string} */ platform, env = {}) =>
-    exportApp({ platform, root, outDir: `.local/dist-${platform}`, log: quiet, env: { PATH: `${bin}:${process.env.PATH}`, ...env } });
-  const lastCall = () => readFileSync(path.join(tmp, 'calls'), 'utf8').trim().split('\n').at(-1) ?? '';
+    exportApp({ platform, root, outDir: `.local/dist-${platform}`, log: quiet, env: { PATH: npx.PATH, ...env } });
+  const lastCall = () => npx.calls().at(-1) ?? '';
 
   test('builds a Hermes bundle per platform, each with its own Metro cache, then skips', async () => {
     for (const platform of ['android', 'ios']) {
