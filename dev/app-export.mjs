@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT } from './ensure-install.mjs';
 import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
+import { installSignalHandlers, trackGroup } from './services.mjs';
 
 export const STAMP_FILE = '.export-stamp.json';
 
@@ -87,23 +88,31 @@ function readStamp(outDir) {
   }
 }
 
+/** How long a build may take to stop on a signal before it is killed; it has nothing to save. */
+export const BUILD_STOP_GRACE_MS = 3000;
+
 /**
+ * Runs a build in a process group of its own that stopAll(), and so a signal,
+ * ends with all its children (npx starts node, which starts workers).
+ * @param {string} name
  * @param {string} command
  * @param {string[]} args
  * @param {import('node:child_process').SpawnOptions} options
- * @returns {Promise<number>} the exit code (1 when a signal ended it)
+ * @returns {Promise<{ code: number | null, signal: NodeJS.Signals | null }>}
  */
-function run(command, args, options) {
+function run(name, command, args, options) {
+  // A signal must reach the build, which no longer shares this process's group.
+  installSignalHandlers();
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { shell: process.platform === 'win32', ...options });
-    // If this process is stopped mid-build, do not leave the bundler running.
-    const stopChild = () => child.kill('SIGTERM');
-    process.once('exit', stopChild);
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      process.removeListener('exit', stopChild);
-      resolve(code ?? (signal ? 1 : 0));
+    const child = spawn(command, args, {
+      shell: process.platform === 'win32',
+      detached: process.platform !== 'win32',
+      ...options,
+      stdio: ['ignore', 'inherit', 'inherit'],
     });
+    trackGroup(name, child, BUILD_STOP_GRACE_MS);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve({ code, signal }));
   });
 }
 
@@ -345,8 +354,12 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     rmSync(path.join(absOut, STAMP_FILE), { force: true });
     log(`Exporting the ${platform} app to ${outDir}/ ...`);
     const started = Date.now();
-    const code = await run('npx', args, { cwd: root, env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir }, stdio: 'inherit' });
+    const { code, signal } = await run(`${platform} export`, 'npx', args, {
+      cwd: root,
+      env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir },
+    });
     const ms = Date.now() - started;
+    if (signal) throw new Error(`expo export --platform ${platform} was stopped (${signal})`);
     if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
     checkOutput(absOut, outDir, platform, env);
     if (web)

@@ -46,6 +46,8 @@ import readline from 'node:readline';
 
 /** @type {Set<Service>} */
 const running = new Set();
+/** @type {Set<number>} process groups of the children started here, until stop() has ended them: what exit or a second signal kills at once */
+const groups = new Set();
 
 /** How long a service may take to shut down before it is killed. The Firebase
  * emulator writes its export on exit, so this is generous. */
@@ -301,9 +303,11 @@ export async function startService({
         }
         await exited;
       }
+      groups.delete(child.pid);
     },
   };
   running.add(service);
+  if (child.pid !== undefined) groups.add(child.pid);
 
   const started = Date.now();
   const fail = async (/** @type {string | Error} */ why) => {
@@ -333,6 +337,52 @@ export async function startService({
     if (Date.now() - started > timeoutMs) return fail(`was not ready within ${timeoutMs / 1000} s`);
     await Promise.race([sleep(250), exited]);
   }
+  return service;
+}
+
+/** @param {number} pid */
+function groupRuns(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Registers a child spawned with `detached: true` (so it leads a process group
+ * of its own) so that stopAll(), and with it a signal, ends it and all it
+ * started: SIGTERM to the whole group, then SIGKILL to whatever is left after
+ * `graceMs`. It leaves the list when the child exits.
+ * @param {string} name
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {number} graceMs
+ * @returns {Service}
+ */
+export function trackGroup(name, child, graceMs) {
+  const { pid } = child;
+  /** @type {Service} */
+  const service = {
+    name,
+    url: undefined,
+    pid,
+    async stop() {
+      running.delete(service);
+      if (pid === undefined) return;
+      if (killGroup(pid, 'SIGTERM')) {
+        for (const until = Date.now() + graceMs; groupRuns(pid) && Date.now() < until;) await sleep(50);
+        if (groupRuns(pid)) {
+          console.error(`${name} did not stop within ${graceMs / 1000} s; killing it`);
+          killGroup(pid, 'SIGKILL');
+        }
+      }
+      groups.delete(pid);
+    },
+  };
+  running.add(service);
+  if (pid !== undefined) groups.add(pid);
+  child.once('exit', () => running.delete(service));
   return service;
 }
 
@@ -378,7 +428,7 @@ export function installSignalHandlers() {
   let stopping = false;
   const onSignal = (/** @type {NodeJS.Signals} */ signal, /** @type {number} */ code) => {
     if (stopping) {
-      for (const service of running) if (service.pid) killGroup(service.pid, 'SIGKILL');
+      for (const pid of groups) killGroup(pid, 'SIGKILL');
       process.exit(code);
     }
     stopping = true;
@@ -389,6 +439,6 @@ export function installSignalHandlers() {
   process.on('SIGTERM', () => onSignal('SIGTERM', 143));
   // Last resort if this process dies some other way: leave no orphans behind.
   process.on('exit', () => {
-    for (const service of running) if (service.pid) killGroup(service.pid, 'SIGKILL');
+    for (const pid of groups) killGroup(pid, 'SIGKILL');
   });
 }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportApp, exportWeb, STAMP_FILE } from '../app-export.mjs';
-import { writeStandInNpx } from '../testing/stand-in-npx.mjs';
+import { goneWithin, writeStandInNpx } from '../testing/stand-in-npx.mjs';
 
 // A stand-in `npx` on PATH (see writeStandInNpx) takes the place of expo export.
 /** @type {string} */
@@ -167,6 +167,57 @@ describe('the settings in the web bundle', () => {
     const before = calls();
     assert.equal((await build({ EXPO_PUBLIC_API: 'stamped' })).skipped, false);
     assert.equal(calls() - before, 1);
+  });
+});
+
+describe('a signal during the build', () => {
+  const moduleUrl = (/** @type {string} */ file) => JSON.stringify(new URL(file, import.meta.url).href);
+
+  test('stops the export with its children, even ones that ignore SIGTERM, and frees the folder', async () => {
+    for (const [signal, code] of /** @type {const} */ ([
+      ['SIGINT', 130],
+      ['SIGTERM', 143],
+    ])) {
+      const pidFile = path.join(tmp, `export-${signal}.pids`);
+      // a build process as the launchers run one
+      const script = `
+        import { exportWeb } from ${moduleUrl('../app-export.mjs')};
+        import { installSignalHandlers } from ${moduleUrl('../services.mjs')};
+        installSignalHandlers();
+        await exportWeb({ root: ${JSON.stringify(root)}, outDir: 'dist', env: { EXPO_PUBLIC_API: ${JSON.stringify(signal)} } });
+      `;
+      const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+        env: { ...process.env, PATH: npx.PATH, FAKE_STUBBORN: '1', FAKE_PIDS: pidFile },
+        stdio: 'ignore',
+      });
+      /** @type {Promise<{ code: number | null, signal: NodeJS.Signals | null }>} */
+      const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+      /** @type {number[]} */
+      let pids = [];
+      try {
+        // the stand-in and its child are running
+        for (const until = Date.now() + 10_000; pids.length < 2 && Date.now() < until;) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          pids = existsSync(pidFile) ? readFileSync(pidFile, 'utf8').trim().split('\n').map(Number) : [];
+        }
+        assert.equal(pids.length, 2, `${signal}: the stand-in did not start`);
+        const sent = Date.now();
+        child.kill(signal);
+        assert.deepEqual(await exited, { code, signal: null }, signal);
+        assert.ok(Date.now() - sent < 8000, `${signal}: took ${Date.now() - sent} ms`);
+        assert.equal(await goneWithin(pids, 2000), true, `${signal}: a process of the build survived`);
+        assert.equal(existsSync(path.join(root, 'dist.lock')), false, `${signal}: the lock was left behind`);
+      } finally {
+        child.kill('SIGKILL');
+        for (const pid of pids) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // gone
+          }
+        }
+      }
+    }
   });
 });
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { freePort, writeStandInNpx } from '../testing/stand-in-npx.mjs';
+import { freePort, goneWithin, writeStandInNpx } from '../testing/stand-in-npx.mjs';
 
 // The launcher run as `npm start` runs it, on a project of its own with a
 // stand-in npx, the local board and free ports.
@@ -85,6 +85,49 @@ describe('npm start', () => {
       }
     } finally {
       launcher.child.kill('SIGKILL');
+    }
+  });
+
+  test('Ctrl-C during the build stops the build, its children and the board, and exits at once', async () => {
+    const [appPort, boardPort] = [await freePort(), await freePort()];
+    const pidFile = path.join(tmp, 'stubborn.pids');
+    const launcher = startLauncher({ appPort, boardPort, env: { FAKE_STUBBORN: '1', FAKE_PIDS: pidFile } });
+    /** @type {number[]} */
+    let pids = [];
+    try {
+      for (const until = Date.now() + 10_000; pids.length < 2 && Date.now() < until;) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        pids = existsSync(pidFile) ? readFileSync(pidFile, 'utf8').trim().split('\n').map(Number) : [];
+      }
+      assert.equal(pids.length, 2, 'the build did not start');
+      // the board is up by the time the build is under way
+      for (
+        let tries = 0;
+        !(await fetch(`http://127.0.0.1:${boardPort}/_kiv/board`).then(
+          (r) => r.ok,
+          () => false,
+        ));
+        tries += 1
+      ) {
+        assert.ok(tries < 100, 'the board did not start');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const sent = Date.now();
+      launcher.child.kill('SIGINT');
+      assert.deepEqual(await launcher.exited, { code: 130, signal: null }, JSON.stringify(launcher.output()));
+      assert.ok(Date.now() - sent < 8000, `took ${Date.now() - sent} ms`);
+      assert.equal(await goneWithin(pids, 2000), true, 'a process of the build survived');
+      await assert.rejects(fetch(`http://127.0.0.1:${boardPort}/`), TypeError, 'the board still answers');
+      assert.doesNotMatch(launcher.output().stderr, /npm start failed/);
+    } finally {
+      launcher.child.kill('SIGKILL');
+      for (const pid of pids) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone
+        }
+      }
     }
   });
 

@@ -72,7 +72,8 @@ export class AuthController extends ViewModel {
   async signIn(email: string, password: string): Promise<void> {
     const shell = this.shell();
     shell.progress('plain');
-    if (this.status === Auth.isAnonymous) this.deleteAnonymousAccount({ closeWhenDone: false });
+    // the deletion signs out whoever is signed in when it is answered: it must be done before the sign-in starts
+    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
     const repository = this.repository();
     repository.id = email;
     repository.pw = password;
@@ -101,7 +102,7 @@ export class AuthController extends ViewModel {
   async signUp(map: SignUpMap): Promise<void> {
     const shell = this.shell();
     shell.progress('plain');
-    if (this.status === Auth.isAnonymous) this.deleteAnonymousAccount({ closeWhenDone: false });
+    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
     const repository = this.repository();
     repository.id = map.id;
     repository.pw = map.pw;
@@ -220,18 +221,19 @@ export class AuthController extends ViewModel {
   }
 
   /**
-   * Deletes the anonymous account. Before a sign-in or sign-up the deletion
-   * has no screen or dialog of its own, so it closes nothing: closing the
-   * top-most entry there would take away the other flow's progress dialog and
-   * then, at that flow's own close, its screen.
+   * Deletes the anonymous account; resolves once its answer has been
+   * handled. Before a sign-in or sign-up the deletion has no screen or dialog
+   * of its own, so it closes nothing: closing the top-most entry there would
+   * take away the other flow's progress dialog and then, at that flow's own
+   * close, its screen.
    */
-  private deleteAnonymousAccount({ closeWhenDone }: { closeWhenDone: boolean }): void {
+  private deleteAnonymousAccount({ closeWhenDone }: { closeWhenDone: boolean }): Promise<void> {
     const shell = this.shell();
     const failed = () => {
       if (closeWhenDone) shell.close();
       shell.snackbar('알 수 없는 에러', '개발팀에 문의해주세요.');
     };
-    this.complete(this.repository().withdraw(), failed, async (result) => {
+    return this.complete(this.repository().withdraw(), failed, async (result) => {
       if (result !== SUCCESS) failed();
       else if (closeWhenDone) shell.close();
     });
@@ -276,13 +278,14 @@ export class AuthController extends ViewModel {
    * closes the progress dialog and shows the flow's failure message instead,
    * so the app is never left behind a modal barrier.
    */
-  private complete<T>(request: Promise<T>, onFailure: () => void, step: (result: T) => Promise<void>): void {
+  private complete<T>(request: Promise<T>, onFailure: () => void, step: (result: T) => Promise<void>): Promise<void> {
     const done = request.then(step, (error: unknown) => {
       debugLog('account request failed', error instanceof Error ? error.message : String(error));
       onFailure();
     });
     const tracked = done.finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
+    return tracked;
   }
 
   /**
