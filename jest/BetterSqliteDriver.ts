@@ -55,8 +55,10 @@ class BetterSqliteDatabase implements SqlDatabase {
     return rows.map((row) => Object.fromEntries(Object.entries(row).map(([column, value]) => [column, fromColumn(value)])));
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    return this.db.transaction(() => statements.map(({ sql, args }) => this.runNow(sql, args)))();
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    this.db.transaction(() => {
+      for (const { sql, args } of statements) this.runNow(sql, args);
+    })();
   }
 
   async close(): Promise<void> {

@@ -1,93 +1,198 @@
+import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
+import path from 'node:path';
+import { sqliteForEachTest } from '../../jest/BetterSqliteDriver';
+import type { SqlValue } from '../model/interface/SqlDriver';
+import { NoticePinRepository } from '../model/repository/NoticePinRepository';
 import { SlotRepository } from '../model/repository/SlotRepository';
 import { installServices } from '../model/services';
+import { NoticeVO } from '../model/vo/NoticeVO';
 import { SchLinkVO } from '../model/vo/SchLinkVO';
-import { ExpoSqliteDriver, OPEN_TIMEOUT_MS, type ExpoSqliteModule } from './ExpoSqliteDriver';
+import { ExpoSqliteDriver, OPEN_TIMEOUT_MS, withLiterals, type ExpoSqliteModule } from './ExpoSqliteDriver';
 
-/** Stands in for an expo-sqlite database: records what reaches it, fails the statements it is told to. */
-function fakeDatabase(failing: (sql: string) => boolean = () => false) {
-  const calls: string[] = [];
-  let rowId = 0;
-  const db = {
-    databasePath: 'kiv_database.db',
-    runAsync: async (sql: string, args: unknown[]) => {
-      calls.push(`${sql} ${JSON.stringify(args)}`);
-      if (failing(sql)) throw new Error('Call to function NativeStatement.runAsync has been rejected');
-      return { lastInsertRowId: ++rowId, changes: 1 };
+const sqlite = sqliteForEachTest();
+
+// Each expo-sqlite call is a round trip to its worker on the web.
+type Call = 'exec' | 'run' | 'getAll' | 'close';
+
+const open: Database.Database[] = [];
+afterEach(() => {
+  for (const db of open.splice(0)) if (db.open) db.close();
+});
+
+/** Binds as expo-sqlite does: whole numbers as integers (better-sqlite3 would store 7 as 7.0). */
+const bound = (params: readonly unknown[]) => params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+const fromRow = (row: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(row).map(([column, value]) => [column, typeof value === 'bigint' ? Number(value) : value]));
+
+/**
+ * expo-sqlite's database API on a real SQLite file (better-sqlite3), recording
+ * each call. Also gives a connection of its own to the same file.
+ */
+function expoOnSqlite(name = 'kiv_database.db') {
+  const file = path.join(sqlite.directory, name);
+  const db = new Database(file);
+  db.defaultSafeIntegers(true);
+  open.push(db);
+  const calls: Call[] = [];
+  const expo = {
+    databasePath: file,
+    execAsync: async (source: string) => {
+      calls.push('exec');
+      db.exec(source);
     },
-    withTransactionAsync: async (task: () => Promise<void>) => {
-      calls.push('BEGIN');
-      try {
-        await task();
-        calls.push('COMMIT');
-      } catch (error) {
-        calls.push('ROLLBACK');
-        throw error;
-      }
+    runAsync: async (sql: string, params: unknown[]) => {
+      calls.push('run');
+      const { lastInsertRowid, changes } = db.prepare(sql).run(...bound(params));
+      return { lastInsertRowId: Number(lastInsertRowid), changes };
+    },
+    getAllAsync: async (sql: string, params: unknown[]) => {
+      calls.push('getAll');
+      return (db.prepare(sql).all(...bound(params)) as Record<string, unknown>[]).map(fromRow);
     },
     closeAsync: async () => {
       calls.push('close');
+      db.close();
     },
   };
-  return { db: db as unknown as SQLiteDatabase, calls };
+  return { expo: expo as unknown as SQLiteDatabase, calls, db };
 }
 
 const opening = (open: ExpoSqliteModule['openDatabaseAsync']) => new ExpoSqliteDriver(async () => ({ openDatabaseAsync: open }));
 
-describe('ExpoSqliteDriver', () => {
-  it("runs a transaction's statements inside expo-sqlite's transaction, in order, and fails it with the first failing statement", async () => {
-    const { db, calls } = fakeDatabase((sql) => sql.includes("'refused'"));
-    const database = await opening(async () => db).open('kiv_database.db');
+const link = (title: string, description = `${title} 바로가기`) =>
+  new SchLinkVO({ title, description, icon: 0xe80c, color: 0xff1ac7c3, url: `https://www.haram.ac.kr/${encodeURIComponent(title)}` });
 
-    expect(
-      await database.transaction([{ sql: 'DELETE FROM slots' }, { sql: 'INSERT INTO slots(title) VALUES(?)', args: ['학사정보'] }]),
-    ).toEqual([
-      { lastInsertRowId: 1, changes: 1 },
-      { lastInsertRowId: 2, changes: 1 },
-    ]);
-    await expect(
-      database.transaction([{ sql: 'DELETE FROM slots' }, { sql: "INSERT INTO slots(title) VALUES('refused')" }]),
-    ).rejects.toThrow('NativeStatement.runAsync has been rejected');
-    expect(calls).toEqual([
-      'BEGIN',
-      'DELETE FROM slots []',
-      'INSERT INTO slots(title) VALUES(?) ["학사정보"]',
-      'COMMIT',
-      'BEGIN',
-      'DELETE FROM slots []',
-      "INSERT INTO slots(title) VALUES('refused') []",
-      'ROLLBACK',
-    ]);
+const pin = (title: string, id?: number) =>
+  new NoticeVO({
+    id,
+    type: '학사',
+    title,
+    author: '학사지원팀',
+    datetime: '2026.03.02',
+    url: `https://www.haram.ac.kr/front/view.do?t=${title}`,
   });
 
-  it("hands a second tab's refusal to the caller as a failure: the repositories complete with text", async () => {
+async function storedTitles(): Promise<string[]> {
+  const reader = new SlotRepository();
+  expect(await reader.readAll()).toBe('success');
+  return reader.loadedSlots.map((slot) => slot.title);
+}
+
+describe('ExpoSqliteDriver transactions', () => {
+  it.each<[string, 'one script' | 'statement by statement', SqlValue]>([
+    ['a text', 'one script', '학사정보'],
+    ['a quote', 'one script', "it's"],
+    ['a placeholder, a comment and a semicolon inside a text', 'one script', "? -- /* ; */'"],
+    ['digits only', 'one script', '2024'],
+    ['a negative integer', 'one script', -7],
+    ['an ARGB colour', 'one script', 0xff1ac7c3],
+    ['null', 'one script', null],
+    ['bytes', 'one script', new Uint8Array([0, 1, 0xfe])],
+    ['a fraction', 'statement by statement', 7.25],
+    ['an integer past 2^53', 'statement by statement', 2 ** 53 + 2],
+    ['a text with NUL', 'statement by statement', 'a\u0000b'],
+    ['a lone surrogate', 'statement by statement', 'a\ud800b'],
+  ])('stores %s, sent as %s, as binding stores it', async (_, way, value) => {
+    const { expo, calls, db } = expoOnSqlite('values.db');
+    db.exec('CREATE TABLE t(n INTEGER, v); CREATE TABLE reference(n INTEGER, v)');
+    db.prepare('INSERT INTO reference(n, v) VALUES(?, ?)').run(...bound([value, value]));
+    const database = await opening(async () => expo).open('values.db');
+
+    await database.transaction([{ sql: 'INSERT INTO t(n, v) VALUES(?, ?)', args: [value, value] }]);
+    const read = (table: string) => db.prepare(`SELECT typeof(n) AS tn, n, typeof(v) AS tv, v FROM ${table}`).all().map(fromRow);
+    expect(read('t')).toEqual(read('reference'));
+    expect(calls).toEqual(way === 'one script' ? ['exec'] : ['exec', 'run', 'exec']);
+  });
+
+  it('writes literals only for the placeholders outside quotes and comments, and keeps to binding for anything else', () => {
+    expect(withLiterals(`INSERT INTO "t?"(n, v) VALUES(? /* ? */, '?') -- ?`, [-5])).toBe(
+      `INSERT INTO "t?"(n, v) VALUES((-5) /* ? */, '?') -- ?`,
+    );
+    expect(withLiterals('SELECT ? - ?', [-1, 2])).toBe('SELECT (-1) - 2');
+    for (const [sql, args] of [
+      ['INSERT INTO t(n) VALUES(?1)', [1]],
+      ['INSERT INTO t(n) VALUES(:n)', [1]],
+      ['INSERT INTO t(n) VALUES(@n)', [1]],
+      ['INSERT INTO t(n) VALUES($n)', [1]],
+      ['DELETE FROM t; DELETE FROM u', []],
+      ['INSERT INTO t(n, v) VALUES(?, ?)', [1]],
+      ['INSERT INTO t(n) VALUES(?)', [1, 2]],
+      ["INSERT INTO t(n) VALUES('?)", [1]],
+    ] as const) {
+      expect([sql, withLiterals(sql, args)]).toEqual([sql, undefined]);
+    }
+  });
+
+  describe('under the repositories', () => {
+    let calls: Call[];
+    beforeEach(() => {
+      const onFile = expoOnSqlite();
+      calls = onFile.calls;
+      installServices({ sql: opening(async () => onFile.expo) });
+    });
+
+    it('sends a whole save, a pin and a deletion of pins as one call each', async () => {
+      const list = Array.from({ length: 23 }, (_, i) => link(`바로가기 ${i + 1}`, `it's ${i}`));
+      await new SlotRepository().setDB();
+      calls.length = 0;
+      expect(await new SlotRepository().insertAll(list)).toBe('success');
+      for (const title of ['가', '나', '다']) expect(await new NoticePinRepository().insertOne(pin(title))).toBe('success');
+      expect(await new NoticePinRepository().deleteArgs([pin('가', 1), pin('다', 3)])).toBe('success');
+      expect(calls).toEqual(['exec', 'exec', 'exec', 'exec', 'exec']);
+
+      const reader = new SlotRepository();
+      await reader.readAll();
+      expect(reader.loadedSlots).toEqual(list);
+      const pins = new NoticePinRepository();
+      await pins.readAll();
+      expect(pins.pinList).toEqual([pin('나', 2)]);
+    });
+
+    it.each([
+      ['one script', ''],
+      ['statement by statement', 'a\u0000b'],
+    ])('leaves the previous list when a save sent as %s fails on its third insert, and the next save goes through', async (_, extra) => {
+      await new SlotRepository().insertAll([link('학사정보'), link('도서관')]);
+      const onFile = new Database(path.join(sqlite.directory, 'kiv_database.db'));
+      open.push(onFile);
+      onFile.exec(`CREATE TRIGGER third BEFORE INSERT ON slots WHEN (SELECT count(*) FROM slots) >= 2
+                   BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+      const list = ['웹메일', '포털', '학생식당', '셔틀'].map((title) => link(title, `${title}${extra}`));
+
+      expect(await new SlotRepository().insertAll(list)).toBe('SqliteError: disk I/O error');
+      expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+      onFile.exec('DROP TRIGGER third');
+      expect(await new SlotRepository().insertAll(list)).toBe('success');
+      expect(await storedTitles()).toEqual(['웹메일', '포털', '학생식당', '셔틀']);
+    });
+  });
+});
+
+describe('ExpoSqliteDriver opening', () => {
+  it("hands a second tab's refusal to the caller as a failure: the repositories complete with its text", async () => {
+    const refusal = "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'";
     installServices({
       sql: opening(async () => {
-        throw new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'");
+        throw new Error(refusal);
       }),
     });
     const repository = new SlotRepository();
-    expect(await repository.setDB()).toBe(
-      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
-    );
-    const link = new SchLinkVO({ title: '학사정보', description: '', icon: 0xe80c, color: 0xff1ac7c3, url: 'https://www.haram.ac.kr' });
-    // the save fails with the same reason, not as an unset handle
-    expect(await repository.insertAll([link])).toBe(
-      "Error: NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
-    );
+    expect(await repository.setDB()).toBe(`Error: ${refusal}`);
+    expect(await repository.insertAll([link('학사정보')])).toBe(`Error: ${refusal}`);
   });
 
   it('fails an open that never answers, and closes the database should it open later', async () => {
     jest.useFakeTimers();
     try {
-      const { db, calls } = fakeDatabase();
+      const { expo, calls } = expoOnSqlite();
       let answer: (db: SQLiteDatabase) => void = () => undefined;
       const open = opening(() => new Promise((resolve) => (answer = resolve))).open('kiv_database.db');
       const outcome = expect(open).rejects.toThrow(`kiv_database.db did not open within ${OPEN_TIMEOUT_MS / 1000} s`);
       await jest.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS);
       await outcome;
 
-      answer(db);
+      answer(expo);
       await jest.advanceTimersByTimeAsync(0);
       expect(calls).toEqual(['close']);
     } finally {

@@ -61,17 +61,116 @@ class ExpoSqliteDatabase implements SqlDatabase {
     return this.db.getAllAsync<SqlRow>(sql, [...args]);
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    const results: SqlRunResult[] = [];
-    // Not the exclusive variant: the web has none. Nothing else can slip in
-    // between, because the repositories queue every statement on the handle.
-    await this.db.withTransactionAsync(async () => {
-      for (const { sql, args } of statements) results.push(await this.run(sql, args));
-    });
-    return results;
+  // Each call to expo-sqlite is a round trip to its worker on the web, and a
+  // bound statement takes three (prepare, run, finalize). So the whole
+  // transaction goes as one script when every value has an exact literal
+  // form, and statement by statement otherwise. Nothing else can slip in
+  // between the steps: the repositories queue every statement on the handle.
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    const script = transactionScript(statements);
+    try {
+      if (script !== undefined) {
+        await this.db.execAsync(script);
+      } else {
+        await this.db.execAsync('BEGIN');
+        for (const { sql, args = [] } of statements) await this.db.runAsync(sql, [...args]);
+        await this.db.execAsync('COMMIT');
+      }
+    } catch (error) {
+      // a script stops at its failing statement with the transaction still open;
+      // after an error that ended the transaction itself there is nothing to roll back
+      await this.db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 
   close(): Promise<void> {
     return this.db.closeAsync();
   }
+}
+
+/** False for a text that SQLite would not read back the same from a literal: one with NUL or a lone surrogate. */
+function literalSafeText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0) return false;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The SQL literal that stores exactly what binding `value` stores, or
+ * undefined when there is none this code can vouch for: a fraction (the
+ * decimal text might not read back as the same double), an integer past
+ * 2^53, or a text with NUL (binding cuts it there) or a lone surrogate.
+ */
+export function sqlLiteral(value: SqlValue): string | undefined {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) return undefined;
+    // in parentheses, so that a minus after a minus never starts a comment
+    return value < 0 ? `(${value})` : String(value === 0 ? 0 : value);
+  }
+  if (typeof value === 'string') return literalSafeText(value) ? `'${value.replace(/'/g, "''")}'` : undefined;
+  let hex = '';
+  for (const byte of value) hex += byte.toString(16).padStart(2, '0');
+  return `X'${hex}'`;
+}
+
+/**
+ * `sql` with each `?` placeholder replaced by the literal of its argument, in
+ * order. Undefined when that could change what the statement does: other
+ * kinds of parameters, more than one statement, a count of placeholders
+ * other than of arguments, or a value without a literal (sqlLiteral).
+ * Quoted texts and names and comments are copied as they are.
+ */
+export function withLiterals(sql: string, args: readonly SqlValue[]): string | undefined {
+  let out = '';
+  let used = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i] as string;
+    const closing = c === "'" || c === '"' || c === '`' ? c : c === '[' ? ']' : sql.startsWith('/*', i) ? '*/' : undefined;
+    if (closing !== undefined) {
+      const end = sql.indexOf(closing, i + 1 + (closing === '*/' ? 1 : 0));
+      if (end < 0) return undefined;
+      out += sql.slice(i, end + closing.length);
+      i = end + closing.length;
+    } else if (sql.startsWith('--', i)) {
+      const end = sql.indexOf('\n', i);
+      out += sql.slice(i, end < 0 ? sql.length : end);
+      i = end < 0 ? sql.length : end;
+    } else if (c === '?') {
+      if (/[0-9]/.test(sql[i + 1] ?? '') || used >= args.length) return undefined;
+      const literal = sqlLiteral(args[used++] as SqlValue);
+      if (literal === undefined) return undefined;
+      out += literal;
+      i++;
+    } else if (c === ':' || c === '@' || c === '$' || c === ';') {
+      return undefined;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return used === args.length ? out : undefined;
+}
+
+/** The statements as one script between BEGIN and COMMIT, or undefined when one of them cannot be written with literals. */
+export function transactionScript(statements: readonly SqlStatement[]): string | undefined {
+  const parts: string[] = [];
+  for (const { sql, args = [] } of statements) {
+    const part = withLiterals(sql, args);
+    if (part === undefined) return undefined;
+    parts.push(part);
+  }
+  // one statement a line: a comment at the end of one ends with its line
+  return ['BEGIN', ...parts, 'COMMIT'].join(';\n') + ';';
 }

@@ -22,8 +22,12 @@ export interface SqlDatabase {
   readonly path: string;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs the statements in order as one transaction: all of them take effect, or (on a failure) none. */
-  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs the statements in order as one transaction: all of them take effect,
+   * or (on a failure) none. Each is a single statement with `?` placeholders.
+   * A driver may send them in one go, so no per-statement results come back.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -40,6 +40,17 @@ describe('NoticePinRepository', () => {
     expect(await storedIds()).toEqual([2]);
   });
 
+  it('deletes nothing when a deletion fails half-way: the pins are deleted in one transaction', async () => {
+    for (const title of ['가', '나', '다']) await new NoticePinRepository().insertOne(notice(title));
+    const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
+    db.exec("CREATE TRIGGER keep BEFORE DELETE ON notices WHEN OLD.id = 2 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    db.close();
+    expect(await new NoticePinRepository().deleteArgs([notice('가', 1), notice('나', 2), notice('다', 3)])).toBe(
+      'SqliteError: disk I/O error',
+    );
+    expect(await storedIds()).toEqual([1, 2, 3]);
+  });
+
   it('completes a read of an empty table with success and leaves pinList as it was', async () => {
     const repository = new NoticePinRepository();
     expect(await repository.readAll()).toBe('success');

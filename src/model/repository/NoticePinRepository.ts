@@ -22,8 +22,9 @@ function pinOf(row: SqlRow): NoticeVO {
 
 /**
  * The pinned notices, one row of `notices` each. Every operation completes
- * with "success" or the failure's text and never fails itself; what it wrote
- * before a failure stays written.
+ * with "success" or the failure's text and never fails itself. Each write is
+ * one transaction (on the web one round trip to the database worker), so an
+ * operation that fails has written nothing.
  */
 export class NoticePinRepository extends SqfliteImpl {
   /** The pins of the last `readAll` that found any. */
@@ -38,7 +39,7 @@ export class NoticePinRepository extends SqfliteImpl {
     try {
       await this.setDB();
       const m = notice.toMap();
-      await this.insert([m.type, m.title, m.author, m.datetime, m.url]);
+      await this.inOneTransaction([{ statement: 'insert', args: [m.type, m.title, m.author, m.datetime, m.url] }]);
       return SUCCESS;
     } catch (error) {
       return failureText(error);
@@ -57,11 +58,11 @@ export class NoticePinRepository extends SqfliteImpl {
     }
   }
 
-  /** Deletes the pins by id, one statement each; a record without id matches no row. */
+  /** Deletes the pins by id, one statement each, all in one transaction; a record without id matches no row. */
   async deleteArgs(notices: readonly NoticeVO[]): Promise<string> {
     try {
       await this.setDB();
-      for (const notice of notices) await this.delete([notice.id ?? null]);
+      await this.inOneTransaction(notices.map((notice) => ({ statement: 'delete', args: [notice.id ?? null] })));
       return SUCCESS;
     } catch (error) {
       return failureText(error);

@@ -162,13 +162,11 @@ function stepwiseTransactions(driver: SqlDriver): SqlDriver {
         transaction: async (statements) => {
           await db.run('BEGIN');
           try {
-            const results = [];
             for (const { sql, args } of statements) {
               await nextTurn();
-              results.push(await db.run(sql, args));
+              await db.run(sql, args);
             }
             await db.run('COMMIT');
-            return results;
           } catch (error) {
             await db.run('ROLLBACK');
             throw error;

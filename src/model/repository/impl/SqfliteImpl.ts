@@ -74,7 +74,7 @@ class QueuedDatabase implements SqlDatabase {
     return this.turn(() => this.db.all(sql, args));
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.turn(() => this.db.transaction(statements));
   }
 
