@@ -159,3 +159,46 @@ test('the editor reorders and deletes, saves for good, and its close button keep
   assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
   await page.context().close();
 });
+
+test('a shortcut added while the database is still on its way joins the stored ones; none is lost', async () => {
+  const page = await freshPage(browser);
+  await anonymousHome(page);
+  await byTestId(page, 'home-service-0').click();
+  await byTestId(page, 'schlink-view').waitFor();
+  const catalogue = await rowTitles(page, 'schlink-row-');
+  await byTestId(page, 'schlink-close').click();
+  await onRoute(page, '/home');
+  for (const index of [0, 1]) await addShortcut(page, index);
+  await byTestId(page, 'home-slot-1').waitFor();
+
+  // a new start whose SQLite worker and wasm are held back until the student has added one more
+  /** @type {() => void} */
+  let arrive = () => {};
+  const arrived = new Promise((resolve) => (arrive = () => resolve(undefined)));
+  let held = 0;
+  const database = /\/worker-[^/]*\.js$|\.wasm$/;
+  await page.route(database, async (route) => {
+    held += 1;
+    await arrived;
+    await route.continue();
+  });
+  await page.goto(new URL('/home', page.url()).href);
+  await byTestId(page, 'home-service-0').click();
+  await byTestId(page, 'schlink-view').waitFor();
+  await swipe(page, 'schlink-row-3');
+  await byTestId(page, 'schlink-add-3').click();
+  await byTestId(page, 'schlink-sheet-add').click();
+  await onRoute(page, '/home');
+  assert.ok(held > 0, 'the database was still on its way');
+  arrive();
+  await snackbar(page, '등록 완료!');
+  await byTestId(page, 'home-slot-2').waitFor();
+  const expected = [catalogue[0], catalogue[1], catalogue[3]];
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), expected);
+
+  await page.unroute(database);
+  await openApp(page, '/home');
+  await byTestId(page, 'home-slot-2').waitFor();
+  assert.deepEqual(await rowTitles(page, 'home-slot-'), expected);
+  await page.context().close();
+});

@@ -164,7 +164,7 @@ describe('SchLinkController.add', () => {
     expect([...slots.slotList]).toEqual([stored, added]);
   });
 
-  it('adds to the shortcuts registered by the home screen when none are given', () => {
+  it('adds to the shortcuts registered by the home screen when none are given', async () => {
     const shell = new RecordingShell();
     const slots = registry.put(
       new SlotController({
@@ -173,6 +173,7 @@ describe('SchLinkController.add', () => {
       }),
     );
     try {
+      await slots.readSlot();
       new SchLinkController({ links: LINKS, shell: () => shell }).add(added);
       expect([...slots.slotList]).toEqual([added]);
     } finally {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
 import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
 import { SlotRepository } from '@/model/repository/SlotRepository';
+import type { SqlDriver } from '@/model/interface/SqlDriver';
 import { installServices } from '@/model/services';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
@@ -144,6 +145,73 @@ describe('SlotController', () => {
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+  });
+});
+
+/**
+ * The test's database behind an open that waits until `release()`: a start
+ * where the database's worker and its wasm are still on their way.
+ */
+function slowOpen(): { release: () => void } {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  const driver = sqlite.driver;
+  const slow: SqlDriver = {
+    open: async (name) => {
+      await arrived;
+      return driver.open(name);
+    },
+  };
+  installServices({ sql: slow });
+  return { release };
+}
+
+describe('SlotController saves only a list it has read', () => {
+  it('a shortcut added while the stored ones are still loading goes after them; none is lost', async () => {
+    await controllerOf().setSlot([academic, library]);
+    shell.clear();
+    const { release } = slowOpen();
+    const controller = controllerOf();
+    const reading = controller.readSlot();
+    const adding = controller.insertSlot(mail);
+    release();
+    await Promise.all([reading, adding]);
+    expect(await snackbarsShown(1)).toEqual([SAVED]);
+    expect([...controller.slotList]).toEqual([academic, library, mail]);
+    expect(await storedTitles()).toEqual(['학사정보', '도서관', '웹메일']);
+  });
+
+  it("the editor's save while the list is still loading stores the list read, not an empty one", async () => {
+    await controllerOf().setSlot([academic, library]);
+    shell.clear();
+    const { release } = slowOpen();
+    const controller = controllerOf();
+    void controller.readSlot();
+    const saving = controller.save();
+    release();
+    await saving;
+    expect(shell.events).toEqual([
+      { type: 'snackbar', title: CHANGED[0], message: CHANGED[1] },
+      { type: 'replaceAll', route: '/home' },
+    ]);
+    expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+  });
+
+  it('after a read that failed, an added shortcut is not saved over the rows that could not be read', async () => {
+    await controllerOf().setSlot([academic]);
+    const db = new Database(path.join(sqlite.directory, DATABASE_NAME));
+    db.prepare('INSERT INTO slots VALUES(?, ?, ?, ?, ?)').run('2024', '학번', 0xe80c, 0xff3e5bd6, 'https://www.haram.ac.kr');
+    db.close();
+    shell.clear();
+    const controller = controllerOf();
+    await controller.readSlot();
+
+    await controller.insertSlot(mail);
+    await controller.save();
+    expect(shell.snackbars()).toEqual([UNREADABLE, NOT_SAVED, NOT_CHANGED]);
+    const stored = new Database(path.join(sqlite.directory, DATABASE_NAME));
+    expect(stored.prepare('SELECT title FROM slots').all()).toEqual([{ title: '학사정보' }, { title: 2024 }]);
+    stored.close();
   });
 });
 

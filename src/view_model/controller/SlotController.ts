@@ -27,46 +27,55 @@ export interface SlotEntry {
   readonly key: string;
 }
 
+/** Where `slotList` stands with storage: never read, a read running, holding what was read, or the last read failed. */
+export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed';
+
 /**
  * The user's shortcuts as the screens show them. `slotList` is one list
  * object for the controller's life: the home screen follows it and the
  * shortcut editor's moves and removals change it in place, so the home screen
  * below the editor shows every change at once; only `save` stores them.
+ *
+ * Every save of `slotList` replaces the whole stored list, so none is built
+ * from a list that was not read: a save waits for the read in progress, reads
+ * first when nothing was read, and is refused when storage cannot be read.
  */
 export class SlotController extends ViewModel {
   /** Shallow: the records are plain values; only the list's own changes redraw. */
   readonly slotList = observable.array<SchLinkVO>([], { deep: false });
+  readState: SlotReadState = 'unread';
   private readonly repository: () => SlotStore;
   private readonly shell: () => Shell;
   private readonly ids = new WeakMap<SchLinkVO, number>();
   private lastId = 0;
+  /** The latest read, while it runs; an earlier one still running decides nothing. */
+  private reading: Promise<void> | undefined;
 
   constructor(deps: SlotControllerDeps = {}) {
     super();
     this.repository = deps.repository ?? (() => new SlotRepository());
     this.shell = deps.shell ?? appShell;
-    makeObservable(this, { move: action });
+    makeObservable(this, { readState: observable, move: action });
   }
 
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */
   async readSlot(): Promise<void> {
-    runInAction(() => this.slotList.clear());
-    const repository = this.repository();
-    const result = await repository.readAll();
-    if (result === SUCCESS) {
-      runInAction(() => this.slotList.push(...repository.loadedSlots));
-    } else {
-      this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
-    }
+    await this.read(true);
+    await this.readsDone();
   }
 
   /**
    * Adds `link` at the end and starts saving the whole list, without waiting
-   * for it; the outcome is told when the save finishes. After a failed save
-   * the link stays in the list until the next `readSlot`.
+   * for the save; the outcome is told when it finishes. A read in progress is
+   * waited for first, so the link goes after the stored shortcuts. When they
+   * cannot be read the link is not saved (the save would replace them) and
+   * stays in the list until the next `readSlot`.
    */
   async insertSlot(link: SchLinkVO): Promise<void> {
+    // appended at once when the list is read, so the screen going back shows it
+    const readable = this.readState === 'read' || (await this.readFirst());
     runInAction(() => this.slotList.push(link));
+    if (!readable) return this.shell().snackbar('등록 실패', '다시 시도해주세요.');
     void this.repository()
       .insertAll(this.slotList)
       .then((result) => {
@@ -75,9 +84,17 @@ export class SlotController extends ViewModel {
       });
   }
 
-  /** Saves `list` as the stored shortcuts and tells the outcome; `slotList` is left alone. */
+  /**
+   * Saves `list` as the stored shortcuts and tells the outcome; `slotList` is
+   * left alone. A read in progress is waited for, so that it cannot fill the
+   * list with what this save replaces; `slotList` itself is saved only as
+   * `save` does.
+   */
   async setSlot(list: readonly SchLinkVO[]): Promise<void> {
-    const result = await this.repository().insertAll(list);
+    let readable = true;
+    if (list === this.slotList) readable = await this.readFirst();
+    else await this.readsDone();
+    const result = readable ? await this.repository().insertAll(list) : undefined;
     if (result === SUCCESS) this.shell().snackbar('변경 완료!', '바로가기가 변경되었어요.');
     else this.shell().snackbar('변경 실패', '다시 시도해주세요.');
   }
@@ -90,6 +107,38 @@ export class SlotController extends ViewModel {
   async save(): Promise<void> {
     await this.setSlot(this.slotList);
     this.shell().replaceAll('/home');
+  }
+
+  /** Empties `slotList` and reads it again; `tell` shows a failure. */
+  private read(tell: boolean): Promise<void> {
+    runInAction(() => {
+      this.slotList.clear();
+      this.readState = 'reading';
+    });
+    const repository = this.repository();
+    const reading: Promise<void> = repository.readAll().then((result) => {
+      if (this.reading !== reading) return;
+      this.reading = undefined;
+      runInAction(() => {
+        if (result === SUCCESS) this.slotList.replace([...repository.loadedSlots]);
+        this.readState = result === SUCCESS ? 'read' : 'failed';
+      });
+      if (result !== SUCCESS && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
+    });
+    this.reading = reading;
+    return reading;
+  }
+
+  /** Completes when no read runs any more. */
+  private async readsDone(): Promise<void> {
+    while (this.reading) await this.reading;
+  }
+
+  /** Whether `slotList` holds the stored shortcuts, after waiting for them or reading them quietly. */
+  private async readFirst(): Promise<boolean> {
+    if (this.readState === 'unread' || this.readState === 'failed') await this.read(false);
+    await this.readsDone();
+    return this.readState === 'read';
   }
 
   /**
