@@ -6,7 +6,7 @@ import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
-import { NoticePinController } from './NoticePinController';
+import { NoticePinController, type NoticePins } from './NoticePinController';
 
 const sqlite = sqliteForEachTest();
 
@@ -134,6 +134,43 @@ describe('NoticePinController', () => {
       await controller.insertShown();
       expect(controller.list.map((pin) => pin.title)).toEqual([scholarship.title]);
       expect(shell.snackbars()).toEqual([PINNED]);
+    });
+  });
+
+  describe('a second tap while a pin is being stored', () => {
+    /** Pins whose every insert waits for `finish`, then succeeds. */
+    function pendingPins() {
+      const inserted: NoticeVO[] = [];
+      const waiting: (() => void)[] = [];
+      const pins = (): NoticePins => ({
+        pinList: inserted,
+        insertOne: (notice) => {
+          inserted.push(notice);
+          return new Promise((resolve) => waiting.push(() => resolve('success')));
+        },
+        readAll: async () => 'success',
+        deleteArgs: async () => 'success',
+      });
+      return { inserted, pins, finish: () => waiting.splice(0).forEach((resolve) => resolve()) };
+    }
+
+    it.each([
+      ['"PIN 추가" of the More sheet', (controller: NoticePinController) => controller.insertOneAndClose(enrolment), ['close']],
+      ['"공지사항 PIN 등록" of the web frame', (controller: NoticePinController) => void controller.insertShown(), []],
+    ])('%s is ignored; once the first is done a tap pins again', async (_, tap, closes) => {
+      shown = enrolment;
+      const { inserted, pins, finish } = pendingPins();
+      const controller = new NoticePinController({ pins, shell: () => shell, shownNotice: () => shown });
+      tap(controller);
+      tap(controller);
+      expect(inserted).toHaveLength(1);
+      expect(shell.types()).toEqual(closes);
+
+      finish();
+      await waitFor(() => shell.snackbars().length > 0);
+      expect(shell.snackbars()).toEqual([PINNED]);
+      tap(controller);
+      expect(inserted).toHaveLength(2);
     });
   });
 

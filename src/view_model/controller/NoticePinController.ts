@@ -38,6 +38,8 @@ export class NoticePinController extends ViewModel {
   private readonly pins: () => NoticePins;
   private readonly shell: () => Shell;
   private readonly shownNotice: () => NoticeVO | undefined;
+  /** A pin tapped on a screen is being stored, re-read and told. */
+  private pinning = false;
 
   constructor(deps: NoticePinControllerDeps = {}) {
     super();
@@ -76,18 +78,34 @@ export class NoticePinController extends ViewModel {
     this.shell().snackbar('PIN 삭제', '삭제되었습니다.');
   }
 
-  /** "PIN 추가" of the More sheet: the sheet closes at once; the pin reports itself when it is stored. */
+  /**
+   * "PIN 추가" of the More sheet: the sheet closes at once; the pin reports
+   * itself when it is stored. A tap while a pin is being stored does nothing,
+   * not even close: the sheet is gone and the screen under it stays.
+   */
   insertOneAndClose(notice: NoticeVO): void {
-    void this.insertOne(notice);
+    if (this.pinning) return;
+    void this.pinOnce(notice);
     this.shell().close();
   }
 
-  /** The web frame's pin button: pins the notice last opened in the frame. */
+  /** The web frame's pin button: pins the notice last opened in the frame; ignored while a pin is being stored. */
   async insertShown(): Promise<void> {
+    if (this.pinning) return;
     const notice = this.shownNotice();
     // opened by its address alone, the frame has no notice to pin
     if (!notice) return debugLog('no notice to pin');
-    await this.insertOne(notice);
+    await this.pinOnce(notice);
+  }
+
+  /** A pin from a button: one at a time, the next tap counting again once this one is told. */
+  private async pinOnce(notice: NoticeVO): Promise<void> {
+    this.pinning = true;
+    try {
+      await this.insertOne(notice);
+    } finally {
+      this.pinning = false;
+    }
   }
 
   /**
