@@ -233,6 +233,35 @@ describe('the sign-in screen', () => {
     await page.context().close();
   });
 
+  test('keeps the sign-up screen opened while a sign-in hung, when that sign-in fails at last', async () => {
+    const page = await freshPage(browser);
+    const id = newId();
+    await createAccount({ email: id + SUFFIX, password: PASSWORD, verified: true });
+    /** @type {() => void} */
+    let answer = () => {};
+    const answered = new Promise((resolve) => {
+      answer = () => resolve(undefined);
+    });
+    await page.route(/accounts:signInWithPassword/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openApp(page, '/sign-in');
+    await signIn(page, id, 'wrong123');
+    const progress = byTestId(page, 'progress-dialog');
+    await progress.waitFor();
+    await page.keyboard.press('Escape');
+    await progress.waitFor({ state: 'hidden' });
+    await byTestId(page, 'sign-in-sign-up').click();
+    await onRoute(page, '/sign-up');
+
+    answer();
+    await snackbar(page, '로그인 실패', '잘못된 비밀번호가 입력되었어요.');
+    assert.equal(new URL(page.url()).pathname, '/sign-up');
+    await byTestId(page, 'sign-up-view').waitFor();
+    await page.context().close();
+  });
+
   test('opens the webmail site and a settings form in a new tab and stays as it was', async () => {
     const page = await freshPage(browser);
     // the university's sites are not reachable from here: answer them locally

@@ -1,39 +1,6 @@
-import { AppShell, type StackNavigator } from './AppShell';
+import { AppShell } from './AppShell';
 import { ViewModelRegistry } from './registry';
-import type { Route } from './routes';
-
-class FakeNavigator implements StackNavigator {
-  entries: { key: string; file: string }[] = [];
-  private next = 1;
-  stack() {
-    return this.entries;
-  }
-  push(route: Route) {
-    this.entries.push({ key: `k${this.next++}`, file: fileOf(route) });
-  }
-  resetTo(route: Route) {
-    this.entries = [];
-    this.push(route);
-  }
-  pop() {
-    this.entries.pop();
-  }
-}
-
-function fileOf(route: Route): string {
-  return route === '/' ? 'index' : route.slice(1);
-}
-
-function shellWithScreens(...routes: Route[]) {
-  const navigator = new FakeNavigator();
-  const shell = new AppShell(new ViewModelRegistry());
-  shell.attach(navigator);
-  for (const route of routes) {
-    shell.open(route);
-    shell.screenCreated(navigator.entries.at(-1)!.key);
-  }
-  return { shell, navigator };
-}
+import { FakeNavigator, shellWithScreens } from './testing/FakeNavigator';
 
 describe('AppShell', () => {
   it('closes a dialog before the screen under it, then the screen', () => {

@@ -1,8 +1,8 @@
 import { debugLog } from './debugLog';
-import { OverlayStack } from './OverlayStack';
+import { OverlayStack, type Overlay } from './OverlayStack';
 import { registry as defaultRegistry, type ViewModelRegistry } from './registry';
 import { routePathOfFile, type Route } from './routes';
-import type { DialogOptions, ProgressKind, SheetOptions, Shell } from './Shell';
+import type { DialogOptions, OverlayHandle, ProgressKind, SheetOptions, Shell } from './Shell';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** The screen stack as the navigation library keeps it. */
@@ -59,12 +59,12 @@ export class AppShell implements Shell {
     return top ? this.argumentsByScreen.get(top) : undefined;
   }
 
-  dialog(options: DialogOptions): void {
-    this.overlays.push(this.ownerForOverlay(), { kind: 'dialog', options });
+  dialog(options: DialogOptions): OverlayHandle {
+    return this.handleOf(this.overlays.push(this.ownerForOverlay(), { kind: 'dialog', options }));
   }
 
-  progress(kind: ProgressKind): void {
-    this.overlays.push(this.ownerForOverlay(), { kind: 'progress', progress: kind });
+  progress(kind: ProgressKind): OverlayHandle {
+    return this.handleOf(this.overlays.push(this.ownerForOverlay(), { kind: 'progress', progress: kind }));
   }
 
   bottomSheet(options: SheetOptions): void {
@@ -118,6 +118,16 @@ export class AppShell implements Shell {
   topScreen(): string | null {
     const stack = this.stack();
     return stack[stack.length - 1]?.key ?? null;
+  }
+
+  private handleOf(overlay: Overlay): OverlayHandle {
+    return {
+      close: () => this.overlays.remove(overlay.id),
+      closeWithScreen: () => {
+        this.overlays.remove(overlay.id);
+        if (this.topScreen() === overlay.owner && this.stack().length > 1) this.requireNavigator().pop();
+      },
+    };
   }
 
   private ownerForOverlay(): string {

@@ -33,6 +33,21 @@ export interface SheetOptions {
   readonly testID?: string;
 }
 
+/**
+ * A dialog the shell opened, for the flow that asked for it: a late answer
+ * closes its own dialog, never whatever else is on top by then (the back
+ * action may have taken the dialog, and the user opened something else).
+ */
+export interface OverlayHandle {
+  /** Closes this dialog if it is still open; nothing once it is gone. */
+  close(): void;
+  /**
+   * Closes this dialog, then the screen it was opened on if that screen is
+   * still the top one and not the only one.
+   */
+  closeWithScreen(): void;
+}
+
 export interface Shell {
   /** Opens `route` on top of the current screen. */
   open(route: Route, argument?: unknown): void;
@@ -44,8 +59,8 @@ export interface Shell {
   previousRoute(): Route | null;
   /** The argument the current screen was opened with. */
   argument(): unknown;
-  dialog(options: DialogOptions): void;
-  progress(kind: ProgressKind): void;
+  dialog(options: DialogOptions): OverlayHandle;
+  progress(kind: ProgressKind): OverlayHandle;
   bottomSheet(options: SheetOptions): void;
   snackbar(title: string, message: string): void;
 }

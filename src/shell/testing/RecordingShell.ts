@@ -1,5 +1,5 @@
 import type { Route } from '../routes';
-import { installShell, type DialogOptions, type ProgressKind, type SheetOptions, type Shell } from '../Shell';
+import { installShell, type DialogOptions, type OverlayHandle, type ProgressKind, type SheetOptions, type Shell } from '../Shell';
 
 export type ShellEvent =
   | { readonly type: 'open'; readonly route: Route; readonly argument?: unknown }
@@ -17,11 +17,17 @@ interface RecordingShellOptions {
   readonly argument?: unknown;
 }
 
-/** A shell for tests: does nothing, remembers every call in order. */
+/**
+ * A shell for tests: does nothing, remembers every call in order. A dialog's
+ * own close is recorded as a close while the dialog is open (not yet closed
+ * by its handle, nor by a `replaceAll`); closing it with its screen records
+ * one more close, for the screen.
+ */
 export class RecordingShell implements Shell {
   readonly events: ShellEvent[] = [];
   previous: Route | null;
   currentArgument: unknown;
+  private readonly openDialogs = new Set<object>();
 
   constructor(options: RecordingShellOptions = {}) {
     this.previous = options.previousRoute ?? null;
@@ -40,6 +46,7 @@ export class RecordingShell implements Shell {
   }
 
   replaceAll(route: Route, argument?: unknown): void {
+    this.openDialogs.clear();
     this.events.push(argument === undefined ? { type: 'replaceAll', route } : { type: 'replaceAll', route, argument });
   }
 
@@ -55,12 +62,14 @@ export class RecordingShell implements Shell {
     return this.currentArgument;
   }
 
-  dialog(options: DialogOptions): void {
+  dialog(options: DialogOptions): OverlayHandle {
     this.events.push({ type: 'dialog', options });
+    return this.handle();
   }
 
-  progress(kind: ProgressKind): void {
+  progress(kind: ProgressKind): OverlayHandle {
     this.events.push({ type: 'progress', kind });
+    return this.handle();
   }
 
   bottomSheet(options: SheetOptions): void {
@@ -97,5 +106,20 @@ export class RecordingShell implements Shell {
 
   clear(): void {
     this.events.length = 0;
+  }
+
+  private handle(): OverlayHandle {
+    const dialog = {};
+    this.openDialogs.add(dialog);
+    const close = () => {
+      if (this.openDialogs.delete(dialog)) this.events.push({ type: 'close' });
+    };
+    return {
+      close,
+      closeWithScreen: () => {
+        close();
+        this.events.push({ type: 'close' });
+      },
+    };
   }
 }

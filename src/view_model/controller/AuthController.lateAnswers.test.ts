@@ -1,6 +1,8 @@
 import { HeldAccount, settle } from '../../../jest/heldAccount';
 import { Auth } from '@/asset/data/Auth';
 import { followSignInState } from '@/main';
+import type { Route } from '@/shell/routes';
+import { shellWithScreens } from '@/shell/testing/FakeNavigator';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { AuthController, type ProfileSteps } from './AuthController';
 
@@ -73,6 +75,95 @@ describe('an anonymous user signing in or up', () => {
         expect(flow.account.currentUser()).toBeNull();
       }
       expect(flow.shell.snackbars()).not.toContainEqual(['알 수 없는 에러', '개발팀에 문의해주세요.']);
+    },
+  );
+});
+
+describe('a late answer after the user has moved on', () => {
+  /** A controller on the running shell over a fake stack of `routes`; the snackbars are only recorded. */
+  async function onScreens(...routes: Route[]) {
+    const account = new HeldAccount();
+    const { shell, navigator } = shellWithScreens(...routes);
+    const snackbars: [string, string][] = [];
+    jest.spyOn(shell, 'snackbar').mockImplementation((title, message) => void snackbars.push([title, message]));
+    const controller = new AuthController({ account: () => account, profiles: () => ({}) as ProfileSteps, shell: () => shell });
+    followSignInState(account, controller);
+    await settle();
+    return { account, shell, navigator, controller, snackbars };
+  }
+
+  type Moved = Awaited<ReturnType<typeof onScreens>>;
+  const sheet = { render: () => null, testID: 'sign-in-notice' };
+
+  it.each([
+    {
+      flow: 'sign-in',
+      screens: ['/sign-in'],
+      held: 'signIn',
+      start: (m: Moved) => m.controller.signIn(EMAIL, 'wrong123'),
+      left: 'the sign-up screen',
+      moveOn: (m: Moved) => m.shell.open('/sign-up'),
+      snackbar: ['로그인 실패', '잘못된 비밀번호가 입력되었어요.'],
+      stack: ['sign-in', 'sign-up'],
+      overlays: [],
+    },
+    {
+      flow: 'sign-in',
+      screens: ['/sign-in'],
+      held: 'signIn',
+      start: (m: Moved) => m.controller.signIn(EMAIL, 'wrong123'),
+      left: 'the notice sheet',
+      moveOn: (m: Moved) => m.shell.bottomSheet(sheet),
+      snackbar: ['로그인 실패', '잘못된 비밀번호가 입력되었어요.'],
+      stack: ['sign-in'],
+      overlays: ['sheet'],
+    },
+    {
+      flow: 'sign-up',
+      screens: ['/sign-in', '/sign-up'],
+      held: 'createAccount',
+      start: (m: Moved) => m.controller.signUp({ id: EMAIL, pw: PASSWORD, name: '하람', branch: '미기입', major: '미기입' }),
+      left: 'the reset screen',
+      moveOn: (m: Moved) => {
+        m.shell.handleSystemBack();
+        m.shell.open('/sign/pw');
+      },
+      snackbar: ['회원가입 실패', '이미 존재하는 아이디입니다.'],
+      stack: ['sign-in', 'sign/pw'],
+      overlays: [],
+    },
+    {
+      flow: 'reset',
+      screens: ['/sign-in', '/sign/pw'],
+      held: 'sendPasswordResetMail',
+      start: (m: Moved) => m.controller.resetPW('nobody@test.kiv'),
+      left: 'the sign-up screen',
+      moveOn: (m: Moved) => {
+        m.shell.handleSystemBack();
+        m.shell.open('/sign-up');
+      },
+      snackbar: ['비밀번호 초기화 실패', '다시 시도해주세요.'],
+      stack: ['sign-in', 'sign-up'],
+      overlays: [],
+    },
+  ] as const)(
+    '$flow: a failure answered after back took its progress dialog leaves $left opened since alone',
+    async ({ screens, held, start, moveOn, snackbar, stack, overlays }) => {
+      const moved = await onScreens(...screens);
+      moved.account.addAccount(EMAIL, PASSWORD);
+      moved.account.hold(held);
+      void start(moved);
+      await settle();
+      expect(moved.shell.overlays.entries.map((o) => o.kind)).toEqual(['progress']);
+
+      expect(moved.shell.handleSystemBack()).toBe(true);
+      moveOn(moved);
+      await moved.account.answer(held);
+      await moved.controller.idle();
+
+      expect(moved.navigator.files()).toEqual(stack);
+      expect(moved.shell.overlays.entries.map((o) => o.kind)).toEqual(overlays);
+      expect(moved.snackbars).toEqual([snackbar]);
     },
   );
 });

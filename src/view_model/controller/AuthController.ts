@@ -6,7 +6,7 @@ import { AuthRepository } from '@/model/repository/AuthRepository';
 import { SUCCESS } from '@/model/repository/result';
 import { service } from '@/model/services';
 import { debugLog } from '@/shell/debugLog';
-import { appShell, type Shell } from '@/shell/Shell';
+import { appShell, type OverlayHandle, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 import { UserController } from './UserController';
 
@@ -70,8 +70,7 @@ export class AuthController extends ViewModel {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    const shell = this.shell();
-    shell.progress('plain');
+    const progress = this.shell().progress('plain');
     // the deletion signs out whoever is signed in when it is answered: it must be done before the sign-in starts
     if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
     const repository = this.repository();
@@ -79,47 +78,46 @@ export class AuthController extends ViewModel {
     repository.pw = password;
     this.complete(
       repository.signIn(),
-      () => this.failed('로그인 실패', '다시 시도해주세요.'),
+      () => this.failed(progress, '로그인 실패', '다시 시도해주세요.'),
       async (result) => {
         if (result === Status.success) {
           if ((await this.reportedStatus()) !== Auth.signIn) {
             await this.profiles().readUserInfoInDB();
             return;
           }
-          shell.close();
+          progress.close();
           this.openVerificationDialog();
         } else if (result === Status.userNotFound) {
-          this.failed('로그인 실패', '해당 아이디 정보가 없어요.');
+          this.failed(progress, '로그인 실패', '해당 아이디 정보가 없어요.');
         } else if (result === Status.wrongPW) {
-          this.failed('로그인 실패', '잘못된 비밀번호가 입력되었어요.');
+          this.failed(progress, '로그인 실패', '잘못된 비밀번호가 입력되었어요.');
         } else {
-          this.failed('로그인 실패', '다시 시도해주세요.');
+          this.failed(progress, '로그인 실패', '다시 시도해주세요.');
         }
       },
     );
   }
 
   async signUp(map: SignUpMap): Promise<void> {
-    const shell = this.shell();
-    shell.progress('plain');
+    const progress = this.shell().progress('plain');
     if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
     const repository = this.repository();
     repository.id = map.id;
     repository.pw = map.pw;
     this.complete(
       repository.signUp(),
-      () => this.failed('회원가입 실패', '다시 시도해주세요.'),
+      () => this.failed(progress, '회원가입 실패', '다시 시도해주세요.'),
       async (result) => {
         if (result === Status.success) {
           // the password stays out of the profile
           await this.profiles().addUserInfoInDB({ id: map.id, name: map.name, major: map.major, branch: map.branch });
-          shell.close();
+          progress.close();
           await this.sendEmailVerification();
           await this.signOut();
         } else if (result === Status.emailAlreadyInUse) {
-          this.failed('회원가입 실패', '이미 존재하는 아이디입니다.');
+          this.failed(progress, '회원가입 실패', '이미 존재하는 아이디입니다.');
         } else {
-          this.failed('회원가입 실패', '다시 시도해주세요.');
+          this.failed(progress, '회원가입 실패', '다시 시도해주세요.');
         }
       },
     );
@@ -127,7 +125,7 @@ export class AuthController extends ViewModel {
 
   async signOut(): Promise<void> {
     const shell = this.shell();
-    shell.progress('plain');
+    const progress = shell.progress('plain');
     if ((await this.reportedStatus()) === Auth.signOut) {
       shell.snackbar('로그아웃 상태', '현재 로그아웃 상태입니다.');
       shell.replaceAll('/sign-in');
@@ -136,14 +134,15 @@ export class AuthController extends ViewModel {
     const signedOut = this.repository().signOut();
     this.complete(
       signedOut,
-      () => this.failed('로그아웃 실패', SIGN_OUT_FAILED),
+      () => this.failed(progress, '로그아웃 실패', SIGN_OUT_FAILED),
       async (result) => {
         if (result !== Status.success) {
-          this.failed('로그아웃 실패', SIGN_OUT_FAILED);
+          this.failed(progress, '로그아웃 실패', SIGN_OUT_FAILED);
           return;
         }
-        shell.close();
-        if (shell.previousRoute() === '/sign-in') shell.close();
+        progress.close();
+        // back to the sign-in screen under this one, or in place of everything
+        if (shell.previousRoute() === '/sign-in') progress.closeWithScreen();
         else shell.replaceAll('/sign-in');
       },
     );
@@ -151,13 +150,13 @@ export class AuthController extends ViewModel {
 
   async sendEmailVerification(): Promise<void> {
     const shell = this.shell();
-    shell.progress('titled');
+    const progress = shell.progress('titled');
     const sent = this.repository().sendEmailVerification();
     this.complete(
       sent,
-      () => this.failed('인증메일 발송 실패', '다시 시도해주세요.'),
+      () => this.failed(progress, '인증메일 발송 실패', '다시 시도해주세요.'),
       async (result) => {
-        shell.close();
+        progress.close();
         if (result === Status.success) {
           shell.snackbar('인증메일 발송 성공!', '인증 메일이 발송되었어요.\n이메일 인증 후, 다시 로그인 해주세요.');
         } else if (result === Status.alreadyValificated) {
@@ -171,24 +170,24 @@ export class AuthController extends ViewModel {
 
   async resetPW(email: string): Promise<void> {
     const shell = this.shell();
-    shell.progress('plain');
+    const progress = shell.progress('plain');
     const repository = this.repository();
     repository.id = email;
-    const failed = () => this.failed('비밀번호 초기화 실패', '다시 시도해주세요.');
-    this.complete(repository.sendPasswordResetEmail(), failed, async (result) => {
-      if (result !== SUCCESS) return failed();
-      shell.close();
+    const refused = () => this.failed(progress, '비밀번호 초기화 실패', '다시 시도해주세요.');
+    this.complete(repository.sendPasswordResetEmail(), refused, async (result) => {
+      if (result !== SUCCESS) return refused();
+      progress.close();
       shell.snackbar('비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.');
     });
   }
 
   async signInAnonymously(): Promise<void> {
     const shell = this.shell();
-    shell.progress('plain');
-    const failed = () => this.failed('로그인 실패', '다시 시도해주세요.');
-    this.complete(this.repository().signInAnonymously(), failed, async (result) => {
+    const progress = shell.progress('plain');
+    const refused = () => this.failed(progress, '로그인 실패', '다시 시도해주세요.');
+    this.complete(this.repository().signInAnonymously(), refused, async (result) => {
       if (result === SUCCESS) shell.replaceAll('/home');
-      else failed();
+      else refused();
     });
   }
 
@@ -207,15 +206,19 @@ export class AuthController extends ViewModel {
     repository.id = id;
     repository.pw = pw;
     const withdrawn = repository.withdraw(() => this.profiles().deleteUserInfoInDB());
-    const failed = () => this.failed('회원 탈퇴 실패', '다시 시도해주세요.');
-    this.complete(withdrawn, failed, async (result) => {
+    // no dialog of its own: a failure closes the withdrawal screen
+    const refused = (message = '다시 시도해주세요.') => {
+      shell.close();
+      shell.snackbar('회원 탈퇴 실패', message);
+    };
+    this.complete(withdrawn, refused, async (result) => {
       if (result === SUCCESS) {
         shell.replaceAll('/sign-in');
         shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
       } else if (result === 'requires-recent-login') {
-        this.failed('회원 탈퇴 실패', '로그인 상태인지 확인해주세요.');
+        refused('로그인 상태인지 확인해주세요.');
       } else {
-        failed();
+        refused();
       }
     });
   }
@@ -245,8 +248,7 @@ export class AuthController extends ViewModel {
   }
 
   private openVerificationDialog(): void {
-    const shell = this.shell();
-    shell.dialog({
+    const dialog = this.shell().dialog({
       title: VERIFICATION_DIALOG.title,
       message: VERIFICATION_DIALOG.message,
       dismissible: false,
@@ -258,18 +260,17 @@ export class AuthController extends ViewModel {
           kind: 'text',
           onPress: async () => {
             await this.signOut();
-            shell.close();
+            dialog.close();
           },
         },
       ],
     });
   }
 
-  /** Closes the top-most entry (the progress dialog) and tells the user why. */
-  private failed(title: string, message: string): void {
-    const shell = this.shell();
-    shell.close();
-    shell.snackbar(title, message);
+  /** Closes the flow's progress dialog (if the back action has not) and tells the user why. */
+  private failed(progress: OverlayHandle, title: string, message: string): void {
+    progress.close();
+    this.shell().snackbar(title, message);
   }
 
   /**
