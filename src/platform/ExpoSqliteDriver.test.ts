@@ -8,7 +8,8 @@ import { SlotRepository } from '../model/repository/SlotRepository';
 import { installServices } from '../model/services';
 import { NoticeVO } from '../model/vo/NoticeVO';
 import { SchLinkVO } from '../model/vo/SchLinkVO';
-import { ExpoSqliteDriver, OPEN_TIMEOUT_MS, withLiterals, type ExpoSqliteModule } from './ExpoSqliteDriver';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { ExpoSqliteDriver, OPEN_TIMEOUT_MS, WEB_CONNECTION_SETTINGS, withLiterals, type ExpoSqliteModule } from './ExpoSqliteDriver';
 
 const sqlite = sqliteForEachTest();
 
@@ -58,7 +59,8 @@ function expoOnSqlite(name = 'kiv_database.db') {
   return { expo: expo as unknown as SQLiteDatabase, calls, db };
 }
 
-const opening = (open: ExpoSqliteModule['openDatabaseAsync']) => new ExpoSqliteDriver(async () => ({ openDatabaseAsync: open }));
+const opening = (open: ExpoSqliteModule['openDatabaseAsync'], settings = '') =>
+  new ExpoSqliteDriver(async () => ({ openDatabaseAsync: open }), settings);
 
 const link = (title: string, description = `${title} 바로가기`) =>
   new SchLinkVO({ title, description, icon: 0xe80c, color: 0xff1ac7c3, url: `https://www.haram.ac.kr/${encodeURIComponent(title)}` });
@@ -170,6 +172,25 @@ describe('ExpoSqliteDriver transactions', () => {
 });
 
 describe('ExpoSqliteDriver opening', () => {
+  it('sets up a web connection before anything else reads the file: WAL in the exclusive locking mode, normal sync', async () => {
+    const { expo, calls } = expoOnSqlite();
+    const database = await opening(async () => expo, WEB_CONNECTION_SETTINGS).open('kiv_database.db');
+    expect(calls).toEqual(['exec']);
+    const setting = async (name: string) => (await database.all(`PRAGMA ${name}`))[0]?.[name];
+    expect([await setting('journal_mode'), await setting('locking_mode'), await setting('synchronous')]).toEqual(['wal', 'exclusive', 1]);
+  });
+
+  it('fails the open of a damaged file with the reason, closes it, and leaves it as it is', async () => {
+    const damage = Buffer.from('this is not a database, only damaged bytes '.repeat(100));
+    writeFileSync(path.join(sqlite.directory, 'kiv_database.db'), damage);
+    const { expo, calls } = expoOnSqlite();
+    installServices({ sql: opening(async () => expo, WEB_CONNECTION_SETTINGS) });
+    const reader = new SlotRepository();
+    expect(await reader.readAll()).toBe('SqliteError: file is not a database');
+    expect(calls).toEqual(['exec', 'close']);
+    expect(readFileSync(path.join(sqlite.directory, 'kiv_database.db'))).toEqual(damage);
+  });
+
   it("hands a second tab's refusal to the caller as a failure: the repositories complete with its text", async () => {
     const refusal = "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'";
     installServices({
