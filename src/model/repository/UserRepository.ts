@@ -1,6 +1,6 @@
 import { Status } from '@/asset/data/Status';
 import { debugLog } from '@/shell/debugLog';
-import { UndecodableDocumentError } from '../interface/ProfileDocuments';
+import { UndecodableDocumentError, type DocumentFields } from '../interface/ProfileDocuments';
 import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
@@ -90,6 +90,31 @@ export class UserRepository extends SharedPreferencesImpl {
       return NOT_EXIST;
     }
     return Status.success;
+  }
+
+  /**
+   * The document as it is stored, to be written back unchanged by
+   * `restoreInfoInFireStore`; null when there is none, or when it cannot be
+   * read (then there is nothing to keep).
+   */
+  async keepInfoInFireStore(uid: string): Promise<DocumentFields | null> {
+    try {
+      return await service('profiles').read(this.collection, uid);
+    } catch (error) {
+      debugLog(failureText(error));
+      return null;
+    }
+  }
+
+  /** Writes back a document kept by `keepInfoInFireStore` as it was: the same fields, `createdTime` included. */
+  async restoreInfoInFireStore(uid: string, kept: DocumentFields): Promise<Status> {
+    try {
+      await service('profiles').write(this.collection, uid, kept);
+      return Status.success;
+    } catch (error) {
+      debugLog(failureText(error));
+      return Status.error;
+    }
   }
 
   async deleteInfoInFireStore(uid: string): Promise<Status> {

@@ -25,6 +25,7 @@ async function setUp(): Promise<Flow> {
   const profileSteps: Flow['profileSteps'] = [];
   const step = (name: keyof ProfileSteps) => async () => {
     profileSteps.push([name, account.currentUser()?.uid]);
+    return undefined;
   };
   const profiles: ProfileSteps = {
     readUserInfoInDB: async () => {

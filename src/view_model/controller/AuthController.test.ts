@@ -277,12 +277,17 @@ describe('withdraw', () => {
     return { email, uid: flow.account.currentUser()!.uid };
   }
 
-  it('keeps the account and its profile when the password is wrong', async () => {
+  const TITLED = { type: 'progress', kind: 'titled' } as const;
+  const CLOSE = { type: 'close' } as const;
+
+  it('keeps the account and its profile when the password is wrong, and closes the withdrawal screen', async () => {
     const { email, uid } = await signedInWithProfile();
+    const before = await flow.profiles.read('user_db', uid);
     await flow.controller.withdraw({ id: email, pw: 'nope-123' });
     await flow.controller.idle();
-    expect(flow.shell.events).toEqual([{ type: 'close' }, { type: 'snackbar', title: '회원 탈퇴 실패', message: '다시 시도해주세요.' }]);
-    expect(await flow.profiles.read('user_db', uid)).not.toBeNull();
+    // its progress dialog, then the screen
+    expect(flow.shell.events).toEqual([TITLED, CLOSE, CLOSE, { type: 'snackbar', title: '회원 탈퇴 실패', message: '다시 시도해주세요.' }]);
+    expect(await flow.profiles.read('user_db', uid)).toEqual(before);
     expect(flow.account.currentUser()?.uid).toBe(uid);
   });
 
@@ -291,6 +296,7 @@ describe('withdraw', () => {
     await flow.controller.withdraw({ id: email, pw: PASSWORD });
     await flow.controller.idle();
     expect(flow.shell.events).toEqual([
+      TITLED,
       { type: 'replaceAll', route: '/sign-in' },
       { type: 'snackbar', title: '회원 탈퇴 완료', message: '로그인 화면으로 이동합니다.' },
     ]);
@@ -298,30 +304,35 @@ describe('withdraw', () => {
     expect(flow.account.currentUser()).toBeNull();
   });
 
-  it('tells the user to check the sign-in when the service wants a recent one', async () => {
-    const { email } = await signedInWithProfile();
-    jest
-      .spyOn(flow.account, 'deleteSignedInUser')
-      .mockRejectedValueOnce(
-        new (jest.requireActual<typeof import('@/model/interface/AccountService')>('@/model/interface/AccountService').AccountRefusal)(
-          'requires-recent-login',
-        ),
-      );
+  const { AccountRefusal } = jest.requireActual<typeof import('@/model/interface/AccountService')>('@/model/interface/AccountService');
+
+  it.each([
+    ['refuses the deletion for want of a recent sign-in', new AccountRefusal('requires-recent-login'), '로그인 상태인지 확인해주세요.'],
+    ['cannot be reached for the deletion', new Error('offline'), '다시 시도해주세요.'],
+  ])('writes the profile back as it was before "회원 탈퇴 실패" when the service %s', async (_case, failure, message) => {
+    const { email, uid } = await signedInWithProfile();
+    const before = await flow.profiles.read('user_db', uid);
+    jest.spyOn(flow.account, 'deleteSignedInUser').mockRejectedValueOnce(failure);
+    const write = jest.spyOn(flow.profiles, 'write');
+    const snackbar = jest.spyOn(flow.shell, 'snackbar');
+
     await flow.controller.withdraw({ id: email, pw: PASSWORD });
     await flow.controller.idle();
-    expect(flow.shell.events).toEqual([
-      { type: 'close' },
-      { type: 'snackbar', title: '회원 탈퇴 실패', message: '로그인 상태인지 확인해주세요.' },
-    ]);
+    // the same fields and the same createdTime, written before the message
+    expect(await flow.profiles.read('user_db', uid)).toEqual(before);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.invocationCallOrder[0]).toBeLessThan(snackbar.mock.invocationCallOrder[0]!);
+    expect(flow.shell.events).toEqual([TITLED, CLOSE, CLOSE, { type: 'snackbar', title: '회원 탈퇴 실패', message }]);
+    expect(flow.account.currentUser()?.uid).toBe(uid);
   });
 
-  it('closes the top entry and shows nothing for an anonymous account', async () => {
+  it('closes its progress dialog and the withdrawal screen, and shows nothing, for an anonymous account', async () => {
     await flow.controller.signInAnonymously();
     await flow.controller.idle();
     flow.shell.clear();
     await flow.controller.withdraw();
     await flow.controller.idle();
-    expect(flow.shell.events).toEqual([{ type: 'close' }]);
+    expect(flow.shell.events).toEqual([TITLED, CLOSE, CLOSE]);
     expect(flow.account.currentUser()).toBeNull();
   });
 });

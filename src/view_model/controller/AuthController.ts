@@ -8,13 +8,14 @@ import { service } from '@/model/services';
 import { debugLog } from '@/shell/debugLog';
 import { appShell, type OverlayHandle, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
-import { UserController } from './UserController';
+import { UserController, type ProfileRestore } from './UserController';
 
 /** The profile steps the account flows run. */
 export interface ProfileSteps {
   readUserInfoInDB(): Promise<void>;
   addUserInfoInDB(map: { id: string; name: string; major: string; branch: string }): Promise<void>;
-  deleteUserInfoInDB(): Promise<void>;
+  /** Hands back how to write the deleted profile back, when there was one. */
+  deleteUserInfoInDB(): Promise<ProfileRestore | undefined>;
 }
 
 /** What the sign-up screen hands over. */
@@ -72,7 +73,7 @@ export class AuthController extends ViewModel {
   async signIn(email: string, password: string): Promise<void> {
     const progress = this.shell().progress('plain');
     // the deletion signs out whoever is signed in when it is answered: it must be done before the sign-in starts
-    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
+    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount();
     const repository = this.repository();
     repository.id = email;
     repository.pw = password;
@@ -100,7 +101,7 @@ export class AuthController extends ViewModel {
 
   async signUp(map: SignUpMap): Promise<void> {
     const progress = this.shell().progress('plain');
-    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount({ closeWhenDone: false });
+    if (this.status === Auth.isAnonymous) await this.deleteAnonymousAccount();
     const repository = this.repository();
     repository.id = map.id;
     repository.pw = map.pw;
@@ -192,23 +193,31 @@ export class AuthController extends ViewModel {
   }
 
   /**
-   * Deletes the signed-in account. An e-mail account's profile document goes
-   * only once the service has accepted the password, so a wrong password
-   * leaves both in place.
+   * Deletes the signed-in account, and leaves the withdrawal screen when it
+   * ends. An e-mail account's profile document goes only once the service
+   * has accepted the password, so a wrong password leaves both in place; it
+   * goes before the account (only its signed-in owner may delete it), and
+   * when the account's deletion then does not go through, the document is
+   * written back as it was.
    */
   async withdraw({ id = '', pw = '' }: { id?: string; pw?: string } = {}): Promise<void> {
+    const shell = this.shell();
+    const progress = shell.progress('titled');
     if (this.status === Auth.isAnonymous) {
-      this.deleteAnonymousAccount({ closeWhenDone: true });
+      this.deleteAnonymousAccount({ progress });
       return;
     }
-    const shell = this.shell();
     const repository = this.repository();
     repository.id = id;
     repository.pw = pw;
-    const withdrawn = repository.withdraw(() => this.profiles().deleteUserInfoInDB());
-    // no dialog of its own: a failure closes the withdrawal screen
-    const refused = (message = '다시 시도해주세요.') => {
-      shell.close();
+    let restore: ProfileRestore | undefined;
+    const withdrawn = repository.withdraw(async () => {
+      restore = await this.profiles().deleteUserInfoInDB();
+    });
+    const refused = async (message = '다시 시도해주세요.') => {
+      // the account stays, so its profile must too
+      await restore?.();
+      progress.closeWithScreen();
       shell.snackbar('회원 탈퇴 실패', message);
     };
     this.complete(withdrawn, refused, async (result) => {
@@ -216,29 +225,28 @@ export class AuthController extends ViewModel {
         shell.replaceAll('/sign-in');
         shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
       } else if (result === 'requires-recent-login') {
-        refused('로그인 상태인지 확인해주세요.');
+        await refused('로그인 상태인지 확인해주세요.');
       } else {
-        refused();
+        await refused();
       }
     });
   }
 
   /**
    * Deletes the anonymous account; resolves once its answer has been
-   * handled. Before a sign-in or sign-up the deletion has no screen or dialog
-   * of its own, so it closes nothing: closing the top-most entry there would
-   * take away the other flow's progress dialog and then, at that flow's own
-   * close, its screen.
+   * handled. From the withdrawal screen it ends by closing its `progress`
+   * dialog and the screen. Before a sign-in or sign-up it has no dialog of
+   * its own and closes nothing: the other flow's dialog is that flow's.
    */
-  private deleteAnonymousAccount({ closeWhenDone }: { closeWhenDone: boolean }): Promise<void> {
+  private deleteAnonymousAccount({ progress }: { progress?: OverlayHandle } = {}): Promise<void> {
     const shell = this.shell();
     const failed = () => {
-      if (closeWhenDone) shell.close();
+      progress?.closeWithScreen();
       shell.snackbar('알 수 없는 에러', '개발팀에 문의해주세요.');
     };
     return this.complete(this.repository().withdraw(), failed, async (result) => {
       if (result !== SUCCESS) failed();
-      else if (closeWhenDone) shell.close();
+      else progress?.closeWithScreen();
     });
   }
 
@@ -279,10 +287,10 @@ export class AuthController extends ViewModel {
    * closes the progress dialog and shows the flow's failure message instead,
    * so the app is never left behind a modal barrier.
    */
-  private complete<T>(request: Promise<T>, onFailure: () => void, step: (result: T) => Promise<void>): Promise<void> {
-    const done = request.then(step, (error: unknown) => {
+  private complete<T>(request: Promise<T>, onFailure: () => void | Promise<void>, step: (result: T) => Promise<void>): Promise<void> {
+    const done = request.then(step, async (error: unknown) => {
       debugLog('account request failed', error instanceof Error ? error.message : String(error));
-      onFailure();
+      await onFailure();
     });
     const tracked = done.finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);

@@ -181,6 +181,27 @@ describe('UserController on the local profile documents', () => {
       expect(debugLines().at(-1)).toBe('DB 삭제 완료');
     });
 
+    it('hands back a restore that writes the deleted document back unchanged, its createdTime included', async () => {
+      jest.useFakeTimers({ doNotFake: [...REAL_BUT_DATE], now: new Date('2025-03-01T00:00:00Z') });
+      await controller.addUserInfoInDB(SIGN_UP);
+      const before = await profiles.read('user_db', 'uid-1');
+      jest.setSystemTime(new Date('2025-03-05T12:00:00Z'));
+
+      const restore = await controller.deleteUserInfoInDB();
+      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      await restore!();
+      expect(await profiles.read('user_db', 'uid-1')).toEqual(before);
+      expect(before!.createdTime).toEqual(new Date('2025-03-01T00:00:00Z'));
+    });
+
+    it('hands back no restore when there was no document, or the deletion failed', async () => {
+      expect(await controller.deleteUserInfoInDB()).toBeUndefined();
+      await controller.addUserInfoInDB(SIGN_UP);
+      jest.spyOn(profiles, 'remove').mockRejectedValueOnce(new Error('offline'));
+      expect(await controller.deleteUserInfoInDB()).toBeUndefined();
+      expect(await profiles.read('user_db', 'uid-1')).not.toBeNull();
+    });
+
     it('logs "삭제 에러" when the store fails, and asks nothing when nobody is signed in', async () => {
       const remove = jest.spyOn(profiles, 'remove').mockRejectedValue(new Error('offline'));
       await controller.deleteUserInfoInDB();

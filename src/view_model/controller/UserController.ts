@@ -8,6 +8,9 @@ import { debugLog } from '@/shell/debugLog';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 
+/** Writes back the profile document a deletion took, as it was. */
+export type ProfileRestore = () => Promise<void>;
+
 export interface UserControllerDeps {
   /** Who is signed in: the uid and address the profile steps use. */
   readonly account?: () => AccountService;
@@ -88,12 +91,24 @@ export class UserController extends ViewModel {
     }
   }
 
-  /** Deletes the signed-in user's profile; the withdrawal goes on however this ends. */
-  async deleteUserInfoInDB(): Promise<void> {
+  /**
+   * Deletes the signed-in user's profile; the withdrawal goes on however this
+   * ends. The document is kept as it was read just before, and the restore
+   * handed back writes it back unchanged, for an account whose deletion then
+   * does not go through; none when nothing was deleted or kept.
+   */
+  async deleteUserInfoInDB(): Promise<ProfileRestore | undefined> {
     const uid = this.account().currentUser()?.uid;
-    if (!uid) return;
-    const result = await this.repository().deleteInfoInFireStore(uid);
+    if (!uid) return undefined;
+    const repository = this.repository();
+    const kept = await repository.keepInfoInFireStore(uid);
+    const result = await repository.deleteInfoInFireStore(uid);
     debugLog(result === Status.success ? 'DB 삭제 완료' : '삭제 에러');
+    if (result !== Status.success || !kept) return undefined;
+    return async () => {
+      const restored = await repository.restoreInfoInFireStore(uid, kept);
+      debugLog(restored === Status.success ? '회원 정보 복구' : '회원 정보 복구 실패');
+    };
   }
 
   private async write(map: Readonly<Record<string, unknown>>): Promise<Status> {
