@@ -280,6 +280,48 @@ describe('the notice screen, signed in', () => {
   });
 });
 
+describe('the web frame', () => {
+  test('a framed page never runs with the app’s origin; the board’s notice and its links still work inside it', async () => {
+    const page = await freshPage(browser);
+    await anonymousHome(page);
+    await openNotices(page);
+    const notice = listPage({ categoryIndex: 0, page: 1 }).ordinary[0];
+    await byTestId(page, 'notice-row-0').click();
+    await onRoute(page, '/web-launch/:param');
+    const handle = await page.locator('[data-testid="notice-web-frame"]').elementHandle();
+    const frame = await handle?.contentFrame();
+    assert.ok(frame, 'the notice is framed');
+    await frame.locator('#notice-title').waitFor();
+    assert.equal(await frame.locator('#notice-title').textContent(), notice.title);
+
+    /** @param {import('playwright-core').Frame} inFrame what the framed page's scripts get of origin and storage */
+    const reach = (inFrame) =>
+      inFrame.evaluate(() => {
+        const tried = (/** @type {() => unknown} */ read) => {
+          try {
+            return typeof read();
+          } catch (error) {
+            return /** @type {Error} */ (error).name;
+          }
+        };
+        return { origin: self.origin, storage: tried(() => localStorage), appStorage: tried(() => parent.localStorage.length) };
+      });
+    const locked = { origin: 'null', storage: 'SecurityError', appStorage: 'SecurityError' };
+    assert.deepEqual(await reach(frame), locked);
+    // the board's own link is followed inside the frame
+    await frame.locator('a.back_list').click();
+    await frame.locator('.rbbs_list_normal_sec').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/web-launch/:param');
+
+    // led to an address of the app's own origin, as a same-origin proxy of the board would serve
+    const ownOrigin = new URL('/metadata.json', APP_URL).href;
+    await frame.evaluate((address) => location.assign(address), ownOrigin);
+    await frame.waitForURL(ownOrigin);
+    assert.deepEqual(await reach(frame), locked);
+    await page.context().close();
+  });
+});
+
 describe('the notice screen, anonymous', () => {
   test('offers signing in in place of further pages, and the lock band covers both pin buttons', async () => {
     const page = await freshPage(browser);
