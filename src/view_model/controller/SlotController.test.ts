@@ -129,6 +129,20 @@ describe('SlotController', () => {
     expect(shell.snackbars()).toEqual([CHANGED, UNREADABLE]);
   });
 
+  it('keeps whether its last read failed, for the home screen: a database that does not open, until a read succeeds', async () => {
+    await controllerOf().setSlot([academic]);
+    shell.clear();
+    const controller = controllerOf();
+    installServices({ sql: { open: async () => Promise.reject(new Error('file is not a database')) } });
+    await controller.readSlot();
+    expect([controller.readFailed, controller.slotList.length]).toEqual([true, 0]);
+    expect(shell.snackbars()).toEqual([UNREADABLE]);
+
+    installServices({ sql: sqlite.driver });
+    await controller.readSlot();
+    expect([controller.readFailed, [...controller.slotList]]).toEqual([false, [academic]]);
+  });
+
   it('in a second browser tab tells every failure, keeps an appended link until the next read, and loses nothing stored', async () => {
     await controllerOf().setSlot([academic, library]);
     shell.clear();

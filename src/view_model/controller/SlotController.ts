@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { SUCCESS } from '@/model/repository/result';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
@@ -55,7 +55,12 @@ export class SlotController extends ViewModel {
     super();
     this.repository = deps.repository ?? (() => new SlotRepository());
     this.shell = deps.shell ?? appShell;
-    makeObservable(this, { readState: observable, move: action });
+    makeObservable(this, { readState: observable, readFailed: computed, move: action });
+  }
+
+  /** The last read failed: `slotList` says nothing of what is stored, and no save is made from it. */
+  get readFailed(): boolean {
+    return this.readState === 'failed';
   }
 
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { Auth } from '@/asset/data/Auth';
+import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import { installServices } from '@/model/services';
@@ -25,7 +28,9 @@ jest.mock('@/ui/theme/motion', () => ({
   NATIVE_DRIVER: false,
 }));
 
-sqliteForEachTest();
+const sqlite = sqliteForEachTest();
+/** What is left of a database file that is no longer one. */
+const DAMAGED = Buffer.from('SQLite format 3\0'.padEnd(4096, '\x7f'), 'latin1');
 
 const enrolment = new NoticeVO({
   type: '학사',
@@ -254,14 +259,22 @@ describe('HomeView shortcuts', () => {
     expect(shell.events).toEqual([{ type: 'replaceAll', route: '/schlink' }]);
   });
 
-  it('when storage cannot be read: the read failure snackbar, the empty box and the add tile', async () => {
+  it.each([
+    ['held by a second tab', false],
+    ['a damaged file', true],
+  ])('when storage cannot be read (%s): the failure snackbar, no shortcut list and no empty box; the file is kept', async (_, damaged) => {
+    const file = path.join(sqlite.directory, DATABASE_NAME);
+    if (damaged) writeFileSync(file, DAMAGED);
+    else installServices({ sql: secondTabDriver });
     const shell = RecordingShell.install();
     registerFakeAuth(shell, Auth.emailVerified);
-    installServices({ sql: secondTabDriver });
     render(<HomeView />);
-    await screen.findByTestId('home-slot-empty');
+    expect(await screen.findByTestId('home-slot-unreadable')).toHaveTextContent('바로가기를 불러오지 못했어요');
     await screen.findByTestId('home-pin-add');
+    expect(screen.queryByTestId('home-slot-empty')).toBeNull();
+    expect(screen.queryByTestId('home-slot-edit')).toBeNull();
     expect(shell.snackbars()).toEqual([['알수없는 오류', '앱을 다시 실행해주세요.']]);
+    if (damaged) expect(readFileSync(file)).toEqual(DAMAGED);
   });
 
   it('a new home screen reloads from storage; the old one keeps what it read', async () => {

@@ -308,6 +308,14 @@ const PinCard = observer(function PinCard({ notice, testID }: { readonly notice:
 
 const SlotList = observer(function SlotList({ slots }: { readonly slots: SlotController }) {
   const { scale, text } = useTheme();
+  // not an empty list: what is stored is unknown, and the snackbar has said so
+  if (slots.readFailed) {
+    return (
+      <View style={styles.centred} testID="home-slot-unreadable">
+        <Text style={text.body}>바로가기를 불러오지 못했어요</Text>
+      </View>
+    );
+  }
   if (slots.slotList.length === 0) {
     return (
       <View style={[styles.emptyBox, { height: scale.h(150), borderRadius: scale.sp(10) }]} testID="home-slot-empty">
