@@ -35,7 +35,10 @@ export function main(startRoot: () => void): void {
   const app = initializeApp(settings.firebase);
   installServices({
     account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
-    profiles: settings.profileStore === 'firestore' ? lazyFirestoreProfileDocuments(app) : new LocalProfileDocuments(),
+    profiles:
+      settings.profileStore === 'firestore'
+        ? lazyFirestoreProfileDocuments(app, { emulatorUrl: settings.firestoreEmulatorUrl })
+        : new LocalProfileDocuments(),
     sql: new ExpoSqliteDriver(),
     http: fetchHttpClient,
     html: lazyHtmlParser(),

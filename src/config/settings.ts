@@ -17,6 +17,8 @@ export interface Settings {
   readonly firebase: FirebaseProjectConfig;
   /** The auth emulator's address; the app connects to it only when this is set. */
   readonly authEmulatorUrl: string | null;
+  /** The Firestore emulator's address; the Firestore profile store connects to it only when this is set. */
+  readonly firestoreEmulatorUrl: string | null;
   /** Where profile documents live: the device's storage (the embedded default) or Cloud Firestore. */
   readonly profileStore: ProfileStore;
   readonly campus: CampusAddresses;
@@ -76,6 +78,7 @@ const DEMO_PROJECT: FirebaseProjectConfig = {
 };
 
 const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
+const DEFAULT_FIRESTORE_EMULATOR_URL = 'http://127.0.0.1:8085';
 
 function text(value: string | undefined): string | null {
   const trimmed = value?.trim();
@@ -142,21 +145,39 @@ export function readBoardLimits(env: { timeoutMs?: string; maxBytes?: string }):
   };
 }
 
+/**
+ * An emulator's address: `none` for no emulator, otherwise an http address
+ * of a host and port and nothing after them, as the SDKs' connect calls take it.
+ */
+export function parseEmulatorUrl(variable: string, value: string | null): string | null {
+  if (value === null || value === 'none') return null;
+  const address = value.replace(/\/+$/, '');
+  if (!/^https?:\/\/(\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+):\d{1,5}$/i.test(address)) {
+    throw new Error(`${variable} must be an address such as "http://127.0.0.1:9099", or "none", not "${value}"`);
+  }
+  return address;
+}
+
 export function readSettings(env: {
   firebaseConfig?: string;
   authEmulatorUrl?: string;
+  firestoreEmulatorUrl?: string;
   profileStore?: string;
   campus?: CampusEnv;
   board?: { timeoutMs?: string; maxBytes?: string };
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
   const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
-  // A real project talks to the real service unless an emulator is named;
-  // the demo project always has the emulator ("none" turns it off).
-  const emulator = text(env.authEmulatorUrl) ?? (firebaseJson ? null : DEFAULT_AUTH_EMULATOR_URL);
+  // A real project talks to the real services unless an emulator is named;
+  // the demo project always has the emulators ("none" turns one off).
+  const emulator = (given: string | undefined, fallback: string) => text(given) ?? (firebaseJson ? null : fallback);
   return {
     firebase,
-    authEmulatorUrl: emulator === 'none' ? null : emulator,
+    authEmulatorUrl: parseEmulatorUrl('EXPO_PUBLIC_AUTH_EMULATOR_URL', emulator(env.authEmulatorUrl, DEFAULT_AUTH_EMULATOR_URL)),
+    firestoreEmulatorUrl: parseEmulatorUrl(
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_URL',
+      emulator(env.firestoreEmulatorUrl, DEFAULT_FIRESTORE_EMULATOR_URL),
+    ),
     profileStore: parseProfileStore(env.profileStore),
     campus: readCampus(env.campus ?? {}),
     board: readBoardLimits(env.board ?? {}),
@@ -166,6 +187,7 @@ export function readSettings(env: {
 export const settings: Settings = readSettings({
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
   authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+  firestoreEmulatorUrl: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_URL,
   profileStore: process.env.EXPO_PUBLIC_PROFILE_STORE,
   campus: {
     webmailSuffix: process.env.EXPO_PUBLIC_WEBMAIL_SUFFIX,

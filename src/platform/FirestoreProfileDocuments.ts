@@ -1,7 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
 // the lite SDK: plain requests without the offline cache and listeners, a much smaller web bundle
-import { deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, type Firestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, type Firestore } from 'firebase/firestore/lite';
 import type { DocumentFields, ProfileDocuments } from '../model/interface/ProfileDocuments';
+import { debugLog } from '../shell/debugLog';
+
+export interface FirestoreProfileOptions {
+  /** The Firestore emulator's address ("http://host:port"); the real service when not given. */
+  readonly emulatorUrl?: string | null;
+}
 
 /** The fields as Firestore stores them: each `Date` becomes a timestamp. */
 export function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
@@ -17,8 +23,14 @@ export function fromFirestoreFields(data: Readonly<Record<string, unknown>>): Do
 export class FirestoreProfileDocuments implements ProfileDocuments {
   readonly db: Firestore;
 
-  constructor(app: FirebaseApp) {
+  constructor(app: FirebaseApp, options: FirestoreProfileOptions = {}) {
     this.db = getFirestore(app);
+    if (options.emulatorUrl) {
+      const { hostname, port, protocol } = new URL(options.emulatorUrl);
+      // the SDK takes an IPv6 host without its brackets
+      connectFirestoreEmulator(this.db, hostname.replace(/^\[(.*)\]$/, '$1'), Number(port || (protocol === 'https:' ? 443 : 80)));
+      debugLog('firestore emulator', options.emulatorUrl);
+    }
   }
 
   async read(collection: string, id: string): Promise<DocumentFields | null> {
