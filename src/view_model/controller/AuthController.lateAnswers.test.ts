@@ -168,3 +168,40 @@ describe('a late answer after the user has moved on', () => {
     },
   );
 });
+
+describe('each flow', () => {
+  it.each([
+    ['signIn', 'signIn', false, (f: Flow) => f.controller.signIn(EMAIL, PASSWORD)],
+    [
+      'signUp',
+      'createAccount',
+      false,
+      (f: Flow) => f.controller.signUp({ id: 'new@test.kiv', pw: PASSWORD, name: '하람', branch: '미기입', major: '미기입' }),
+    ],
+    ['resetPW', 'sendPasswordResetMail', false, (f: Flow) => f.controller.resetPW(EMAIL)],
+    ['signInAnonymously', 'signInAnonymously', false, (f: Flow) => f.controller.signInAnonymously()],
+    ['signOut', 'signOut', true, (f: Flow) => f.controller.signOut()],
+    ['sendEmailVerification', 'sendVerificationMail', true, (f: Flow) => f.controller.sendEmailVerification()],
+    ['withdraw', 'delete', true, (f: Flow) => f.controller.withdraw({ id: EMAIL, pw: PASSWORD })],
+  ] as const)('%s resolves only once its answer has been handled, so that its button can wait for it', async (_, held, signedIn, start) => {
+    const flow = await setUp();
+    flow.account.addAccount(EMAIL, PASSWORD, { verified: held !== 'sendVerificationMail', signIn: signedIn });
+    await settle();
+    flow.account.hold(held);
+    let done = false;
+    // what the shell had been asked when the flow resolved
+    const running = start(flow).then(() => {
+      done = true;
+      return flow.shell.types();
+    });
+    await settle();
+    expect(done).toBe(false);
+
+    await flow.account.answer(held);
+    const whenResolved = await running;
+    // the progress dialog and what the completion step did after the answer
+    expect(whenResolved[0]).toBe('progress');
+    expect(whenResolved.length).toBeGreaterThan(1);
+    expect(whenResolved).toEqual(flow.shell.types());
+  });
+});

@@ -250,7 +250,7 @@ describe('signOut, resetPW and signInAnonymously', () => {
       ['비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.'],
       ['비밀번호 초기화 실패', '다시 시도해주세요.'],
     ]);
-    expect(flow.shell.types()).toEqual(['progress', 'progress', 'close', 'snackbar', 'close', 'snackbar']);
+    expect(flow.shell.types()).toEqual(['progress', 'close', 'snackbar', 'progress', 'close', 'snackbar']);
   });
 
   it('signs in anonymously and opens "/home"', async () => {

@@ -45,9 +45,10 @@ const REPORT_WAIT_MS = 3000;
 
 /**
  * The view model behind every account action. Each flow opens its progress
- * dialog, starts one repository request and returns; the request's result is
- * handled later by the flow's completion step, which closes the dialog, tells
- * the user the outcome and moves on by route.
+ * dialog and starts one repository request; the request's result is handled
+ * by the flow's completion step, which closes the dialog, tells the user the
+ * outcome and moves on by route. A flow resolves once that step has run, so
+ * the button that started it can ignore taps until then.
  */
 export class AuthController extends ViewModel {
   status: Auth = Auth.signOut;
@@ -77,7 +78,7 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = email;
     repository.pw = password;
-    this.complete(
+    await this.complete(
       repository.signIn(),
       () => this.failed(progress, '로그인 실패', '다시 시도해주세요.'),
       async (result) => {
@@ -105,7 +106,7 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = map.id;
     repository.pw = map.pw;
-    this.complete(
+    await this.complete(
       repository.signUp(),
       () => this.failed(progress, '회원가입 실패', '다시 시도해주세요.'),
       async (result) => {
@@ -133,7 +134,7 @@ export class AuthController extends ViewModel {
       return;
     }
     const signedOut = this.repository().signOut();
-    this.complete(
+    await this.complete(
       signedOut,
       () => this.failed(progress, '로그아웃 실패', SIGN_OUT_FAILED),
       async (result) => {
@@ -153,7 +154,7 @@ export class AuthController extends ViewModel {
     const shell = this.shell();
     const progress = shell.progress('titled');
     const sent = this.repository().sendEmailVerification();
-    this.complete(
+    await this.complete(
       sent,
       () => this.failed(progress, '인증메일 발송 실패', '다시 시도해주세요.'),
       async (result) => {
@@ -175,7 +176,7 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = email;
     const refused = () => this.failed(progress, '비밀번호 초기화 실패', '다시 시도해주세요.');
-    this.complete(repository.sendPasswordResetEmail(), refused, async (result) => {
+    await this.complete(repository.sendPasswordResetEmail(), refused, async (result) => {
       if (result !== SUCCESS) return refused();
       progress.close();
       shell.snackbar('비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.');
@@ -186,7 +187,7 @@ export class AuthController extends ViewModel {
     const shell = this.shell();
     const progress = shell.progress('plain');
     const refused = () => this.failed(progress, '로그인 실패', '다시 시도해주세요.');
-    this.complete(this.repository().signInAnonymously(), refused, async (result) => {
+    await this.complete(this.repository().signInAnonymously(), refused, async (result) => {
       if (result === SUCCESS) shell.replaceAll('/home');
       else refused();
     });
@@ -204,7 +205,7 @@ export class AuthController extends ViewModel {
     const shell = this.shell();
     const progress = shell.progress('titled');
     if (this.status === Auth.isAnonymous) {
-      this.deleteAnonymousAccount({ progress });
+      await this.deleteAnonymousAccount({ progress });
       return;
     }
     const repository = this.repository();
@@ -220,7 +221,7 @@ export class AuthController extends ViewModel {
       progress.closeWithScreen();
       shell.snackbar('회원 탈퇴 실패', message);
     };
-    this.complete(withdrawn, refused, async (result) => {
+    await this.complete(withdrawn, refused, async (result) => {
       if (result === SUCCESS) {
         shell.replaceAll('/sign-in');
         shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');

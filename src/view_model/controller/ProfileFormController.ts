@@ -1,4 +1,5 @@
 import { ViewModel } from '@/shell/ViewModel';
+import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { ProfileFields } from '@/view_model/form/ProfileFields';
 import { SignUpController } from './SignUpController';
 import { UserController } from './UserController';
@@ -14,6 +15,7 @@ export class ProfileFormController extends ViewModel {
   readonly values: SignUpController;
   readonly profile: ProfileFields;
   private readonly users: () => Pick<UserController, 'updateUserInfoInDB'>;
+  private readonly saving = new OneAtATime();
 
   constructor(deps: ProfileFormControllerDeps = {}) {
     super();
@@ -22,10 +24,16 @@ export class ProfileFormController extends ViewModel {
     this.profile = new ProfileFields(this.values);
   }
 
-  /** Writes the profile the controller holds; a refused nickname already shows its message, so this does nothing then. */
+  /**
+   * Writes the profile the controller holds; a refused nickname already shows
+   * its message, so this does nothing then, and neither does a tap while a
+   * save runs.
+   */
   async save(): Promise<void> {
-    const { validName, name, branch, major } = this.values;
-    if (!validName) return;
-    await this.users().updateUserInfoInDB({ name, branch, major });
+    await this.saving.run(async () => {
+      const { validName, name, branch, major } = this.values;
+      if (!validName) return;
+      await this.users().updateUserInfoInDB({ name, branch, major });
+    });
   }
 }

@@ -5,6 +5,7 @@ import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { ViewModel } from '@/shell/ViewModel';
 import { checkAccountID, UNTOUCHED, type AccountRules, type CheckedText } from '@/view_model/form/accountChecks';
+import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { AuthController } from './AuthController';
 
 export interface PwResetFormControllerDeps {
@@ -18,6 +19,7 @@ export class PwResetFormController extends ViewModel {
   id: CheckedText = UNTOUCHED;
   private readonly rules: AccountRules;
   private readonly auth: () => Pick<AuthController, 'resetPW'>;
+  private readonly sending = new OneAtATime();
 
   constructor(deps: PwResetFormControllerDeps = {}) {
     super();
@@ -30,12 +32,18 @@ export class PwResetFormController extends ViewModel {
     this.id = { text, ...checkAccountID(text, this.rules) };
   }
 
-  /** "비밀번호 초기화": the screen stays afterwards, so the same ID can be sent again. A refused ID tells only the log. */
+  /**
+   * "비밀번호 초기화": the screen stays afterwards, so the same ID can be sent
+   * again once the request has been answered; a tap while it runs does
+   * nothing. A refused ID tells only the log.
+   */
   async resetPW(): Promise<void> {
-    if (!this.id.accepted) {
-      debugLog('잘못된 요청');
-      return;
-    }
-    await this.auth().resetPW(this.id.text + settings.campus.webmailSuffix);
+    await this.sending.run(async () => {
+      if (!this.id.accepted) {
+        debugLog('잘못된 요청');
+        return;
+      }
+      await this.auth().resetPW(this.id.text + settings.campus.webmailSuffix);
+    });
   }
 }

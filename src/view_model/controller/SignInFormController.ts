@@ -5,6 +5,7 @@ import { registry } from '@/shell/registry';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 import { checkPassword, checkSignInID, UNTOUCHED, type AccountRules, type CheckedText } from '@/view_model/form/accountChecks';
+import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { AuthController } from './AuthController';
 
 export interface SignInFormControllerDeps {
@@ -21,6 +22,7 @@ export class SignInFormController extends ViewModel {
   private readonly rules: AccountRules;
   private readonly auth: () => Pick<AuthController, 'signIn'>;
   private readonly shell: () => Shell;
+  private readonly signingIn = new OneAtATime();
 
   constructor(deps: SignInFormControllerDeps = {}) {
     super();
@@ -38,12 +40,18 @@ export class SignInFormController extends ViewModel {
     this.pw = { text, ...checkPassword(text, this.rules) };
   }
 
-  /** "로그인": the ID as typed with the webmail suffix and the password as typed; progress, messages and the way on are the auth controller's. */
+  /**
+   * "로그인": the ID as typed with the webmail suffix and the password as
+   * typed; progress, messages and the way on are the auth controller's. A tap
+   * while a sign-in runs does nothing.
+   */
   async signIn(): Promise<void> {
-    if (!this.id.accepted || !this.pw.accepted) {
-      this.shell().snackbar('잘못된 요청', '로그인 주의사항을 확인하고 다시 로그인해주세요.');
-      return;
-    }
-    await this.auth().signIn(this.id.text + settings.campus.webmailSuffix, this.pw.text);
+    await this.signingIn.run(async () => {
+      if (!this.id.accepted || !this.pw.accepted) {
+        this.shell().snackbar('잘못된 요청', '로그인 주의사항을 확인하고 다시 로그인해주세요.');
+        return;
+      }
+      await this.auth().signIn(this.id.text + settings.campus.webmailSuffix, this.pw.text);
+    });
   }
 }

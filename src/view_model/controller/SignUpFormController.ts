@@ -3,6 +3,7 @@ import { registry } from '@/shell/registry';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 import { UNTOUCHED, type CheckedText } from '@/view_model/form/accountChecks';
+import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { ProfileFields } from '@/view_model/form/ProfileFields';
 import { AuthController } from './AuthController';
 import { SignUpController } from './SignUpController';
@@ -27,6 +28,8 @@ export class SignUpFormController extends ViewModel {
   readonly profile: ProfileFields;
   private readonly auth: () => Pick<AuthController, 'signUp'>;
   private readonly shell: () => Shell;
+  private readonly checking = new OneAtATime();
+  private readonly signingUp = new OneAtATime();
 
   constructor(deps: SignUpFormControllerDeps = {}) {
     super();
@@ -58,22 +61,29 @@ export class SignUpFormController extends ViewModel {
     this.pwAgain = { text, ...this.values.checkPWAgainField(text) };
   }
 
-  /** "아이디 중복 확인": a refused ID asks nothing; its field already says why. */
+  /** "아이디 중복 확인": a refused ID asks nothing; its field already says why. A tap while a check runs does nothing. */
   async checkDuplicateID(): Promise<void> {
-    if (this.values.validID) await this.values.fetchID();
+    await this.checking.run(async () => {
+      if (this.values.validID) await this.values.fetchID();
+    });
   }
 
-  /** "회원가입": the duplicate check first, then every field; the account flow itself is the auth controller's. */
+  /**
+   * "회원가입": the duplicate check first, then every field; the account flow
+   * itself is the auth controller's. A tap while a sign-up runs does nothing.
+   */
   async signUp(): Promise<void> {
-    const { availableID, validID, matchedPW, validName, id, pw, name, branch, major } = this.values;
-    if (!availableID) {
-      this.shell().snackbar('중복확인 미실시', '아이디 중복확인 버튼을 눌러주세요.');
-      return;
-    }
-    if (validID && matchedPW && validName) {
-      await this.auth().signUp({ id, pw, name, branch, major });
-      return;
-    }
-    this.shell().snackbar('알 수 없는 에러', '앱 종료후 다시 시도해주세요.');
+    await this.signingUp.run(async () => {
+      const { availableID, validID, matchedPW, validName, id, pw, name, branch, major } = this.values;
+      if (!availableID) {
+        this.shell().snackbar('중복확인 미실시', '아이디 중복확인 버튼을 눌러주세요.');
+        return;
+      }
+      if (validID && matchedPW && validName) {
+        await this.auth().signUp({ id, pw, name, branch, major });
+        return;
+      }
+      this.shell().snackbar('알 수 없는 에러', '앱 종료후 다시 시도해주세요.');
+    });
   }
 }

@@ -5,6 +5,7 @@ import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { ViewModel } from '@/shell/ViewModel';
 import { checkAccountID, checkPassword, UNTOUCHED, type AccountRules, type CheckedText } from '@/view_model/form/accountChecks';
+import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { AuthController } from './AuthController';
 
 export interface WithdrawFormControllerDeps {
@@ -19,6 +20,7 @@ export class WithdrawFormController extends ViewModel {
   pw: CheckedText = UNTOUCHED;
   private readonly rules: AccountRules;
   private readonly auth: () => Pick<AuthController, 'withdraw'>;
+  private readonly withdrawing = new OneAtATime();
 
   constructor(deps: WithdrawFormControllerDeps = {}) {
     super();
@@ -35,12 +37,18 @@ export class WithdrawFormController extends ViewModel {
     this.pw = { text, ...checkPassword(text, this.rules) };
   }
 
-  /** "탈퇴하기": the auth controller proves both again before deleting anything. A refused field tells only the log. */
+  /**
+   * "탈퇴하기": the auth controller proves both again before deleting
+   * anything; a tap while a withdrawal runs does nothing. A refused field
+   * tells only the log.
+   */
   async withdraw(): Promise<void> {
-    if (!this.id.accepted || !this.pw.accepted) {
-      debugLog('잘못된 요청');
-      return;
-    }
-    await this.auth().withdraw({ id: this.id.text + settings.campus.webmailSuffix, pw: this.pw.text });
+    await this.withdrawing.run(async () => {
+      if (!this.id.accepted || !this.pw.accepted) {
+        debugLog('잘못된 요청');
+        return;
+      }
+      await this.auth().withdraw({ id: this.id.text + settings.campus.webmailSuffix, pw: this.pw.text });
+    });
   }
 }

@@ -45,10 +45,11 @@ describe('PwResetView', () => {
     expect(debugLines()).toEqual(['잘못된 요청']);
   });
 
-  it('asks for the mail to the ID exactly as typed plus the suffix, and again on the next press', async () => {
+  it('asks for the mail to the ID exactly as typed plus the suffix, and again on the next press once the first is answered', async () => {
     const { shell, resetPW } = await open();
     fireEvent.changeText(screen.getByTestId('pw-reset-id'), 'Kim.Minsu20');
     press();
+    await act(async () => {});
     press();
     expect(resetPW.mock.calls).toEqual([[`Kim.Minsu20${settings.campus.webmailSuffix}`], [`Kim.Minsu20${settings.campus.webmailSuffix}`]]);
     expect(screen.getByTestId('pw-reset-id').props.value).toBe('Kim.Minsu20');
