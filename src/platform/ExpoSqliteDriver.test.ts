@@ -102,7 +102,8 @@ describe('ExpoSqliteDriver transactions', () => {
     const database = await opening(async () => expo).open('values.db');
 
     await database.transaction([{ sql: 'INSERT INTO t(n, v) VALUES(?, ?)', args: [value, value] }]);
-    const read = (table: string) => db.prepare(`SELECT typeof(n) AS tn, n, typeof(v) AS tv, v FROM ${table}`).all().map(fromRow);
+    const read = (table: string) =>
+      (db.prepare(`SELECT typeof(n) AS tn, n, typeof(v) AS tv, v FROM ${table}`).all() as Record<string, unknown>[]).map(fromRow);
     expect(read('t')).toEqual(read('reference'));
     expect(calls).toEqual(way === 'one script' ? ['exec'] : ['exec', 'run', 'exec']);
   });
