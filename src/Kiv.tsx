@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 // From their own modules, not the package's index: the index brings every
 // layout (tabs, the sitemap, previews) into the start bundle.
 import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
@@ -7,11 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AppShell } from './shell/AppShell';
-import { debugLog } from './shell/debugLog';
 import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/host/expoRouterNavigator';
 import { GestureRoot } from './ui/host/GestureRoot';
-import { APP_FONTS } from './ui/theme/fonts';
+import { useAppFonts } from './ui/theme/fonts';
 import { holdNativeSplash, releaseNativeSplash } from './ui/host/nativeSplash';
 import { runningShell } from './ui/host/runningShell';
 import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
@@ -26,7 +24,8 @@ holdNativeSplash();
 /** The root application: fonts, scaling, the light theme, the route table and the overlay hosts. */
 export function Kiv() {
   const shell = runningShell;
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // the phones hold the first screen (and their splash screen) for the fonts; the browser draws at once
+  const fontsSettled = useAppFonts();
   const window = useWindowDimensions();
   const column = appColumn(window, Platform.OS === 'web');
   const { width, height } = column;
@@ -34,10 +33,6 @@ export function Kiv() {
   const container = useNavigationContainerRef();
 
   useEffect(() => shell.attach(expoRouterNavigator(container)), [shell, container]);
-  const fontsSettled = fontsLoaded || fontError !== null;
-  useEffect(() => {
-    if (fontError) debugLog('fonts failed to load', fontError);
-  }, [fontError]);
   useEffect(() => {
     if (fontsSettled) releaseNativeSplash();
   }, [fontsSettled]);

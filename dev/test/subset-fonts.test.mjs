@@ -76,6 +76,12 @@ describe('the committed subsets', () => {
     assert.deepEqual(unshipped, [], `the web build ships the body font at ${[...bodyWeights].join(' and ')} only`);
     assert.deepEqual(unresolved, []);
   });
+
+  test('the web font table loads exactly the faces written here', () => {
+    const table = readFileSync(path.join(ROOT, 'src/ui/theme/fonts.web.ts'), 'utf8');
+    const required = [...table.matchAll(/require\('[./]*\/assets\/fonts\/web\/([^']+)'\)/g)].map((match) => match[1]).sort();
+    assert.deepEqual(required, WEB_FACES.map((face) => face.file).sort());
+  });
 });
 
 describe('reading the sources', () => {

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { FontSource } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
+import { debugLog } from '@/shell/debugLog';
 
 // Font faces by family name (the theme picks the face for a weight). The
 // title font's file is a stand-in until the licensed original is added under
@@ -12,3 +14,16 @@ export const APP_FONTS: Record<string, FontSource> = {
   EliceDigitalBaeum: require('../../../assets/fonts/NanumSquareRoundEB.ttf'),
   ...MaterialIcons.font,
 };
+
+/**
+ * Whether the first screen may draw: on the phones once every face is in (or
+ * failed), while the native splash screen stays up, so no screen shows in a
+ * fallback face.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(APP_FONTS);
+  useEffect(() => {
+    if (error) debugLog('fonts failed to load', error);
+  }, [error]);
+  return loaded || error !== null;
+}

@@ -1,12 +1,34 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { FontSource } from 'expo-font';
+import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
+import { useState } from 'react';
+import { debugLog } from '@/shell/debugLog';
 
-// The browser takes the compressed faces of the body font.
-export const APP_FONTS: Record<string, FontSource> = {
-  Pretendard: require('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2'),
-  'Pretendard-Medium': require('pretendard/dist/web/static/woff2/Pretendard-Medium.woff2'),
-  'Pretendard-Bold': require('pretendard/dist/web/static/woff2/Pretendard-Bold.woff2'),
-  'Pretendard-Black': require('pretendard/dist/web/static/woff2/Pretendard-Black.woff2'),
-  EliceDigitalBaeum: require('../../../assets/fonts/NanumSquareRoundEB.ttf'),
-  ...MaterialIcons.font,
+// The browser takes the faces cut down to what the app draws (assets/fonts/web,
+// written by dev/subset-fonts.mjs): the two faces of the body font its text
+// styles use, the title font and the two icon sets. Nothing waits for them:
+// a text shows in the system's font until its face is in (swap), an icon's
+// place stays blank until its set is (block), where a stand-in would be a box.
+const text = (uri: number): FontResource => ({ uri, display: FontDisplay.SWAP });
+const icons = (uri: number): FontResource => ({ uri, display: FontDisplay.BLOCK });
+
+/** The families @expo/vector-icons draws its MaterialIcons and Ionicons in. */
+export const ICON_FAMILIES = { material: 'material', ionicons: 'ionicons' } as const;
+
+export const APP_FONTS: Record<string, FontResource> = {
+  Pretendard: text(require('../../../assets/fonts/web/Pretendard-Regular.woff2')),
+  'Pretendard-Bold': text(require('../../../assets/fonts/web/Pretendard-Bold.woff2')),
+  EliceDigitalBaeum: text(require('../../../assets/fonts/web/NanumSquareRoundEB.woff2')),
+  [ICON_FAMILIES.material]: icons(require('../../../assets/fonts/web/MaterialIcons.woff2')),
+  [ICON_FAMILIES.ionicons]: icons(require('../../../assets/fonts/web/Ionicons.woff2')),
 };
+
+/**
+ * The first screens draw at once. The faces are declared during the root's
+ * first render, before an icon mounts: an icon set finds its family declared
+ * and never asks for its whole font.
+ */
+export function useAppFonts(): boolean {
+  useState(() => {
+    loadAsync(APP_FONTS).catch((error: unknown) => debugLog('a font was not in within its wait', error));
+  });
+  return true;
+}

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { FONT_FALLBACK } from './fontsFallback';
 import type { Scale } from './scale';
 
 // The one light theme of the app. There is no dark theme: the light one
@@ -87,8 +88,15 @@ export const FONT_FACES = {
   'Pretendard-Black': 900,
 } as const;
 
-/** The face of the body font closest to `weight`; the title font has one face. */
+/**
+ * The face of the body font closest to `weight`; the title font has one face.
+ * On the web the system's font follows, for the moment before the face is in.
+ */
 export function fontFamilyFor(family: 'body' | 'title', weight: number): string {
+  return faceFor(family, weight) + FONT_FALLBACK;
+}
+
+function faceFor(family: 'body' | 'title', weight: number): string {
   if (family === 'title') return TITLE_FONT;
   if (weight >= 850) return 'Pretendard-Black';
   if (weight >= 650) return 'Pretendard-Bold';
