@@ -14,8 +14,8 @@ import { installSignalHandlers, trackGroup } from './services.mjs';
 
 export const STAMP_FILE = '.export-stamp.json';
 
-// Everything the bundle is built from. Missing entries are skipped.
-const INPUT_DIRS = ['app', 'src', 'assets'];
+// Everything the bundle is built from (public/ holds the page's template). Missing entries are skipped.
+const INPUT_DIRS = ['app', 'src', 'assets', 'public'];
 // Tests under src/ are never bundled (nothing imports them), so editing one
 // needs no new build. Under app/ every file is a route, tests included.
 const UNBUNDLED = /(^src\/.*\.test\.[cm]?[jt]sx?$)|(^src\/(.*\/)?__tests__\/)/;
