@@ -1,0 +1,159 @@
+// The first screens on a slow network: the page paints the splash picture
+// before any script has run, the app's splash screen takes over at the same
+// pixels, and the sign-in screen is usable before the fonts are in.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { APP_URL, ARTIFACTS, boxOf, byTestId, freshPage, launchBrowser, PHONE, screenshot } from './support.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A gate for held-back requests: `open()` lets them through. */
+function gate() {
+  /** @type {() => void} */
+  let open = () => {};
+  const opened = new Promise((resolve) => {
+    open = () => resolve(undefined);
+  });
+  return { opened, open };
+}
+
+/**
+ * A screenshot through DevTools: Playwright's own waits for the fonts, which this one is about to show missing.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+async function screenshotNow(page, name) {
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  await cdp.detach();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(path.join(ARTIFACTS, `${name}.png`), Buffer.from(data, 'base64'));
+}
+
+/**
+ * In the page: what the app's splash screen shows when the page's splash goes.
+ * Runs before the page's scripts.
+ */
+function recordHandoff() {
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('page-splash')) return;
+    observer.disconnect();
+    const layer = document.querySelector('[data-testid="splash"] [aria-label="YOLIPA"] > div');
+    const background = layer ? getComputedStyle(layer).backgroundImage : 'none';
+    const address = /^url\("(.*)"\)$/.exec(background)?.[1] ?? null;
+    // a picture in the page's list of images is complete at once
+    const picture = new Image();
+    if (address) picture.src = address;
+    Object.assign(window, { __handoff: { address, complete: address !== null && picture.complete } });
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true }));
+}
+
+/**
+ * The splash picture's box by the app's layout: its column (the window, at most
+ * 430 wide, centred), then 300 × 130 design units centred right of a 30-unit inset.
+ * @param {{ width: number, height: number }} window
+ */
+function expectedPictureBox({ width, height }) {
+  const column = Math.min(width, 430);
+  const w = (/** @type {number} */ size) => (size * column) / 390;
+  const h = (/** @type {number} */ size) => (size * height) / 844;
+  return { x: (width - column) / 2 + w(30) + (column - w(30) - w(300)) / 2, y: (height - h(130)) / 2, width: w(300), height: h(130) };
+}
+
+/**
+ * @param {{ x: number, y: number, width: number, height: number }} actual
+ * @param {{ x: number, y: number, width: number, height: number }} expected
+ * @param {string} what
+ */
+function assertSameBox(actual, expected, what) {
+  for (const key of /** @type {const} */ (['x', 'y', 'width', 'height'])) {
+    assert.ok(Math.abs(actual[key] - expected[key]) <= 0.5, `${what}: ${key} ${actual[key]} against ${expected[key]}`);
+  }
+}
+
+for (const [name, viewport] of /** @type {const} */ ([
+  ['a phone', PHONE],
+  ['a wide window', { width: 1280, height: 720 }],
+])) {
+  test(`on ${name}, the page paints the splash picture before any script runs, and the app's splash screen takes over at its pixels`, async () => {
+    const page = await freshPage(browser, { viewport });
+    const scripts = gate();
+    let heldScripts = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('.js'),
+      async (route) => {
+        heldScripts += 1;
+        await scripts.opened;
+        await route.continue();
+      },
+    );
+    await page.addInitScript(recordHandoff);
+    // the scripts are deferred: the document is parsed, but not loaded, while they are held
+    await page.goto(new URL('/', APP_URL).href, { waitUntil: 'commit' });
+
+    const pagePicture = page.locator('#page-splash-picture');
+    await pagePicture.waitFor();
+    assert.ok(heldScripts > 0, 'the scripts were asked for and held back');
+    assert.equal(await page.evaluate(() => document.getElementById('root')?.childElementCount), 0, 'no script has drawn anything');
+    const painted = await pagePicture.evaluate((/** @type {HTMLImageElement} */ img) => img.complete && img.naturalWidth);
+    assert.equal(painted, 900, 'the inlined picture is decoded');
+    const pageBox = await boxOf(pagePicture);
+    assertSameBox(pageBox, expectedPictureBox(viewport), 'the page splash picture');
+    if (name === 'a phone') await screenshot(page, 'first-paint-page-splash');
+
+    scripts.open();
+    await byTestId(page, 'splash').waitFor();
+    await page.waitForFunction(() => !document.getElementById('page-splash'));
+    const handoff = /** @type {{ address: string | null, complete: boolean }} */ (
+      await page.evaluate(() => Reflect.get(window, '__handoff'))
+    );
+    const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'));
+    assert.ok(handoff.address, 'the app splash screen shows its picture when the page splash goes');
+    assert.equal(new URL(handoff.address, APP_URL).pathname, preloaded, 'the picture the page preloaded');
+    assert.ok(handoff.complete, 'the picture is in when the page splash goes');
+    assertSameBox(await boxOf(page.locator('[data-testid="splash"] [aria-label="YOLIPA"]')), pageBox, 'the app splash picture');
+    await page.context().close();
+  });
+}
+
+test('with the fonts held back, the sign-in screen draws in the system font and takes an ID; the subsets swap in when they come', async () => {
+  const page = await freshPage(browser);
+  const fonts = gate();
+  /** @type {string[]} */
+  const asked = [];
+  await page.route(
+    (url) => /\.(woff2?|ttf|otf)$/.test(url.pathname),
+    async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await fonts.opened;
+      await route.continue();
+    },
+  );
+  await page.goto(new URL('/', APP_URL).href);
+  const id = byTestId(page, 'sign-in-id');
+  await id.waitFor({ timeout: 15000 });
+  assert.equal(await page.evaluate(() => document.fonts.check('16px Pretendard')), false, 'Pretendard is not in yet');
+  await screenshotNow(page, 'first-paint-sign-in-system-font');
+  await id.fill('student01');
+  assert.equal(await id.inputValue(), 'student01');
+
+  fonts.open();
+  await page.waitForFunction(() => document.fonts.check('16px Pretendard') && document.fonts.check('16px EliceDigitalBaeum'));
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, 'first-paint-sign-in-fonts');
+  // the web build's own subsets, never a whole face
+  assert.ok(asked.length > 0, 'the fonts were asked for');
+  for (const font of asked) assert.match(font, /^\/assets\/assets\/fonts\/web\/[\w-]+\.[0-9a-f]+\.woff2$/);
+  await page.context().close();
+});
