@@ -94,12 +94,13 @@ export class HeldAccount implements AccountService {
 
   async ready(): Promise<void> {}
 
-  signInWithEmail(email: string, password: string): Promise<void> {
+  signInWithEmail(email: string, password: string): Promise<AccountUser> {
     return this.request('signIn', () => {
       const account = this.byEmail(email);
       if (!account) throw new AccountRefusal('user-not-found');
       if (account.password !== password) throw new AccountRefusal('wrong-password');
       this.setSignedIn(account);
+      return userOf(account);
     });
   }
 

@@ -82,8 +82,14 @@ export class FirebaseAccountService implements AccountService {
     return this.auth.authStateReady();
   }
 
-  signInWithEmail(email: string, password: string): Promise<void> {
-    return this.request(() => signInWithEmailAndPassword(this.auth, email, password));
+  async signInWithEmail(email: string, password: string): Promise<AccountUser> {
+    try {
+      // the SDK reads the account afresh for the credential's user
+      const credential = await signInWithEmailAndPassword(this.auth, email, password);
+      return accountUserOf(credential.user);
+    } catch (error) {
+      throw translateAuthError(error);
+    }
   }
 
   createAccount(email: string, password: string): Promise<void> {

@@ -35,7 +35,12 @@ export interface AccountService {
   currentUser(): AccountUser | null;
   /** Resolves once the service knows who is signed in (a remembered sign-in is loaded at start). */
   ready(): Promise<void>;
-  signInWithEmail(email: string, password: string): Promise<void>;
+  /**
+   * Signs the account in and hands back its user as the service has just read
+   * it: for the account already signed in, no sign-in state change is
+   * reported, so this is the one place its fresh verification flag shows.
+   */
+  signInWithEmail(email: string, password: string): Promise<AccountUser>;
   /** Creates the account; the service then signs it in. */
   createAccount(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;

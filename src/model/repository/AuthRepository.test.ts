@@ -71,6 +71,20 @@ describe('AuthRepository on the auth emulator', () => {
     expect(await repository().sendEmailVerification()).toBe(Status.alreadyValificated);
   });
 
+  it('hands back the user a sign-in signed in, verified when the mail link was followed while it stayed signed in', async () => {
+    const email = uniqueEmail();
+    await repository(email, PASSWORD).signUp();
+    await repository().sendEmailVerification();
+    const first = repository(email, PASSWORD);
+    await first.signIn();
+    expect(first.signedIn).toMatchObject({ email, isAnonymous: false, emailVerified: false });
+
+    await verifyEmail(email);
+    const again = repository(email, PASSWORD);
+    expect(await again.signIn()).toBe(Status.success);
+    expect(again.signedIn).toMatchObject({ uid: first.signedIn!.uid, emailVerified: true });
+  });
+
   it('sends the password reset mail, or answers the refusal code', async () => {
     const email = await registered();
     expect(await repository(email).sendPasswordResetEmail()).toBe('success');

@@ -1,5 +1,5 @@
 import { Status } from '@/asset/data/Status';
-import { AccountRefusal, type AccountService } from '../interface/AccountService';
+import { AccountRefusal, type AccountService, type AccountUser } from '../interface/AccountService';
 import { SUCCESS } from './result';
 import { service } from '../services';
 
@@ -15,11 +15,16 @@ export const ALREADY_EXIST = 'already-exist';
 export class AuthRepository {
   id?: string;
   pw?: string;
+  /** After a successful `signIn`: the user signed in, as the service read it then. */
+  signedIn?: AccountUser;
 
   constructor(private readonly account: AccountService = service('account')) {}
 
   async signIn(): Promise<Status> {
-    return this.byRefusal(() => this.account.signInWithEmail(this.requireId(), this.requirePw()), {
+    const signIn = async () => {
+      this.signedIn = await this.account.signInWithEmail(this.requireId(), this.requirePw());
+    };
+    return this.byRefusal(signIn, {
       'user-not-found': Status.userNotFound,
       'wrong-password': Status.wrongPW,
     });

@@ -118,6 +118,23 @@ describe('signIn', () => {
     expect(flow.account.currentUser()).toBeNull();
   });
 
+  it('goes on by the account the service signs in, when the same account signs in again after verifying by the mail link', async () => {
+    const email = await account({ verified: false, profile: true });
+    await flow.controller.signIn(email, PASSWORD);
+    await flow.controller.idle();
+    expect(flow.controller.status).toBe(Auth.signIn);
+    // the dialog's mail; back then closes the dialog and the account stays signed in
+    await flow.shell.last('dialog')!.options.actions![0]!.onPress();
+    await verifyEmail(email);
+
+    flow.shell.clear();
+    await flow.controller.signIn(email, PASSWORD);
+    await flow.controller.idle();
+    expect(flow.shell.types()).toEqual(['progress', 'replaceAll']);
+    expect(flow.shell.routes()).toEqual(['/home']);
+    expect(flow.controller.status).toBe(Auth.emailVerified);
+  });
+
   it.each([
     ['a wrong password', async () => [await account({ verified: true, profile: true }), 'nope-123'], '잘못된 비밀번호가 입력되었어요.'],
     ['an unknown address', async () => [uniqueEmail(), PASSWORD], '해당 아이디 정보가 없어요.'],

@@ -83,7 +83,12 @@ export class AuthController extends ViewModel {
       () => this.failed(progress, '로그인 실패', '다시 시도해주세요.'),
       async (result) => {
         if (result === Status.success) {
-          if ((await this.reportedStatus()) !== Auth.signIn) {
+          // Signing in the account already signed in (unverified, and verified
+          // since by the mail's link) is no sign-in state change the listener
+          // hears of: the state is the user the service has just signed in.
+          const status = authOf(repository.signedIn ?? null);
+          await this.setStatus(status);
+          if (status !== Auth.signIn) {
             await this.profiles().readUserInfoInDB();
             return;
           }
