@@ -7,6 +7,11 @@
 // The pages are the local board's own markup (dev/board-data.mjs). The
 // HTTP client is a stand-in that hands the bytes over at once, so only the
 // JavaScript work is timed.
+//
+// Two pathological pages follow: 10,000 rows each nested in the one before,
+// and a row whose date column holds 100,000 nested spans. Both must come to
+// their result (the failure of a page nested too deeply) within a second,
+// and the nested rows must read within a second when their depth is allowed.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,6 +26,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PAGE_BUDGET_MS = 2;
 /** The pipeline may take at most this many times the bare parse of the same bytes. */
 export const PIPELINE_RATIO_BUDGET = 1.5;
+/** Budget of each pathological page, bytes to the result, in milliseconds. */
+export const PATHOLOGICAL_BUDGET_MS = 1000;
+const TOO_DEEP = 'BoardLayoutError: The page is nested deeper than 512 levels';
 
 /**
  * `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47).
@@ -132,24 +140,101 @@ function pageLines(label, page) {
   };
 }
 
-/** The 15-row and the 1,000-row page, bytes to NoticeVO lists. */
+/**
+ * A list page of `rows` rows, each nested in the one before (a list inside the
+ * row), or of one row whose date column holds `spans` nested spans.
+ * @param {{ rows?: number, spans?: number }} shape
+ */
+export function pathologicalPage({ rows = 1, spans = 0 }) {
+  const row = (/** @type {number} */ i) =>
+    `<li><a href="/front/boardview.do?pkid=${i}"><p class="text">공지 ${i}</p></a>` +
+    `<div class="info_line"><div>작성자 : 학사팀</div><div>작성일 : 2026.12.01${'<span>'.repeat(spans)}</div></div><ul>`;
+  return new TextEncoder().encode(
+    `<!DOCTYPE html><div class="rbbs_list_normal_sec"><ul>${Array.from({ length: rows }, (_, i) => row(i)).join('')}`,
+  );
+}
+
+/**
+ * Reads the page through the app's NoticeRepository `runs` times; the median time and the last result.
+ * @param {Uint8Array} bytes
+ * @param {number} [maxDepth] the deepest nesting allowed, the app's own when not given
+ */
+async function readPathological(bytes, maxDepth, runs = 3) {
+  const require = requireProject();
+  const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
+  const { parse5HtmlParser } = require(path.join(ROOT, 'src/platform/Parse5HtmlParser.ts'));
+  const { NoticeRepository } = require(path.join(ROOT, 'src/model/repository/NoticeRepository.ts'));
+  const response = { status: 200, contentType: 'text/html; charset=UTF-8', body: bytes };
+  installServices({ http: { get: async () => response }, html: parse5HtmlParser });
+  /** @type {number[]} */
+  const samples = [];
+  let result = '';
+  let read = 0;
+  for (let i = 0; i < runs; i++) {
+    const repository = new NoticeRepository('https://www.haram.ac.kr', maxDepth);
+    const started = performance.now();
+    result = await repository.read(0, '', 1);
+    samples.push(performance.now() - started);
+    read = repository.normalList.length + repository.flagList.length;
+  }
+  return { ms: summary(samples).median, result, read };
+}
+
+/** The pathological pages: each comes to its result within PATHOLOGICAL_BUDGET_MS. */
+async function pathologicalPages() {
+  const nested = pathologicalPage({ rows: 10_000 });
+  const deep = pathologicalPage({ spans: 100_000 });
+  const nestedTooDeep = await readPathological(nested);
+  const nestedAllowed = await readPathological(nested, Infinity);
+  const spans = await readPathological(deep);
+  const kb = (/** @type {Uint8Array} */ bytes) => `${Math.round(bytes.length / 1000).toLocaleString('en-US')} kB`;
+  const checks = [
+    nestedTooDeep.result === TOO_DEEP && nestedTooDeep.ms <= PATHOLOGICAL_BUDGET_MS,
+    nestedAllowed.result === 'success' && nestedAllowed.read === 10_000 && nestedAllowed.ms <= PATHOLOGICAL_BUDGET_MS,
+    spans.result === TOO_DEEP && spans.ms <= PATHOLOGICAL_BUDGET_MS,
+  ];
+  const verdict = (/** @type {boolean} */ ok) => (ok ? 'PASS' : 'OVER');
+  return {
+    lines: [
+      `10,000 nested rows (${kb(nested)}): ${nestedTooDeep.ms.toFixed(0)} ms to "${nestedTooDeep.result}"`,
+      `${verdict(checks[0])}  10,000 nested rows, to the failure as too deep: ${nestedTooDeep.ms.toFixed(0)} of ${PATHOLOGICAL_BUDGET_MS} ms`,
+      `  their depth allowed: ${nestedAllowed.read.toLocaleString('en-US')} rows read ("${nestedAllowed.result}") in ${nestedAllowed.ms.toFixed(0)} ms`,
+      `${verdict(checks[1])}  10,000 nested rows read, depth allowed: ${nestedAllowed.ms.toFixed(0)} of ${PATHOLOGICAL_BUDGET_MS} ms`,
+      `100,000 nested spans (${kb(deep)}): ${spans.ms.toFixed(0)} ms to "${spans.result}"`,
+      `${verdict(checks[2])}  100,000 nested spans, to the failure as too deep (not the call stack's): ${spans.ms.toFixed(0)} of ${PATHOLOGICAL_BUDGET_MS} ms`,
+    ],
+    data: { nestedTooDeep, nestedAllowed, spans, budgetMs: PATHOLOGICAL_BUDGET_MS, pass: checks.every(Boolean) },
+  };
+}
+
+/** The 15-row and the 1,000-row page, bytes to NoticeVO lists; then the pathological pages. */
 export async function boardPipeline() {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production'; // no debug log
   try {
     const small = await measurePage(15, { warmUp: 200, count: 1000, block: 50 });
     const large = await measurePage(1000, { warmUp: 10, count: 40, block: 5 });
+    const pathological = await pathologicalPages();
     const smallLines = pageLines('15-row page', small);
     const largeLines = pageLines('1,000-row page', large);
     return {
-      lines: [...smallLines.lines, timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS), ...largeLines.lines],
+      lines: [
+        ...smallLines.lines,
+        timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS),
+        ...largeLines.lines,
+        ...pathological.lines,
+      ],
       data: {
         small,
         large,
+        pathological: pathological.data,
         budgetMs: PAGE_BUDGET_MS,
         ratioBudget: PIPELINE_RATIO_BUDGET,
         pass:
-          small.pipeline.median <= PAGE_BUDGET_MS && smallLines.ratio <= PIPELINE_RATIO_BUDGET && largeLines.ratio <= PIPELINE_RATIO_BUDGET,
+          small.pipeline.median <= PAGE_BUDGET_MS &&
+          smallLines.ratio <= PIPELINE_RATIO_BUDGET &&
+          largeLines.ratio <= PIPELINE_RATIO_BUDGET &&
+          pathological.data.pass,
       },
     };
   } finally {

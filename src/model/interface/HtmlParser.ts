@@ -8,8 +8,8 @@ export interface HtmlNode {
 export interface HtmlElement extends HtmlNode {
   /** The first descendant element that carries every one of `classes`. */
   firstWithClasses(classes: readonly string[]): HtmlElement | null;
-  /** Every descendant element with this tag name (lower case). */
-  allByTag(tag: string): HtmlElement[];
+  /** Every descendant element with this tag name (lower case), or only the first `limit` of them. */
+  allByTag(tag: string, limit?: number): HtmlElement[];
   firstByTag(tag: string): HtmlElement | null;
   /** The first child node of any kind (text, element, comment), or null. */
   firstChild(): HtmlNode | null;
@@ -17,7 +17,10 @@ export interface HtmlElement extends HtmlNode {
   attribute(name: string): string | null;
 }
 
-export type HtmlDocument = HtmlElement;
+export interface HtmlDocument extends HtmlElement {
+  /** How many elements the longest chain of nested elements holds (`<html>` alone: 1). */
+  depth(): number;
+}
 
 /** Parses like a browser does: any text gives a document, however broken the markup. */
 export interface HtmlParser {

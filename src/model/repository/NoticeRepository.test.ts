@@ -186,6 +186,52 @@ describe('reading a list page', () => {
     expect(normals).toEqual([]);
   });
 
+  it('reads nested rows as a browser does: each one a row, and a row holding an important one important too', async () => {
+    const nested = (title: string, inside: string, marks = '') =>
+      `<li><a href="/${title}"><p class="text">${title}</p></a><div class="info_line"><div>작성자 : ${title}</div><div>작성일 : 1일</div></div>` +
+      `${marks}<ul>${inside}</ul></li>`;
+    serve(page(nested('바깥', nested('가운데', nested('안', '', '<b class="flag top"></b>'))) + nested('옆', '')));
+    const { result, flags, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    expect(flags.map(({ title, author, url }) => [title, author, url])).toEqual([
+      ['바깥', '바깥', `${BASE}/바깥`],
+      ['가운데', '가운데', `${BASE}/가운데`],
+      ['안', '안', `${BASE}/안`],
+    ]);
+    expect(normals.map(({ title }) => title)).toEqual(['옆']);
+  });
+
+  /** A page of one row whose date column holds `levels` nested spans. */
+  const deepPage = (levels: number) => page(row({ columns: ['작성자 : 학사팀', `작성일 : 1일${'<span>'.repeat(levels)}`] }));
+
+  it('fails a page nested deeper than 512 levels, and reads one of exactly 512', async () => {
+    expect((await parse5HtmlParser.parse(deepPage(504))).depth()).toBe(512);
+    serve(deepPage(504));
+    expect((await read()).result).toBe(SUCCESS);
+    serve(deepPage(505));
+    expect(await read()).toEqual({ result: 'BoardLayoutError: The page is nested deeper than 512 levels', flags: [], normals: [] });
+  });
+
+  it('fails 100,000 nested spans as too deep, and reads them without a stack overflow when allowed', async () => {
+    serve(deepPage(100_000));
+    expect((await read()).result).toBe('BoardLayoutError: The page is nested deeper than 512 levels');
+    const repository = new NoticeRepository(BASE, Infinity);
+    expect(await repository.read(0, '', 1)).toBe(SUCCESS);
+    expect(repository.normalList[0]?.datetime).toBe('1일');
+  });
+
+  it('reads 10,000 nested rows in time linear in the page when their depth is allowed', async () => {
+    const rows = 10_000;
+    serve(page(Array.from({ length: rows }, (_, i) => row({ href: `/n/${i}` }).replace('</a></li>', '</a><ul>')).join('')));
+    expect((await read()).result).toBe('BoardLayoutError: The page is nested deeper than 512 levels');
+    const started = performance.now();
+    const repository = new NoticeRepository(BASE, Infinity);
+    expect(await repository.read(0, '', 1)).toBe(SUCCESS);
+    // about half a second; the square of the rows took half a minute
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(repository.normalList.map(({ url }) => url)).toEqual(Array.from({ length: rows }, (_, i) => `${BASE}/n/${i}`));
+  });
+
   it('fails for a category outside 0 to 3 once there is a row to label', async () => {
     serve(page(row()));
     expect((await read(4)).result).toMatch(/category 4/);

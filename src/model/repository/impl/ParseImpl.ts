@@ -9,6 +9,14 @@ export class BoardLayoutError extends Error {
   override name = 'BoardLayoutError';
 }
 
+/**
+ * How deeply a list page may nest its elements. Board pages nest a few dozen
+ * levels; 512 is where Chromium's parser stops nesting and hangs deeper
+ * elements beside one another, so a deeper page would not even be the same
+ * page in a browser.
+ */
+export const MAX_PAGE_DEPTH = 512;
+
 /** How many characters of the label ("작성자 : ", "작성일 : ") open an author or date column. */
 const COLUMN_LABEL_LENGTH = 6;
 
@@ -16,8 +24,14 @@ const withoutBreaksAndTabs = (text: string) => text.replace(/[\n\t]/g, '');
 
 /** Fetches board pages and reads their notice rows. */
 export class ParseImpl implements ParseInterface {
-  /** The university site's scheme and host, without a trailing slash. */
-  constructor(protected readonly noticeSiteBase: string = settings.campus.noticeSiteBase) {}
+  /**
+   * `noticeSiteBase`: the university site's scheme and host, without a trailing slash.
+   * `maxDepth`: the deepest nesting of elements a page may have.
+   */
+  constructor(
+    protected readonly noticeSiteBase: string = settings.campus.noticeSiteBase,
+    private readonly maxDepth: number = MAX_PAGE_DEPTH,
+  ) {}
 
   async get(url: string): Promise<HtmlDocument> {
     const address = new URL(url).href; // throws for text that is no address
@@ -27,6 +41,7 @@ export class ParseImpl implements ParseInterface {
   }
 
   async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {
+    if (document.depth() > this.maxDepth) throw new BoardLayoutError(`The page is nested deeper than ${this.maxDepth} levels`);
     const container = document.firstWithClasses(['rbbs_list_normal_sec']);
     if (!container) throw new BoardLayoutError('The page has no notice list (rbbs_list_normal_sec)');
     const site = new URL(this.noticeSiteBase).host;
@@ -39,7 +54,7 @@ export class ParseImpl implements ParseInterface {
       throw new BoardLayoutError(`Row ${rowNumber}: ${what}`);
     };
     const info = row.firstWithClasses(['info_line']) ?? fail('no info_line');
-    const columns = info.allByTag('div');
+    const columns = info.allByTag('div', 4); // the choice below needs no more than four
     const titleNode = (row.firstWithClasses(['text']) ?? fail('no title (text)')).firstChild() ?? fail('an empty title');
     const href = (row.firstByTag('a') ?? fail('no link')).attribute('href') ?? fail('a link without href');
 
