@@ -1,43 +1,53 @@
 // `npm start`: local services, a web export of the app, and a static server for it.
 // Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099),
-// BOARD_PORT (the local notice board, default 8090).
+// BOARD_PORT (the local notice board, default 8090), FIRESTORE_EMULATOR_PORT
+// (default 8085; the profiles go there when the Firestore emulator is found,
+// see dev/firestore-emulator.mjs, and stay on the device otherwise).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { boardService } from './board-service.mjs';
 import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
+import { findFirestoreEmulator, FIRESTORE_DATA_DIR, firestoreServiceEntry } from './firestore-emulator.mjs';
 import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from './services.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
 const HOST = '127.0.0.1';
-/** @type {(name: string, fallback: number) => number} */
-const port = (name, fallback) => {
-  const value = Number(process.env[name] ?? fallback);
-  if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
-  return value;
-};
 
-export function settings() {
+export function settings(env = process.env) {
+  /** @type {(name: string, fallback: number) => number} */
+  const port = (name, fallback) => {
+    const value = Number(env[name] ?? fallback);
+    if (!Number.isInteger(value) || value <= 0 || value > 65535) throw new Error(`${name} must be a port number`);
+    return value;
+  };
   return {
     appPort: port('PORT', 8080),
     authPort: port('AUTH_EMULATOR_PORT', 9099),
     boardPort: port('BOARD_PORT', 8090),
+    firestorePort: port('FIRESTORE_EMULATOR_PORT', 8085),
   };
 }
+
+/** The line that says where the profiles of a build without the Firestore emulator live. */
+export const DEVICE_PROFILES = 'Profiles: on this device (no Firestore emulator found)';
 
 /**
  * The local services, started before the app is served. Each entry:
  *   label     printed as `<label>: <url>`
  *   url       where it will listen (known up front, so the build can use it)
+ *   shown     what the line says in place of the url (optional)
  *   appEnv    EXPO_PUBLIC_* settings it gives the web build
  *   options   startService() options
  *   optional  true: if it fails, warn and carry on
  *   warning   what the warning says it means
- * @param {{ authPort: number, boardPort: number }} ports
+ * The Firestore emulator is among them when `firestore` found it; the
+ * build then keeps its profiles there instead of on the device.
+ * @param {{ authPort: number, boardPort: number, firestorePort: number, firestore: import('./firestore-emulator.mjs').FirestoreEmulator }} ports
  * @returns {import('./services.mjs').ServiceEntry[]}
  */
-export function serviceList({ authPort, boardPort }) {
+export function serviceList({ authPort, boardPort, firestorePort, firestore }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   return [
     {
@@ -49,7 +59,19 @@ export function serviceList({ authPort, boardPort }) {
       warning: 'the app works signed-out only',
     },
     boardService({ port: boardPort }),
+    ...(firestore.found ? [firestoreServiceEntry({ port: firestorePort, emulator: firestore, dataDir: FIRESTORE_DATA_DIR })] : []),
   ];
+}
+
+/**
+ * What `npm start` launches on `ports`: the Firestore emulator when it was
+ * found, and otherwise a note that the profiles stay on the device.
+ * @param {ReturnType<typeof settings>} ports
+ * @param {import('./firestore-emulator.mjs').FirestoreEmulator} firestore
+ * @returns {LaunchOptions}
+ */
+export function launchOptions({ appPort, ...ports }, firestore) {
+  return { list: serviceList({ ...ports, firestore }), appPort, notes: firestore.found ? [] : [DEVICE_PROFILES] };
 }
 
 /**
@@ -64,7 +86,7 @@ async function startAll(list) {
   results.forEach((result, i) => {
     const entry = list[i];
     if (result.status === 'fulfilled') {
-      lines.push(`${entry.label}: ${entry.url}`);
+      lines.push(`${entry.label}: ${entry.shown ?? entry.url}`);
       result.value.exited.then(({ code, signal }) => {
         if (!stopping) console.warn(`WARNING: ${entry.label} stopped (${signal ?? `code ${code}`})`);
       });
@@ -85,6 +107,7 @@ let stopping = false;
  * @typedef {object} LaunchOptions
  * @property {import('./services.mjs').ServiceEntry[]} list the services (see serviceList)
  * @property {number} appPort
+ * @property {readonly string[]} [notes] lines printed after the services' own
  * @property {string} [root] the project to build
  * @property {string} [outDir] its export folder, relative to `root`
  */
@@ -95,7 +118,7 @@ let stopping = false;
  * a failure stops everything and exits with 1.
  * @param {LaunchOptions} options
  */
-export async function launch({ list, appPort, root = ROOT, outDir = 'dist' }) {
+export async function launch({ list, appPort, notes = [], root = ROOT, outDir = 'dist' }) {
   installSignalHandlers();
   process.on('SIGINT', () => (stopping = true));
   process.on('SIGTERM', () => (stopping = true));
@@ -112,7 +135,7 @@ export async function launch({ list, appPort, root = ROOT, outDir = 'dist' }) {
     track('App server', server.close, server.url);
 
     console.log('');
-    for (const line of serviceLines) console.log(line);
+    for (const line of [...serviceLines, ...notes]) console.log(line);
     console.log(`Serving ${path.relative(root, build.outDir)}/ - press Ctrl-C to stop.`);
     console.log(`App: ${server.url}`);
   } catch (error) {
@@ -121,7 +144,9 @@ export async function launch({ list, appPort, root = ROOT, outDir = 'dist' }) {
     stopping = true;
     const { message, code } = /** @type {Error & { code?: string }} */ (error);
     console.error(`\nnpm start failed: ${message}`);
-    if (code === 'EPORTINUSE') console.error('Stop that program, or choose other ports with PORT, AUTH_EMULATOR_PORT and BOARD_PORT.');
+    if (code === 'EPORTINUSE') {
+      console.error('Stop that program, or choose other ports with PORT, AUTH_EMULATOR_PORT, BOARD_PORT and FIRESTORE_EMULATOR_PORT.');
+    }
     await stopAll();
     process.exit(1);
   }
@@ -131,8 +156,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   let options;
   try {
     ensureInstalled();
-    const { appPort, authPort, boardPort } = settings();
-    options = { list: serviceList({ authPort, boardPort }), appPort };
+    const firestore = findFirestoreEmulator();
+    if (!firestore.found) console.log(`Firestore emulator: not used, ${firestore.reason}`);
+    options = launchOptions(settings(), firestore);
   } catch (error) {
     console.error(`\nnpm start failed: ${/** @type {Error} */ (error).message}`);
     process.exit(1);

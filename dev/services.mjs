@@ -19,6 +19,7 @@ import readline from 'node:readline';
  * @property {string} [url] default: readyUrl
  * @property {number} [timeoutMs]
  * @property {'prefix' | 'quiet'} [output]
+ * @property {() => Promise<void>} [beforeStop] run while it still runs, before stop() signals it (to save its data, say); a failure only warns
  */
 
 /**
@@ -38,6 +39,7 @@ import readline from 'node:readline';
  * @typedef {object} ServiceEntry An entry of a launcher's service list.
  * @property {string} label printed as `<label>: <url>`
  * @property {string} url where it will listen (known up front, so the build can use it)
+ * @property {string} [shown] what follows `<label>: ` once it runs; default: url
  * @property {Record<string, string>} [appEnv] EXPO_PUBLIC_* settings it gives the web build
  * @property {ServiceOptions} options for startService()
  * @property {boolean} [optional] true: if it fails, warn and carry on
@@ -224,6 +226,7 @@ export async function startService({
   url = readyUrl,
   timeoutMs = 60_000,
   output = 'prefix',
+  beforeStop,
 }) {
   if (!readyUrl && !readyLine) throw new Error(`${name}: give readyUrl or readyLine`);
   if (readyUrl) await assertPortFree(name, readyUrl, readyBody);
@@ -265,6 +268,7 @@ export async function startService({
     });
   });
 
+  let isReady = false;
   /** @type {ChildService} */
   const service = {
     name,
@@ -274,6 +278,14 @@ export async function startService({
     async stop(graceMs = STOP_GRACE_MS) {
       running.delete(service);
       if (child.pid === undefined) return;
+      // only what became ready has anything to save
+      if (!exitInfo && beforeStop && isReady) {
+        try {
+          await beforeStop();
+        } catch (error) {
+          console.error(`${name}: ${error instanceof Error ? error.message : error}`);
+        }
+      }
       if (!exitInfo) {
         // Signal the main process first so it can shut its own children down
         // in order (the emulator exports its data before it exits) ...
@@ -337,6 +349,7 @@ export async function startService({
     if (Date.now() - started > timeoutMs) return fail(`was not ready within ${timeoutMs / 1000} s`);
     await Promise.race([sleep(250), exited]);
   }
+  isReady = true;
   return service;
 }
 
