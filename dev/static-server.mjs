@@ -1,11 +1,16 @@
-// Serves a folder (the web export) with an SPA fallback to index.html.
-// Built-ins only. CLI: node dev/static-server.mjs [--root dist] [--port 8080] [--host 127.0.0.1]
+// Serves a folder (the web export) with an SPA fallback to index.html,
+// compressed (brotli or gzip, as the browser accepts) and with cache headers:
+// a file whose name carries its content's hash is kept for a year, anything
+// else is checked again on every use. Built-ins only.
+// CLI: node dev/static-server.mjs [--root dist] [--port 8080] [--host 127.0.0.1]
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { listen } from './listen.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -34,6 +39,80 @@ export const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** Cache-Control of a file whose name carries its content's hash: a new build gives it a new name. */
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+/** Cache-Control of everything else (index.html above all): the browser asks again each time, and an ETag answers 304. */
+export const CACHE_OTHER = 'no-cache';
+
+/**
+ * Metro's names: scripts as `_expo/static/js/web/index-<md5>.js`, assets as
+ * `assets/…/name.<md5>.png` (with `@2x` and the like for scaled pictures).
+ */
+export const HASHED_FILE = /^\/(?:_expo\/static|assets)\/(?:.*\/)?[^/]*[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * Formats a compressor shrinks. woff2, woff and the pictures are compressed
+ * inside already; a second pass only costs time.
+ */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+/** Below this a response's headers outweigh what compression saves. */
+const MIN_COMPRESS_BYTES = 1024;
+/** Larger files are never held in memory: they are compressed as they are sent. */
+const MAX_CACHED_BYTES = 32 * 1024 * 1024;
+
+/** @typedef {'br' | 'gzip'} Encoding */
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The best compression once per file version: slow (a few seconds for the
+ * main bundle), so it is made in the background and kept.
+ * @type {Record<Encoding, (bytes: Buffer) => Promise<Buffer>>}
+ */
+const BEST = {
+  br: (bytes) =>
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * What a response is compressed with until the best is ready: fast enough to keep up with the network.
+ * @type {Record<Encoding, () => import('node:stream').Transform>}
+ */
+const QUICK = {
+  br: () => zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: () => zlib.createGzip({ level: 6 }),
+};
+
+/**
+ * The coding to send for an Accept-Encoding header: brotli, else gzip, else none.
+ * `q=0` refuses a coding; `*` stands for the codings the header does not name.
+ * @param {string | undefined} header
+ * @returns {Encoding | null}
+ */
+export function chooseEncoding(header) {
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  /** @param {Encoding} name */
+  const weight = (name) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = /** @type {Encoding[]} */ (['br', 'gzip']).filter((name) => weight(name) > 0);
+  if (best.length === 0) return null;
+  return best.reduce((a, b) => (weight(b) > weight(a) ? b : a));
+}
+
 /**
  * A missing path with one of these extensions is a missing file (404), not an app route.
  * @param {string} urlPath
@@ -60,6 +139,70 @@ async function fileAt(file) {
 }
 
 /**
+ * @param {string} file
+ * @param {{ size: number }} info
+ */
+function compressible(file, info) {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase()) && info.size >= MIN_COMPRESS_BYTES;
+}
+
+/** @param {{ size: number, mtimeMs: number }} info */
+const versionOf = (info) => `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+
+/**
+ * The compressed bytes of each file, made once per version of the file (its size and time).
+ * @typedef {{ version: string, done: Promise<void>, bytes: Partial<Record<Encoding, Buffer>> }} Entry
+ */
+function compressedFiles() {
+  /** @type {Map<string, Entry>} */
+  const entries = new Map();
+  /**
+   * Starts making the file's compressed forms unless they are made or under way; resolves once they are there.
+   * @param {string} file
+   * @param {{ size: number, mtimeMs: number }} info
+   */
+  const prepare = (file, info) => {
+    const version = versionOf(info);
+    const known = entries.get(file);
+    if (known?.version === version) return known.done;
+    /** @type {Entry} */
+    const entry = { version, bytes: {}, done: Promise.resolve() };
+    entry.done = readFile(file)
+      .then(async (raw) => {
+        // the file changed while it was read: the next request makes it again
+        if (raw.length !== info.size) return;
+        const [br, gz] = await Promise.all([BEST.br(raw), BEST.gzip(raw)]);
+        entry.bytes = { br, gzip: gz };
+      })
+      .catch(() => {
+        if (entries.get(file) === entry) entries.delete(file);
+      });
+    entries.set(file, entry);
+    return entry.done;
+  };
+  /**
+   * The file's bytes in `encoding` if they are made for this version.
+   * @param {string} file
+   * @param {{ size: number, mtimeMs: number }} info
+   * @param {Encoding} encoding
+   */
+  const ready = (file, info, encoding) => {
+    const entry = entries.get(file);
+    return entry?.version === versionOf(info) ? entry.bytes[encoding] : undefined;
+  };
+  return { prepare, ready };
+}
+
+/**
+ * @param {string} dir
+ * @returns {Promise<string[]>}
+ */
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
  * @param {ServerResponse} res
  * @param {number} status
  * @param {string} text
@@ -71,13 +214,20 @@ function plain(res, status, text, headers = {}) {
 }
 
 /**
+ * @typedef {((req: IncomingMessage, res: ServerResponse) => Promise<void>) & { precompress(): Promise<void> }} StaticHandler
+ * precompress() makes the compressed forms of every file under the root now, and resolves once they are all there
+ */
+
+/**
  * Builds the request handler for `root` (exported for tests).
  * @param {string} root
- * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
+ * @returns {StaticHandler}
  */
 export function staticHandler(root) {
   const base = path.resolve(root);
-  return async (req, res) => {
+  const compressed = compressedFiles();
+  /** @param {IncomingMessage} req @param {ServerResponse} res */
+  const handle = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
       return;
@@ -101,31 +251,85 @@ export function staticHandler(root) {
       plain(res, 404, 'Not Found');
       return;
     }
-    const ext = path.extname(found.file).toLowerCase();
+    const { file, info } = found;
+    const ext = path.extname(file).toLowerCase();
+    // by the file that answers, so an app route's index.html is never kept
+    const served = `/${path.relative(base, file).split(path.sep).join('/')}`;
+    const etag = `W/"${versionOf(info)}"`;
+    const encoding = compressible(file, info) ? chooseEncoding(req.headers['accept-encoding']) : null;
     /** @type {import('node:http').OutgoingHttpHeaders} */
     const headers = {
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': found.info.size,
+      'Cache-Control': HASHED_FILE.test(served) ? CACHE_HASHED : CACHE_OTHER,
+      ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     };
-    if (ext === '.html') headers['Cache-Control'] = 'no-cache';
+    if (compressible(file, info)) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'Content-Length': info.size });
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const stream = createReadStream(file);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res);
+      return;
+    }
+    headers['Content-Encoding'] = encoding;
+    const ready = info.size <= MAX_CACHED_BYTES ? compressed.ready(file, info, encoding) : undefined;
+    if (ready) {
+      res.writeHead(200, { ...headers, 'Content-Length': ready.length });
+      res.end(req.method === 'HEAD' ? undefined : ready);
+      return;
+    }
+    // Not made yet: this answer is compressed on the way, the next ones get the kept bytes.
+    if (info.size <= MAX_CACHED_BYTES) void compressed.prepare(file, info);
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const stream = createReadStream(found.file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    pipeline(createReadStream(file), QUICK[encoding](), res, (error) => {
+      if (error) res.destroy();
+    });
   };
+  const precompress = async () => {
+    let files = [];
+    try {
+      files = await filesUnder(base);
+    } catch {
+      return;
+    }
+    await Promise.all(
+      files.map(async (file) => {
+        const info = await stat(file).catch(() => null);
+        if (info && compressible(file, info) && info.size <= MAX_CACHED_BYTES) await compressed.prepare(file, info);
+      }),
+    );
+  };
+  return Object.assign(handle, { precompress });
 }
 
 /**
- * Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close() }.
- * @param {{ root: string, port?: number, host?: string }} options
+ * @typedef {import('./listen.mjs').Listening & { precompressed: Promise<void> }} StaticServer
+ * precompressed: resolves once every file's compressed forms are made (answers before then are compressed on the way)
  */
-export function serveStatic({ root, port = 8080, host = '127.0.0.1' }) {
-  return listen(http.createServer(staticHandler(root)), { port, host });
+
+/**
+ * Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close(), precompressed }.
+ * @param {{ root: string, port?: number, host?: string }} options
+ * @returns {Promise<StaticServer>}
+ */
+export async function serveStatic({ root, port = 8080, host = '127.0.0.1' }) {
+  const handler = staticHandler(root);
+  const listening = await listen(http.createServer(handler), { port, host });
+  return { ...listening, precompressed: handler.precompress() };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

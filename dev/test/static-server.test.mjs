@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { serveStatic } from '../static-server.mjs';
+import zlib from 'node:zlib';
+import { CACHE_HASHED, chooseEncoding, serveStatic } from '../static-server.mjs';
 
 const INDEX = '<!doctype html><div id="root"></div>';
+const HASH = '0123456789abcdef0123456789abcdef';
+// big enough to be worth compressing
+const BUNDLE = `globalThis.parts = [${Array.from({ length: 400 }, (_, i) => `'part ${i}'`).join(', ')}];`;
+const BUNDLE_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 /** @type {string} */
 let tmp;
-/** @type {import('../listen.mjs').Listening} */
+/** @type {string} */
+let root;
+/** @type {import('../static-server.mjs').StaticServer} */
 let server;
 
 before(async () => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-static-'));
-  const root = path.join(tmp, 'dist');
+  root = path.join(tmp, 'dist');
   // A file next to the root, which no request may reach.
   writeFileSync(path.join(tmp, 'secret.txt'), 'do not serve');
   const files = {
@@ -25,6 +33,11 @@ before(async () => {
     'assets/images/logo@2x.png': 'png',
     'metadata.json': '{}',
     'docs/index.html': '<p>docs</p>',
+    [BUNDLE_PATH.slice(1)]: BUNDLE,
+    [`assets/assets/images/splash.${HASH}.jpg`]: 'jpg',
+    [`assets/node_modules/expo-router/assets/close-icon.${HASH}@2x.png`]: 'png',
+    [`assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`]: 'x'.repeat(4000),
+    'third-party-licenses.txt': 'MIT '.repeat(1000),
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
@@ -40,16 +53,22 @@ after(async () => {
 
 /**
  * A raw request, so paths reach the server exactly as written (no client-side normalising).
+ * `body` is as sent, `raw` its bytes.
  * @param {string} rawPath
- * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: string }>}
+ * @param {string} [method]
+ * @param {Record<string, string>} [headers]
+ * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: string, raw: Buffer }>}
  */
-function request(rawPath, method = 'GET') {
+function request(rawPath, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}/`, { method, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
+    const req = http.request(`${server.url}/`, { method, path: rawPath, headers }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode, headers: res.headers, body: raw.toString('utf8'), raw });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -84,8 +103,39 @@ describe('serveStatic', () => {
     for (const url of ['/_expo/static/js/web/gone.js', '/favicon.ico', '/assets/x.woff2', '/app.css.map']) {
       assert.equal((await request(url)).status, 404, url);
     }
-    const asset = await request('/assets/fonts/Nanum.ttf');
-    assert.equal(asset.headers['cache-control'], undefined);
+  });
+
+  test('keeps files named by their content for a year, and checks anything else again', async () => {
+    const cases = [
+      [BUNDLE_PATH, CACHE_HASHED],
+      [`/assets/assets/images/splash.${HASH}.jpg`, CACHE_HASHED],
+      [`/assets/node_modules/expo-router/assets/close-icon.${HASH}%402x.png`, CACHE_HASHED],
+      [`/assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`, CACHE_HASHED],
+      // no hash in the name, or not where the build puts hashed files
+      ['/_expo/static/js/web/index-abc.js', 'no-cache'],
+      ['/assets/node_modules/pretendard/Pretendard-Bold.33.woff2', 'no-cache'],
+      ['/assets/fonts/Nanum.ttf', 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+      ['/docs/', 'no-cache'],
+      // an app route that looks hashed is still index.html
+      [`/assets/route-${HASH}`, 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const res = await request(url);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  test('a revalidation with the ETag it was sent is answered 304 without a body', async () => {
+    const first = await request('/');
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"/);
+    const again = await request('/notice/tag', 'GET', { 'If-None-Match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body, '');
+    assert.equal(again.headers['cache-control'], 'no-cache');
+    assert.equal((await request('/', 'GET', { 'If-None-Match': 'W/"0-0"' })).status, 200);
   });
 
   test('never serves anything outside the root', async () => {
@@ -114,6 +164,70 @@ describe('serveStatic', () => {
     const post = await request('/', 'POST');
     assert.equal(post.status, 405);
     assert.equal(post.headers.allow, 'GET, HEAD');
+  });
+
+  test('compresses text with what the browser accepts, brotli first, and kept bytes once they are made', async () => {
+    await server.precompressed;
+    /** @type {Record<string, (bytes: Buffer) => Buffer>} */
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+    const cases = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['', undefined],
+    ];
+    for (const [accept, coding] of cases) {
+      for (const url of [BUNDLE_PATH, '/third-party-licenses.txt']) {
+        const res = await request(url, 'GET', accept ? { 'Accept-Encoding': accept } : {});
+        assert.equal(res.headers['content-encoding'], coding, `${url} ${accept}`);
+        assert.equal(res.headers.vary, 'Accept-Encoding', url);
+        assert.equal(Number(res.headers['content-length']), res.raw.length, `${url} ${accept}: the kept bytes, with their length`);
+        const text = coding ? decode[coding](res.raw).toString('utf8') : res.body;
+        assert.equal(text, url === BUNDLE_PATH ? BUNDLE : 'MIT '.repeat(1000), `${url} ${accept}`);
+        if (coding) assert.ok(res.raw.length < text.length / 4, `${url} ${accept}: ${res.raw.length} B`);
+      }
+    }
+    // small files and formats compressed inside are sent as they are
+    for (const url of ['/_expo/static/js/web/index-abc.js', `/assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`]) {
+      const res = await request(url, 'GET', { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(res.headers['content-encoding'], undefined, url);
+    }
+    const head = await request(BUNDLE_PATH, 'HEAD', { 'Accept-Encoding': 'br' });
+    assert.equal(head.body, '');
+    assert.equal(Number(head.headers['content-length']), zlib.brotliCompressSync(BUNDLE).length);
+  });
+
+  test('a file changed in place is sent as it now is, compressed or not', async () => {
+    const file = path.join(root, 'third-party-licenses.txt');
+    for (const text of ['BSD '.repeat(700), 'Apache-2.0 '.repeat(900)]) {
+      writeFileSync(file, text);
+      for (const [accept, decode] of /** @type {const} */ ([
+        ['br', zlib.brotliDecompressSync],
+        ['gzip', zlib.gunzipSync],
+        ['identity', (/** @type {Buffer} */ bytes) => bytes],
+      ])) {
+        const res = await request('/third-party-licenses.txt', 'GET', { 'Accept-Encoding': accept });
+        assert.equal(decode(res.raw).toString('utf8'), text, accept);
+      }
+    }
+  });
+
+  test('chooseEncoding reads weights and the wildcard', () => {
+    /** @type {[string | undefined, string | null][]} */
+    const cases = [
+      [undefined, null],
+      ['deflate', null],
+      ['GZIP', 'gzip'],
+      ['br;q=0.2, gzip;q=0.8', 'gzip'],
+      ['br; q=0.9, gzip; q=0.9', 'br'],
+      ['*;q=0', null],
+      ['gzip;q=0, *', 'br'],
+      ['br;q=nonsense, gzip', 'gzip'],
+    ];
+    for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, String(header));
   });
 
   test('a port already in use is reported as such', async () => {
