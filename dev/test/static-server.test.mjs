@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { listen } from '../listen.mjs';
 import { CACHE_HASHED, chooseEncoding, serveStatic } from '../static-server.mjs';
 
 const INDEX = '<!doctype html><div id="root"></div>';
@@ -233,4 +235,45 @@ describe('serveStatic', () => {
   test('a port already in use is reported as such', async () => {
     await assert.rejects(serveStatic({ root: tmp, port: server.port }), /already in use/);
   });
+});
+
+/**
+ * Firebase's own local hosting server (the one its emulator runs), which reads firebase.json's hosting as the service does.
+ * @type {(spec: { config: object, cwd: string, fallthrough: boolean }) => (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void}
+ */
+const superstatic = createRequire(import.meta.url)('superstatic').default;
+
+test('firebase.json hosts the export with the same cache headers and app routes as this server', async () => {
+  const { hosting } = JSON.parse(readFileSync(path.join(import.meta.dirname, '..', '..', 'firebase.json'), 'utf8'));
+  const middleware = superstatic({ config: { ...hosting, public: 'dist' }, cwd: tmp, fallthrough: false });
+  const hosted = await listen(
+    http.createServer((req, res) => middleware(req, res, () => res.writeHead(404).end())),
+    { port: 0, host: '127.0.0.1' },
+  );
+  try {
+    const urls = [
+      '/',
+      '/notice/tag',
+      '/user/kim.minji',
+      BUNDLE_PATH,
+      `/assets/assets/images/splash.${HASH}.jpg`,
+      `/assets/node_modules/expo-router/assets/close-icon.${HASH}@2x.png`,
+      '/assets/node_modules/pretendard/Pretendard-Bold.33.woff2',
+      '/metadata.json',
+      // a script an old page asks for after a new build: not found, never index.html kept for a year
+      `/_expo/static/js/web/index-${HASH.replace('0', 'f')}.js`,
+      `/assets/assets/images/splash.${HASH.replace('0', 'f')}.jpg`,
+    ];
+    for (const url of urls) {
+      const ours = await request(url);
+      const theirs = await fetch(`${hosted.url}${url}`, { redirect: 'manual' });
+      assert.equal(theirs.status, ours.status, url);
+      if (ours.status !== 200) continue;
+      assert.equal(theirs.headers.get('cache-control'), ours.headers['cache-control'], url);
+      assert.equal(theirs.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(await theirs.text(), ours.body, url);
+    }
+  } finally {
+    await hosted.close();
+  }
 });
