@@ -24,4 +24,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/.local/'],
   testTimeout: 20000,
+  // kept with the checkout (git-ignored), so the transforms outlive the temp folder's clean-ups
+  cacheDirectory: '<rootDir>/.local/jest-cache',
 };
