@@ -8,8 +8,13 @@
 //   npm test -- src/model             other arguments go to jest
 //
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
-// TEST_BOARD_PORT (the local notice board, default 8197), JOURNEYS (the journey
-// files to run, default e2e/).
+// TEST_BOARD_PORT (the local notice board, default 8197), TEST_FIRESTORE_EMULATOR_PORT
+// (default 8198), JOURNEYS (the journey files to run, default e2e/).
+//
+// The Firestore emulator runs beside jest and the journeys when the machine
+// has it (see dev/firestore-emulator.mjs); the journeys' build then keeps its
+// profiles there. Without it, the tests that need it are skipped and the run
+// says why (FIRESTORE_EMULATOR_MISSING).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +31,7 @@ import {
 } from '../dev/firebase-config.mjs';
 import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
 import { boardService } from '../dev/board-service.mjs';
+import { findFirestoreEmulator, firestoreEmulatorService, firestoreEmulatorUrl } from '../dev/firestore-emulator.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
 import { exportApp, exportWeb } from '../dev/app-export.mjs';
 import { prebuildCheck } from '../dev/prebuild-check.mjs';
@@ -42,6 +48,8 @@ const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.m
  * @property {number} authPort
  * @property {number} appPort
  * @property {number} boardPort
+ * @property {number} firestorePort
+ * @property {import('../dev/firestore-emulator.mjs').FirestoreEmulator} firestore
  * @property {string[]} jestArgs
  */
 /** @typedef {{ ok: boolean, passed?: number, failed?: number }} StepResult */
@@ -136,19 +144,45 @@ async function lint() {
   return { ok: (await run('npm', ['run', 'lint'])) === 0 };
 }
 
+/**
+ * Starts the Firestore emulator for a step when the machine has it, and
+ * returns what the step's tests are told: its address, or why there is none.
+ * @param {Settings} settings
+ * @param {string} name
+ * @returns {Promise<{ url: string | null, env: Record<string, string> }>}
+ */
+async function firestoreFor({ firestore, firestorePort }, name) {
+  if (!firestore.found) {
+    console.log(`Firestore emulator: not run, ${firestore.reason}; the tests that need it are skipped`);
+    return { url: null, env: { FIRESTORE_EMULATOR_MISSING: firestore.reason } };
+  }
+  const service = await startService(firestoreEmulatorService({ port: firestorePort, emulator: firestore, name, output: 'quiet' }));
+  const url = /** @type {string} */ (service.url);
+  console.log(`Firestore emulator: ${url}`);
+  return { url, env: { FIRESTORE_EMULATOR_HOST: new URL(url).host } };
+}
+
 /** @param {Settings} settings */
-async function jest({ authPort, jestArgs }) {
-  const resultFile = path.join(LOCAL_DIR, 'jest-results.json');
+async function jest(settings) {
+  const { authPort, jestArgs } = settings;
+  // one file per run: runs on other ports may go on at the same time
+  const resultFile = path.join(LOCAL_DIR, `jest-results.${process.pid}.json`);
   rmSync(resultFile, { force: true });
   const configPath = writeFirebaseConfig({ authPort });
   // The emulator gets a temp folder of its own (see firebaseEnv); jest keeps the usual one.
   const tmp = process.env.TMPDIR ? `TMPDIR=${shellQuote(process.env.TMPDIR)} ` : 'env -u TMPDIR ';
   const script = tmp + ['npx', 'jest', '--ci', '--json', `--outputFile=${resultFile}`, ...jestArgs].map(shellQuote).join(' ');
   const [command, args] = firebaseCommand(['emulators:exec', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath, script]);
-  const code = await run(command, args, { env: firebaseEnv({ authPort }) });
-  const result = readJson(resultFile);
-  if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
-  return { ok: code === 0, ...(result ? jestCounts(result) : { passed: 0, failed: 0 }) };
+  try {
+    const firestore = await firestoreFor(settings, 'Firestore emulator (jest)');
+    const code = await run(command, args, { env: firebaseEnv({ authPort, extra: firestore.env }) });
+    const result = readJson(resultFile);
+    rmSync(resultFile, { force: true });
+    if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
+    return { ok: code === 0, ...(result ? jestCounts(result) : { passed: 0, failed: 0 }) };
+  } finally {
+    await stopAll();
+  }
 }
 
 /**
@@ -157,7 +191,7 @@ async function jest({ authPort, jestArgs }) {
  * @param {string} name
  */
 async function nodeTests(target, name, env = process.env) {
-  const totalsFile = path.join(LOCAL_DIR, `${name}-totals.json`);
+  const totalsFile = path.join(LOCAL_DIR, `${name}-totals.${process.pid}.json`);
   mkdirSync(LOCAL_DIR, { recursive: true });
   rmSync(totalsFile, { force: true });
   const code = await run(
@@ -174,6 +208,7 @@ async function nodeTests(target, name, env = process.env) {
     { env },
   );
   const totals = readJson(totalsFile);
+  rmSync(totalsFile, { force: true });
   return { ok: code === 0, ...(totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 }) };
 }
 
@@ -201,23 +236,38 @@ async function native() {
  * @param {Settings} settings
  * @returns {Promise<StepResult>}
  */
-async function journeys({ authPort, appPort, boardPort }) {
+async function journeys(settings) {
+  const { authPort, appPort, boardPort, firestorePort, firestore } = settings;
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
   const emulator = authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' });
   // A taken port fails the step now, not after the build.
-  await assertPortsFree([{ name: 'App server (test)', readyUrl: `http://127.0.0.1:${appPort}/` }, emulator, board.options]);
+  await assertPortsFree([
+    { name: 'App server (test)', readyUrl: `http://127.0.0.1:${appPort}/` },
+    emulator,
+    board.options,
+    ...(firestore.found ? [firestoreEmulatorService({ port: firestorePort, emulator: firestore, name: 'Firestore emulator (test)' })] : []),
+  ]);
+  // the profiles go to the Firestore emulator when there is one, as with npm start
+  const firestoreUrl = firestore.found ? firestoreEmulatorUrl(firestorePort) : null;
+  /** @type {Record<string, string>} */
+  const profileEnv = firestoreUrl ? { EXPO_PUBLIC_PROFILE_STORE: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR_URL: firestoreUrl } : {};
   const started = await Promise.allSettled([
     startService(emulator),
     startService(board.options),
     exportWeb({
-      env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv },
+      env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv, ...profileEnv },
       outDir: appPort === DEFAULT_TEST_PORT ? '.local/dist-test' : `.local/dist-test-${appPort}`,
     }),
+    firestoreFor(settings, 'Firestore emulator (test)'),
   ]);
   for (const failed of started.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
-  if (started.some((r) => r.status === 'rejected')) return { ok: false };
+  if (started.some((r) => r.status === 'rejected')) {
+    await stopAll();
+    return { ok: false };
+  }
   const build = /** @type {PromiseFulfilledResult<import('../dev/app-export.mjs').ExportResult>} */ (started[2]).value;
+  const profiles = /** @type {PromiseFulfilledResult<{ env: Record<string, string> }>} */ (started[3]).value;
   const server = await serveStatic({ root: build.outDir, port: appPort });
   track('App server (test)', server.close, server.url);
   console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
@@ -228,6 +278,8 @@ async function journeys({ authPort, appPort, boardPort }) {
       APP_URL: server.url,
       AUTH_EMULATOR_URL: authUrl,
       BOARD_URL: board.url,
+      // the journeys read and write profiles where the build keeps them
+      ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
     });
   } finally {
     await stopAll();
@@ -246,6 +298,8 @@ async function main() {
     authPort: envPort('TEST_AUTH_EMULATOR_PORT', 9199),
     appPort: envPort('TEST_PORT', DEFAULT_TEST_PORT),
     boardPort: envPort('TEST_BOARD_PORT', 8197),
+    firestorePort: envPort('TEST_FIRESTORE_EMULATOR_PORT', 8198),
+    firestore: findFirestoreEmulator(),
     jestArgs,
   };
   if (!existsSync(path.join(ROOT, 'e2e'))) console.warn('No e2e/ folder: the journeys step runs nothing.');
