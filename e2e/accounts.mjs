@@ -1,6 +1,8 @@
 // Accounts on the auth emulator for the journeys, made over its REST API, and
 // a sign-in remembered in a browser profile the way the app's SDK keeps it.
-import { AUTH_EMULATOR_URL } from './support.mjs';
+// Profiles are read and written where the build keeps them: the Firestore
+// emulator when the journeys run with one, else the browser profile's storage.
+import { APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /**
@@ -104,24 +106,86 @@ export async function rememberSignIn(page, account) {
 }
 
 /**
- * Puts a profile document into the app's local profile store of this browser profile.
+ * Makes the fresh browser profile of `page` remember `account` as signed in,
+ * and hold its profile document when asked, before the app's first load.
+ * Storage belongs to the origin: it is seeded from another tab, on a page
+ * that is not the app.
+ * @param {Page} page
+ * @param {Account} account
+ * @param {{ profile?: boolean }} [options]
+ */
+export async function seedSignIn(page, account, { profile = false } = {}) {
+  const seeding = await page.context().newPage();
+  await seeding.goto(new URL('/metadata.json', APP_URL).href);
+  await rememberSignIn(seeding, account);
+  if (profile) await storeProfile(seeding, account);
+  await seeding.close();
+}
+
+/**
+ * Puts a profile document into the app's profile store: the account's own
+ * write to the Firestore emulator (under the rules), or the local store of
+ * this browser profile.
  * @param {Page} page
  * @param {Account} account
  * @param {{ name?: string, major?: string, branch?: string }} [fields]
  */
 export async function storeProfile(page, account, { name = '하람이', major = '미기입', branch = '솔빛' } = {}) {
+  if (FIRESTORE_EMULATOR_URL) {
+    const fields = { id: account.email, uid: account.uid, name, major, branch };
+    const response = await fetch(documentUrl(account.uid), {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
+      body: JSON.stringify({
+        fields: { ...toFirestore(fields), createdTime: { timestampValue: new Date().toISOString() } },
+      }),
+    });
+    if (!response.ok) throw new Error(`storing the profile of ${account.email} failed: ${await response.text()}`);
+    return;
+  }
   const document = { id: account.email, uid: account.uid, name, major, branch, createdTime: { $timestamp: Date.now() } };
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`user_db/${account.uid}`, JSON.stringify(document)]);
 }
 
 /**
- * The profile document of `uid` in the app's local profile store of this browser profile.
+ * The profile document of `uid` in the app's profile store (see storedProfiles for its shape).
  * @param {Page} page
  * @param {string} uid
  */
 export async function readProfile(page, uid) {
+  if (FIRESTORE_EMULATOR_URL) {
+    const response = await fetch(documentUrl(uid), { headers: OWNER });
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`reading the profile of ${uid} failed: ${await response.text()}`);
+    return fromFirestore(await response.json());
+  }
   const text = await page.evaluate((key) => localStorage.getItem(key), `user_db/${uid}`);
   return text === null ? null : JSON.parse(text);
+}
+
+// The Firestore emulator's REST API, as its owner (whom the rules do not bind) where the journeys only look.
+const OWNER = { authorization: 'Bearer owner' };
+const DOCUMENTS = () => `${FIRESTORE_EMULATOR_URL}/v1/projects/${PROJECT}/databases/(default)/documents/user_db`;
+const documentUrl = (/** @type {string} */ uid) => `${DOCUMENTS()}/${encodeURIComponent(uid)}`;
+
+/** @param {Record<string, string | null>} fields */
+const toFirestore = (fields) =>
+  Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value === null ? { nullValue: null } : { stringValue: value }]));
+
+/**
+ * A document of the REST API as the local store keeps it: a timestamp as `{ $timestamp: milliseconds }`.
+ * @param {{ fields?: Record<string, Record<string, unknown>> }} document
+ * @returns {Record<string, unknown>}
+ */
+function fromFirestore({ fields = {} }) {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => {
+      if ('timestampValue' in value) return [key, { $timestamp: Date.parse(String(value.timestampValue)) }];
+      if ('integerValue' in value) return [key, Number(value.integerValue)];
+      if ('nullValue' in value) return [key, null];
+      return [key, Object.values(value)[0]];
+    }),
+  );
 }
 
 /**
@@ -170,10 +234,28 @@ export async function rememberedSignIns(page) {
 }
 
 /**
- * The profile documents of the app's local profile store in this browser profile.
+ * The profile documents of the app's profile store: every one in the
+ * Firestore emulator, or those of this browser profile's local store. A
+ * timestamp reads `{ $timestamp: milliseconds }` either way.
  * @param {Page} page
+ * @returns {Promise<any[]>} as parsed JSON
  */
 export async function storedProfiles(page) {
+  if (FIRESTORE_EMULATOR_URL) {
+    /** @type {Record<string, unknown>[]} */
+    const documents = [];
+    let pageToken = '';
+    do {
+      const response = await fetch(`${DOCUMENTS()}?pageSize=300${pageToken && `&pageToken=${encodeURIComponent(pageToken)}`}`, {
+        headers: OWNER,
+      });
+      if (!response.ok) throw new Error(`listing the profiles failed: ${await response.text()}`);
+      const listed = await response.json();
+      documents.push(...(listed.documents ?? []).map(fromFirestore));
+      pageToken = listed.nextPageToken ?? '';
+    } while (pageToken);
+    return documents;
+  }
   return page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith('user_db/'))

@@ -16,6 +16,10 @@ export const ARTIFACTS = path.join(here, 'artifacts');
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8199';
 export const AUTH_EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9199';
 export const BOARD_URL = process.env.BOARD_URL ?? 'http://127.0.0.1:8197';
+/** The Firestore emulator the build keeps its profiles in; null for a build on the device's store. */
+export const FIRESTORE_EMULATOR_URL = process.env.FIRESTORE_EMULATOR_URL || null;
+/** Why there is no Firestore emulator, when the test runner found none. */
+export const FIRESTORE_EMULATOR_MISSING = process.env.FIRESTORE_EMULATOR_MISSING || null;
 export const PHONE = { width: 390, height: 844 };
 /** The webmail suffix of the embedded default, and the password the journeys' accounts use. */
 export const SUFFIX = '@haram.ac.kr';
