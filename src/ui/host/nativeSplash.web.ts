@@ -9,13 +9,10 @@ import { Image } from 'react-native';
 
 /** The splash screen's picture, the same file (and so the same address) as the screen's own. */
 const SPLASH_PICTURE = require('../../../assets/images/splash.jpg');
-const PAGE_SPLASH_ID = 'page-splash';
 
 export function holdNativeSplash(): void {}
 
 export function releaseNativeSplash(): void {
-  const pageSplash = document.getElementById(PAGE_SPLASH_ID);
-  if (!pageSplash) return;
-  const remove = () => requestAnimationFrame(() => requestAnimationFrame(() => pageSplash.remove()));
+  const remove = () => requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('page-splash')?.remove()));
   Image.prefetch(Asset.fromModule(SPLASH_PICTURE).uri).then(remove, remove);
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { APP_FONTS, ICON_FAMILIES } from './fonts.web';
+import { APP_FONTS } from './fonts.web';
 import { fontFamilyFor } from './theme';
 
 // jest has no transform for WOFF2 files; the table only needs them to be modules
@@ -21,7 +21,6 @@ describe('the web fonts', () => {
   });
 
   it('declare the icon sets under the families their components draw in, so neither asks for its whole font', () => {
-    expect(ICON_FAMILIES).toEqual({ material: MaterialIcons.getFontFamily(), ionicons: Ionicons.getFontFamily() });
-    expect(Object.keys(APP_FONTS)).toEqual(expect.arrayContaining(Object.values(ICON_FAMILIES)));
+    expect(Object.keys(APP_FONTS)).toEqual(expect.arrayContaining([MaterialIcons.getFontFamily(), Ionicons.getFontFamily()]));
   });
 });

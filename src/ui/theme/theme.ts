@@ -1,5 +1,4 @@
-import type { TextStyle } from 'react-native';
-import { FONT_FALLBACK } from './fontsFallback';
+import { Platform, type TextStyle } from 'react-native';
 import type { Scale } from './scale';
 
 // The one light theme of the app. There is no dark theme: the light one
@@ -93,7 +92,8 @@ export const FONT_FACES = {
  * On the web the system's font follows, for the moment before the face is in.
  */
 export function fontFamilyFor(family: 'body' | 'title', weight: number): string {
-  return faceFor(family, weight) + FONT_FALLBACK;
+  // react-native-web puts its system font stack in place of "System"
+  return Platform.OS === 'web' ? `${faceFor(family, weight)}, System` : faceFor(family, weight);
 }
 
 function faceFor(family: 'body' | 'title', weight: number): string {
