@@ -33,7 +33,7 @@ describe('IdField', () => {
 
 describe('PasswordField', () => {
   it('asks for the password hidden, its label in the password colour only while focused', async () => {
-    render(<PasswordField value="" onChangeText={() => {}} message={null} reveal="tap" testID="pw" />);
+    render(<PasswordField value="" onChangeText={() => {}} message={null} reveal="tap" autoComplete="current-password" testID="pw" />);
     await settle();
     const field = screen.getByTestId('pw');
     expect(field).toHaveProp('placeholder', '비밀번호 입력');
@@ -48,7 +48,16 @@ describe('PasswordField', () => {
   });
 
   it('keeps the error colour over the focus colour while a message shows', async () => {
-    render(<PasswordField value="" onChangeText={() => {}} message="비밀번호를 입력하세요." reveal="hold" testID="pw" />);
+    render(
+      <PasswordField
+        value=""
+        onChangeText={() => {}}
+        message="비밀번호를 입력하세요."
+        reveal="hold"
+        autoComplete="new-password"
+        testID="pw"
+      />,
+    );
     await settle();
     fireEvent(screen.getByTestId('pw'), 'focus');
     expect(labelColor('PW')).toBe(colors.fieldError);
@@ -60,7 +69,9 @@ describe('PasswordField', () => {
     ['tap', [true, true, true, false, false]],
     ['hold', [true, false, true, true, true]],
   ])('with reveal "%s", the eye named after the field shows the text %j', async (reveal, expected) => {
-    render(<PasswordField value="secret12" onChangeText={() => {}} message={null} reveal={reveal} testID="pw" />);
+    render(
+      <PasswordField value="secret12" onChangeText={() => {}} message={null} reveal={reveal} autoComplete="current-password" testID="pw" />,
+    );
     await settle();
     const hidden = () => screen.getByTestId('pw').props.secureTextEntry as boolean;
     const eye = () => screen.getByTestId('pw-eye');

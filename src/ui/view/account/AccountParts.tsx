@@ -37,8 +37,8 @@ export function EyeButton({ shown, ...press }: EyeButtonProps) {
   );
 }
 
-/** What a screen gives an ID or password field: the text, its check's message, the change handler, the test id. */
-type AccountFieldProps = Pick<AccountTextFieldProps, 'value' | 'onChangeText' | 'message' | 'testID'>;
+/** What a screen gives an ID or password field: the text, its check's message, the change handler, the return key, the test id. */
+type AccountFieldProps = Pick<AccountTextFieldProps, 'value' | 'onChangeText' | 'message' | 'onSubmit' | 'testID'>;
 
 /** The props of a field drawn from its form's state, every change handed to `change`. */
 export function fieldOf(field: CheckedText, change: (text: string) => void): Omit<AccountFieldProps, 'testID'> {
@@ -54,12 +54,13 @@ interface IdFieldProps extends AccountFieldProps {
   readonly suffixBesideField?: boolean;
 }
 
-/** The webmail ID, "ID" above it and the webmail suffix after it. */
+/** The webmail ID, "ID" above it and the webmail suffix after it; a password manager fills it as the user name. */
 export function IdField({ suffixBesideField = false, ...field }: IdFieldProps) {
-  if (!suffixBesideField) return <AccountTextField label="ID" hint="웹메일 입력" {...field} after={<WebmailSuffix />} />;
+  if (!suffixBesideField)
+    return <AccountTextField label="ID" hint="웹메일 입력" autoComplete="username" {...field} after={<WebmailSuffix />} />;
   return (
     <View style={styles.row}>
-      <AccountTextField label="ID" hint="웹메일 입력" {...field} style={styles.grow} />
+      <AccountTextField label="ID" hint="웹메일 입력" autoComplete="username" {...field} style={styles.grow} />
       <WebmailSuffix flush />
     </View>
   );
@@ -71,6 +72,8 @@ interface PasswordFieldProps extends AccountFieldProps {
    * from a long press until the finger lifts, and a tap alone never shows it.
    */
   readonly reveal: 'tap' | 'hold';
+  /** The account's password, or one being chosen: what a password manager offers to fill or to keep. */
+  readonly autoComplete: 'current-password' | 'new-password';
   /** Names the field; its eye is `${testID}-eye`. */
   readonly testID: string;
 }

@@ -1,5 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { useTheme } from '@/ui/theme/useTheme';
 
@@ -13,6 +22,10 @@ export interface AccountTextFieldProps {
   /** Hides the text, as for a password. */
   readonly secure?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
+  /** What the text is, for the password manager and the keyboard's suggestions ("username", "current-password", …). */
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  /** The keyboard's return key (Enter in a browser): the form's button. */
+  readonly onSubmit?: () => void;
   /** The colour of the label and underline while the field has focus; black when not given. */
   readonly focusColor?: string;
   /** Stands at the end of the field, such as an eye icon. */
@@ -35,6 +48,8 @@ export function AccountTextField({
   message = null,
   secure = false,
   keyboardType,
+  autoComplete,
+  onSubmit,
   focusColor = colors.black,
   trailing,
   after,
@@ -58,6 +73,8 @@ export function AccountTextField({
             placeholderTextColor={colors.hint}
             secureTextEntry={secure}
             keyboardType={keyboardType}
+            autoComplete={autoComplete}
+            onSubmitEditing={onSubmit}
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel={label}

@@ -74,6 +74,19 @@ describe('EditInfoView', () => {
     ]);
   });
 
+  it('saves on Enter in the nickname field, once while the save runs', async () => {
+    const { update } = await open();
+    let answer = () => {};
+    update.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const field = screen.getByTestId('edit-info-name');
+    expect(field).toHaveProp('autoComplete', 'nickname');
+    fireEvent.changeText(field, '홍길동');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+  });
+
   it('saves the campus and the major chosen', async () => {
     const { update } = await open();
     await press('edit-info-branch');

@@ -26,7 +26,7 @@ export const EditInfoView = observer(function EditInfoView() {
     <View style={styles.page} testID="edit-info-view">
       <TitleBar title="사용자 정보 입력" centerTitle />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={endOfPage}>
-        <NicknameSection fields={form.profile} testID="edit-info-name" />
+        <NicknameSection fields={form.profile} onSubmit={() => void form.save()} testID="edit-info-name" />
         <ChoiceSections fields={form.profile} branchTestID="edit-info-branch" majorTestID="edit-info-major" />
         <View style={[styles.submit, { marginTop: scale.h(10) }]}>
           <FilledButton label="확인" onPress={() => void form.save()} testID="edit-info-submit" />

@@ -12,7 +12,13 @@ interface SectionProps {
   readonly fields: ProfileFields;
 }
 
-export const NicknameSection = observer(function NicknameSection({ fields, testID }: SectionProps & { readonly testID: string }) {
+interface NicknameSectionProps extends SectionProps {
+  /** The return key in the nickname field: the screen's button. */
+  readonly onSubmit: () => void;
+  readonly testID: string;
+}
+
+export const NicknameSection = observer(function NicknameSection({ fields, onSubmit, testID }: NicknameSectionProps) {
   return (
     <BoardComponent
       title="닉네임 입력"
@@ -24,6 +30,8 @@ export const NicknameSection = observer(function NicknameSection({ fields, testI
           value={fields.name.text}
           message={fields.name.message}
           onChangeText={(text) => fields.changeName(text)}
+          autoComplete="nickname"
+          onSubmit={onSubmit}
           testID={testID}
         />
       }

@@ -56,6 +56,19 @@ describe('PwResetView', () => {
     expect(shell.events).toEqual([]);
   });
 
+  it('asks for the mail on Enter, once while the request runs; the field is the user name', async () => {
+    const { resetPW } = await open();
+    let answer = () => {};
+    resetPW.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const field = screen.getByTestId('pw-reset-id');
+    expect(field).toHaveProp('autoComplete', 'username');
+    fireEvent.changeText(field, 'student01');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    expect(resetPW.mock.calls).toEqual([[`student01${settings.campus.webmailSuffix}`]]);
+    await act(async () => answer());
+  });
+
   it('goes back with the arrow', async () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('pw-reset-back'));

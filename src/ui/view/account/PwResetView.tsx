@@ -32,7 +32,7 @@ export const PwResetView = observer(function PwResetView() {
       <AccountCard top={40} bottom={40}>
         <GuideBox>비밀번호 초기화를 위해 아이디를 입력하세요.</GuideBox>
         <View style={styles.space} />
-        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="pw-reset-id" />
+        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} onSubmit={() => void form.resetPW()} testID="pw-reset-id" />
         <View style={styles.space} />
         <FilledButton label="비밀번호 초기화" onPress={() => void form.resetPW()} style={styles.button} testID="pw-reset-submit" />
       </AccountCard>

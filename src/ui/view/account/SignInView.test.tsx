@@ -96,6 +96,34 @@ describe('SignInView', () => {
     expect(shell.events).toEqual([]); // progress and messages are the controller's
   });
 
+  it.each(['sign-in-id', 'sign-in-pw'])('signs in on Enter in %s, once while the sign-in runs', async (field) => {
+    const { signIn } = await open();
+    let answer = () => {};
+    signIn.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    type('sign-in-id', 'student01');
+    type('sign-in-pw', 'secret12');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(signIn.mock.calls).toEqual([[`student01${SUFFIX}`, 'secret12']]);
+    await act(async () => answer());
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(signIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('names its fields for a password manager: the user name and the current password', async () => {
+    await open();
+    expect(screen.getByTestId('sign-in-id')).toHaveProp('autoComplete', 'username');
+    expect(screen.getByTestId('sign-in-pw')).toHaveProp('autoComplete', 'current-password');
+  });
+
+  it('refuses on Enter as the button does', async () => {
+    const { shell, signIn } = await open();
+    type('sign-in-id', 'student01');
+    fireEvent(screen.getByTestId('sign-in-id'), 'submitEditing');
+    expect(shell.snackbars()).toEqual([REFUSED]);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
   it('flips the eye on every tap, starting hidden', async () => {
     await open();
     type('sign-in-pw', 'secret12');

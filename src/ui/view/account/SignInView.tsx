@@ -47,9 +47,15 @@ export const SignInView = observer(function SignInView() {
             <TextButton label="로그인 주의사항" onPress={openSignInNotice} testID="sign-in-notice-open" />
           </View>
           <View style={[styles.space, { minHeight: scale.h(30) }]} />
-          <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="sign-in-id" />
+          <IdField {...fieldOf(form.id, (text) => form.changeId(text))} onSubmit={() => void form.signIn()} testID="sign-in-id" />
           <View style={{ height: scale.h(16) }} />
-          <PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="tap" testID="sign-in-pw" />
+          <PasswordField
+            {...fieldOf(form.pw, (text) => form.changePassword(text))}
+            reveal="tap"
+            autoComplete="current-password"
+            onSubmit={() => void form.signIn()}
+            testID="sign-in-pw"
+          />
           <View style={[styles.space, { minHeight: scale.h(30) }]} />
           <View style={styles.actions}>
             <FilledButton label="로그인" onPress={() => void form.signIn()} testID="sign-in-submit" />

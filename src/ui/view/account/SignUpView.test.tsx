@@ -109,6 +109,24 @@ describe('SignUpView', () => {
     expect(signUp.mock.calls[0]![0]).toMatchObject({ branch: SchInfo.branch[3], major: SchInfo.majors[lastMajor] });
   });
 
+  it('signs up on Enter in the last field, the nickname, once while the sign-up runs', async () => {
+    const { signUp } = await open();
+    let answer = () => {};
+    signUp.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    fillValid();
+    await press('sign-up-check-id');
+    fireEvent(screen.getByTestId('sign-up-name'), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-up-name'), 'submitEditing');
+    expect(signUp).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(['sign-up-id', 'sign-up-pw', 'sign-up-pw2', 'sign-up-name'].map((id) => screen.getByTestId(id).props.autoComplete)).toEqual([
+      'username',
+      'new-password',
+      'new-password',
+      'nickname',
+    ]);
+  });
+
   it('refuses to sign up before the duplicate check', async () => {
     const { shell, signUp } = await open();
     fillValid();

@@ -39,13 +39,27 @@ export const SignUpView = observer(function SignUpView() {
         <BoardComponent
           title="비밀번호 입력"
           subtitle={'로그인 시 사용할 계정의 비밀번호를 입력해주세요.\n비밀번호는 6자리 이상, 영문 및 숫자 필수 포함이여야 합니다.'}
-          content={<PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="hold" testID="sign-up-pw" />}
+          content={
+            <PasswordField
+              {...fieldOf(form.pw, (text) => form.changePassword(text))}
+              reveal="hold"
+              autoComplete="new-password"
+              testID="sign-up-pw"
+            />
+          }
         />
         <BoardComponent
           title="비밀번호 재입력"
-          content={<PasswordField {...fieldOf(form.pwAgain, (text) => form.changePasswordAgain(text))} reveal="tap" testID="sign-up-pw2" />}
+          content={
+            <PasswordField
+              {...fieldOf(form.pwAgain, (text) => form.changePasswordAgain(text))}
+              reveal="tap"
+              autoComplete="new-password"
+              testID="sign-up-pw2"
+            />
+          }
         />
-        <NicknameSection fields={form.profile} testID="sign-up-name" />
+        <NicknameSection fields={form.profile} onSubmit={() => void form.signUp()} testID="sign-up-name" />
         <View style={{ height: scale.h(20), backgroundColor: colors.pageBackground }} />
         <ChoiceSections fields={form.profile} branchTestID="sign-up-branch" majorTestID="sign-up-major" />
         <View style={[styles.submit, { marginTop: scale.h(10) }]}>

@@ -67,6 +67,20 @@ describe('WithdrawView', () => {
     expect(shell.events).toEqual([]); // messages and the way out are the controller's
   });
 
+  it.each(['withdraw-id', 'withdraw-pw'])('withdraws on Enter in %s, once while the withdrawal runs', async (field) => {
+    const { withdraw } = await open();
+    let answer = () => {};
+    withdraw.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    type('withdraw-id', 'student01');
+    type('withdraw-pw', 'secret12');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(withdraw.mock.calls).toEqual([[{ id: `student01${settings.campus.webmailSuffix}`, pw: 'secret12' }]]);
+    await act(async () => answer());
+    expect(screen.getByTestId('withdraw-id')).toHaveProp('autoComplete', 'username');
+    expect(screen.getByTestId('withdraw-pw')).toHaveProp('autoComplete', 'current-password');
+  });
+
   it('shows the password only while the eye is held down', async () => {
     await open();
     type('withdraw-pw', 'secret12');

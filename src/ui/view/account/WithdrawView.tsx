@@ -30,9 +30,15 @@ export const WithdrawView = observer(function WithdrawView() {
       <AccountCard top={40} bottom={20}>
         <GuideBox>회원탈퇴를 위해 아이디와 비밀번호를 입력해주세요.</GuideBox>
         <View style={styles.space} />
-        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} testID="withdraw-id" />
+        <IdField {...fieldOf(form.id, (text) => form.changeId(text))} onSubmit={() => void form.withdraw()} testID="withdraw-id" />
         <View style={{ height: scale.h(16) }} />
-        <PasswordField {...fieldOf(form.pw, (text) => form.changePassword(text))} reveal="hold" testID="withdraw-pw" />
+        <PasswordField
+          {...fieldOf(form.pw, (text) => form.changePassword(text))}
+          reveal="hold"
+          autoComplete="current-password"
+          onSubmit={() => void form.withdraw()}
+          testID="withdraw-pw"
+        />
         <View style={[styles.space, styles.double]} />
         <FilledButton label="탈퇴하기" onPress={() => void form.withdraw()} style={styles.button} testID="withdraw-submit" />
         <View style={styles.space} />
