@@ -73,6 +73,33 @@ describe('NoticeController', () => {
     expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([1, 0, true]);
   });
 
+  it.each([
+    ['no rows', [], false, 10],
+    ['only the rows already shown', notices('일반', 10).slice(5), false, 10],
+    ['one new row among those shown', [...notices('일반', 10).slice(8), notice('새 공지')], true, 13],
+  ])('after a page bringing %s: more to load %s, %d rows', async (_, page2, more, rows) => {
+    const { controller, last } = controllerWithReaders();
+    await controller.open();
+    await last().succeed([], notices('일반', 10));
+    expect(controller.reachedEnd).toBe(false);
+    await controller.loadMore();
+    await last().succeed([], page2);
+    expect([controller.reachedEnd, controller.maps.notice.length, controller.isLoaded]).toEqual([!more, rows, true]);
+  });
+
+  it('ends a search that finds nothing on page 1, and starts over with the next list', async () => {
+    const { controller, last } = controllerWithReaders();
+    controller.setSearchText('없는 말');
+    await controller.submitSearch();
+    expect(controller.reachedEnd).toBe(false);
+    await last().succeed(notices('중요', 2), []);
+    expect([controller.reachedEnd, controller.flags.length, controller.maps.notice.length]).toEqual([true, 2, 0]);
+    await controller.refresh();
+    expect(controller.reachedEnd).toBe(false);
+    await last().succeed([], notices('일반', 3));
+    expect(controller.reachedEnd).toBe(false);
+  });
+
   it('keeps nothing of a failed first page, and asks for page 1 again after a reset', async () => {
     const { controller, last } = controllerWithReaders();
     await controller.search(0);

@@ -35,6 +35,11 @@ export class NoticeController extends ViewModel {
   searchText = '';
   /** True once the page asked for last has arrived. */
   isLoaded = false;
+  /**
+   * The page that arrived last brought no ordinary notice the list did not
+   * hold: the board has no more (or, on page 1, none at all for this search).
+   */
+  reachedEnd = false;
   /** The selected category, an index of the category table. */
   typeIndex = 0;
   /** Whether the important-notice panel is open. */
@@ -56,6 +61,7 @@ export class NoticeController extends ViewModel {
     makeObservable(this, {
       searchText: observable,
       isLoaded: observable,
+      reachedEnd: observable,
       typeIndex: observable,
       isExpanded: observable,
       setSearchText: action,
@@ -80,6 +86,7 @@ export class NoticeController extends ViewModel {
 
   reset(): void {
     this.isLoaded = false;
+    this.reachedEnd = false;
     this.maps.page = 0;
     this.maps.notice.clear();
     this.flags.clear();
@@ -158,7 +165,12 @@ export class NoticeController extends ViewModel {
     }
     runInAction(() => {
       if (this.maps.page === 1) this.flags.push(...reader.flagList);
-      this.maps.notice.push(...reader.normalList);
+      // Past its last page a board answers with no rows, or with rows already
+      // shown; either way the list is complete, and a page of repeats adds nothing.
+      const held = new Set(this.maps.notice.map((notice) => notice.url));
+      const brought = reader.normalList.some((notice) => !held.has(notice.url));
+      if (brought) this.maps.notice.push(...reader.normalList);
+      this.reachedEnd = !brought;
       this.isLoaded = true;
     });
   }

@@ -105,6 +105,23 @@ describe('NoticePinView', () => {
     expect(screen.queryByTestId('pin-delete')).toBeNull();
   });
 
+  it('says that nothing is pinned, with no pins and once the last one is deleted', async () => {
+    registry.clear();
+    RecordingShell.install();
+    render(<NoticePinView />);
+    expect(await screen.findByTestId('pin-empty')).toHaveTextContent('등록된 PIN이 없어요');
+    screen.unmount();
+
+    await openPins(notices.slice(0, 1));
+    expect(screen.queryByTestId('pin-empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('pin-check-0'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-delete'));
+    });
+    expect(screen.getByTestId('pin-empty')).toBeTruthy();
+    expect(screen.queryByTestId('pin-row-0')).toBeNull();
+  });
+
   it('unticking the only ticked row hides the delete button again', async () => {
     await openPins();
     fireEvent.press(screen.getByTestId('pin-check-1'));

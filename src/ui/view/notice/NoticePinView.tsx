@@ -43,6 +43,7 @@ export const NoticePinView = observer(function NoticePinView() {
             extraData={checks}
             keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
             ItemSeparatorComponent={Divider}
+            ListEmptyComponent={NoPins}
             // the last row scrolls clear of the home indicator
             contentContainerStyle={{ paddingBottom: bottom }}
             renderItem={({ item, index }) => (
@@ -108,6 +109,15 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
   );
 });
 
+function NoPins() {
+  const { scale, text } = useTheme();
+  return (
+    <View style={[styles.empty, { paddingVertical: scale.h(40) }]} testID="pin-empty">
+      <Text style={text.emphasis}>등록된 PIN이 없어요</Text>
+    </View>
+  );
+}
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -116,6 +126,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, backgroundColor: colors.white },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerFaint },

@@ -118,6 +118,44 @@ describe('NoticeView', () => {
     ]);
   });
 
+  it('says a search found nothing, in place of "더 불러오기"; an anonymous user keeps the way to sign in', async () => {
+    await openNotices();
+    fireEvent.changeText(screen.getByTestId('notice-search'), '없는검색어');
+    fireEvent(screen.getByTestId('notice-search'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.getByTestId('notice-empty')).toHaveTextContent('검색 결과가 없어요');
+    expect(rowTitles()).toEqual([]);
+    for (const gone of ['notice-more', 'notice-end', 'notice-loading']) expect(screen.queryByTestId(gone)).toBeNull();
+
+    await openNotices({ status: Auth.isAnonymous });
+    fireEvent.changeText(screen.getByTestId('notice-search'), '없는검색어');
+    fireEvent(screen.getByTestId('notice-search'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.getByTestId('notice-empty')).toBeTruthy();
+    expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
+  });
+
+  it('after the last page, "더 불러오기" gives way to the end line; a tab starts over with the button', async () => {
+    const { asked } = await openNotices();
+    // 취ㆍ창업 has one page of ordinary notices
+    fireEvent.press(screen.getByTestId('notice-tab-3'));
+    await act(async () => {});
+    const firstPage = titlesOf(listPage({ categoryIndex: 3, page: 1 }).ordinary);
+    expect(rowTitles()).toEqual(firstPage);
+    fireEvent.press(screen.getByTestId('notice-more'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-end')).toHaveTextContent('마지막 공지사항이에요');
+    expect(screen.queryByTestId('notice-more')).toBeNull();
+    expect(screen.queryByTestId('notice-empty')).toBeNull();
+    expect(rowTitles()).toEqual(firstPage);
+    expect(asked.at(-1)).toEqual({ category: 3, page: 2, search: '' });
+
+    fireEvent.press(screen.getByTestId('notice-tab-0'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-more')).toBeTruthy();
+    expect(screen.queryByTestId('notice-end')).toBeNull();
+  });
+
   it('shows the progress indicator while a page is awaited, and to an anonymous user the way to sign in at once', async () => {
     await openNotices({ hanging: [0] });
     expect(screen.getByTestId('notice-loading')).toBeTruthy();

@@ -184,11 +184,19 @@ interface ResultListProps {
 }
 
 const ResultList = observer(function ResultList({ notices, auth, pins }: ResultListProps) {
-  const { scale } = useTheme();
+  const { scale, text } = useTheme();
   const rows = notices.maps.notice.slice();
+  const none = notices.isLoaded && rows.length === 0;
   let end;
   if (auth.status === Auth.isAnonymous) {
     end = <TextButton label="로그인하여 모든 공지사항 보기" onPress={() => appShell().open('/sign-in')} testID="notice-sign-in" />;
+  } else if (notices.reachedEnd) {
+    // with no rows at all the line above has said it
+    end = none ? null : (
+      <Text style={text.caption} testID="notice-end">
+        마지막 공지사항이에요
+      </Text>
+    );
   } else if (notices.isLoaded) {
     end = <TextButton label="더 불러오기" icon="add" onPress={() => void notices.loadMore()} testID="notice-more" />;
   } else {
@@ -203,7 +211,12 @@ const ResultList = observer(function ResultList({ notices, auth, pins }: ResultL
       {rows.map((notice, index) => (
         <NoticeRow key={`${index}-${notice.url}`} notice={notice} auth={auth} pins={pins} testID={`notice-row-${index}`} />
       ))}
-      <View style={[styles.listEnd, { paddingVertical: scale.h(15) }]}>{end}</View>
+      {none ? (
+        <View style={[styles.listEnd, { paddingTop: scale.h(30), paddingBottom: scale.h(15) }]} testID="notice-empty">
+          <Text style={text.body}>검색 결과가 없어요</Text>
+        </View>
+      ) : null}
+      {end ? <View style={[styles.listEnd, { paddingVertical: scale.h(15) }]}>{end}</View> : null}
     </View>
   );
 });
