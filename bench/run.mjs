@@ -104,6 +104,10 @@ async function phoneBundles() {
 
 const SECTIONS = [
   { title: 'Web bundle size', run: webBundle },
+  {
+    title: 'Start on a phone (CPU 4×, Fast 3G): first paint and sign-in screen against a blank Expo app',
+    run: async () => (await import('./start.mjs')).startFigures(),
+  },
   { title: 'Phone bundles (Android, iOS)', run: phoneBundles },
   // loaded when run: the module compiles the app's TypeScript on demand
   { title: 'Local database: pin insert + re-read', run: async () => (await import('./sqlite.mjs')).pinInsertAndReread() },
