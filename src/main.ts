@@ -9,6 +9,7 @@ import { FirebaseAccountService } from './platform/FirebaseAccountService';
 import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
 import { lazyHtmlParser } from './platform/lazyHtmlParser';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
+import { platformTabMemory } from './platform/TabMemory';
 import { platformUrlOpener } from './platform/UrlOpener';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
@@ -43,6 +44,7 @@ export function main(startRoot: () => void): void {
     http: fetchHttpClient,
     html: lazyHtmlParser(),
     urlOpener: platformUrlOpener,
+    tabMemory: platformTabMemory,
   });
   installShell(runningShell);
 

@@ -3,6 +3,7 @@ import type { HtmlParser } from './interface/HtmlParser';
 import type { HttpClient } from './interface/HttpClient';
 import type { ProfileDocuments } from './interface/ProfileDocuments';
 import type { SqlDriver } from './interface/SqlDriver';
+import type { TabMemory } from './interface/TabMemory';
 import type { UrlOpener } from './interface/UrlOpener';
 
 // The one place repositories take their ports from. Start-up fills it with the
@@ -14,6 +15,7 @@ interface Services {
   http: HttpClient;
   profiles: ProfileDocuments;
   sql: SqlDriver;
+  tabMemory: TabMemory;
   urlOpener: UrlOpener;
 }
 

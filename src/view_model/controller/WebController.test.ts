@@ -1,7 +1,8 @@
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
-import { WebController } from './WebController';
+import type { TabMemory } from '@/model/interface/TabMemory';
+import { FRAME_MEMORY_KEY, WebController } from './WebController';
 
 const notice = new NoticeVO({
   type: '일반',
@@ -11,12 +12,31 @@ const notice = new NoticeVO({
   url: 'https://www.haram.ac.kr/front/view.do?id=1',
 });
 
+/** A tab's session storage: what it keeps outlives the controller's memory of the last notice. */
+class MemoryTab implements TabMemory {
+  readonly kept = new Map<string, string>();
+  read(key: string): string | null {
+    return this.kept.get(key) ?? null;
+  }
+  write(key: string, value: string): void {
+    this.kept.set(key, value);
+  }
+}
+
 /** Works on a recording shell and an opener that opens the addresses `opens` accepts; both remember what they were asked. */
-function configured({ opens = (_url: string) => true, argument }: { opens?: (url: string) => boolean; argument?: unknown } = {}) {
+function configured({
+  opens = (_url: string) => true,
+  argument,
+  tab = new MemoryTab(),
+}: { opens?: (url: string) => boolean; argument?: unknown; tab?: TabMemory } = {}) {
   const shell = new RecordingShell({ argument });
   const opened: string[] = [];
-  WebController.configure({ shell: () => shell, urlOpener: () => ({ open: async (url) => (opened.push(url), opens(url)) }) });
-  return { shell, opened };
+  WebController.configure({
+    shell: () => shell,
+    urlOpener: () => ({ open: async (url) => (opened.push(url), opens(url)) }),
+    tabMemory: () => tab,
+  });
+  return { shell, opened, tab };
 }
 
 describe('WebController', () => {
@@ -72,6 +92,47 @@ describe('WebController', () => {
   ])('the web frame shows its argument only when that is text: %s', (_, argument, shown) => {
     configured({ argument });
     expect(WebController.frameAddress()).toBe(shown);
+  });
+
+  it('after a reload, a frame without its argument shows and pins the notice the tab opened last', async () => {
+    const { tab } = configured();
+    const pinned = new NoticeVO({ ...notice, id: 7, title: '두 번째', url: 'https://www.haram.ac.kr/front/view.do?id=2' });
+    await WebController.toWebView(notice);
+    await WebController.toWebView(pinned);
+
+    // the reload: the process starts over with the tab's storage only
+    WebController.noticeVO = undefined;
+    configured({ argument: undefined, tab });
+    expect(WebController.frameAddress()).toBe(pinned.url);
+    expect(WebController.noticeVO).toEqual(pinned);
+    expect(WebController.noticeVO).toBeInstanceOf(NoticeVO);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['a damaged entry', '{"title":'],
+    ['something that is no notice', JSON.stringify({ title: 't', url: 5 })],
+  ])('a frame without its argument, with %s, shows nothing and has no notice to pin', (_, stored) => {
+    const tab = new MemoryTab();
+    if (stored !== null) tab.write(FRAME_MEMORY_KEY, stored);
+    configured({ argument: undefined, tab });
+    expect(WebController.frameAddress()).toBeUndefined();
+    expect(WebController.noticeVO).toBeUndefined();
+  });
+
+  it('opens the frame even when the tab cannot keep the notice', async () => {
+    clearDebugLines();
+    const { shell } = configured({
+      tab: {
+        read: () => null,
+        write: () => {
+          throw new Error('storage refused');
+        },
+      },
+    });
+    await WebController.toWebView(notice);
+    expect(shell.events).toEqual([{ type: 'open', route: '/web-launch/:param', argument: notice.url }]);
+    expect(debugLines()).toEqual(['web frame not kept: storage refused']);
   });
 });
 

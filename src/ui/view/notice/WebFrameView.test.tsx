@@ -57,11 +57,27 @@ describe('WebFrameView', () => {
     ['a javascript: address', 'javascript:alert(1)', false],
     ['a file address', 'file:///etc/passwd', false],
     ['no argument', undefined, false],
-  ])('loads %s: %s', (_, url, loads) => {
+  ])('loads %s: %s, or says there is nothing to show', (_, url, loads) => {
     openFrame(url);
-    const view = screen.getByTestId('notice-web-view');
-    expect(view.props.source).toEqual(loads ? { uri: url } : undefined);
-    if (loads) expect(view.props).toMatchObject({ javaScriptEnabled: true, mediaPlaybackRequiresUserAction: true, scalesPageToFit: true });
+    if (loads) {
+      const view = screen.getByTestId('notice-web-view');
+      expect(view.props.source).toEqual({ uri: url });
+      expect(view.props).toMatchObject({ javaScriptEnabled: true, mediaPlaybackRequiresUserAction: true, scalesPageToFit: true });
+    } else {
+      expect(screen.queryByTestId('notice-web-view')).toBeNull();
+      expect(screen.getByTestId('web-frame-empty')).toHaveTextContent(/보여드릴 공지사항이 없어요/);
+    }
+    // the bar stays either way
+    expect(screen.getByTestId('web-frame-pin')).toBeTruthy();
+  });
+
+  it('with nothing to show, its button goes back, and pinning does nothing', async () => {
+    WebController.noticeVO = undefined;
+    const { shell } = openFrame(undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('web-frame-pin')));
+    expect(await pinnedTitles()).toEqual([]);
+    fireEvent.press(screen.getByTestId('web-frame-to-notices'));
+    expect(shell.events).toEqual([{ type: 'close' }]);
   });
 
   it('follows only http and https links inside the page', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
@@ -7,16 +7,19 @@ import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { WebController } from '@/view_model/controller/WebController';
 import { NoticeWebView } from './NoticeWebView';
+import { isWebAddress } from './webAddress';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
-import { FilledButton, IconButton, OutlinedButton } from '@/ui/theme/themed';
+import { FilledButton, IconButton, OutlinedButton, TextButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { Locked } from '@/ui/widget/LockBand';
 
 /**
  * One notice page inside the app, with a bar to go back, pin the notice or
  * open it in the browser. The notice pinned is the one last handed to the web
- * frame; the address shown is the navigation argument.
+ * frame; the address shown is the navigation argument, or after a reload the
+ * notice the tab showed here last. With no page to show it says so.
  */
 export function WebFrameView() {
   const insets = useSafeInsets();
@@ -27,7 +30,7 @@ export function WebFrameView() {
   const button = { width: 165, height: 55 };
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="web-frame-view">
-      <NoticeWebView url={url} />
+      {isWebAddress(url) ? <NoticeWebView url={url} /> : <NoPage />}
       <View style={[styles.bar, { height: 100 + insets.bottom, paddingBottom: insets.bottom }]} testID="web-frame-bar">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
           <IconButton icon="arrow-back-ios" label="뒤로" onPress={() => appShell().close()} testID="web-frame-back" />
@@ -53,7 +56,19 @@ export function WebFrameView() {
   );
 }
 
+/** In place of a page: nothing was handed to the frame, and the way back to the notices. */
+function NoPage() {
+  const { scale, text } = useTheme();
+  return (
+    <View style={[styles.none, { gap: scale.h(12) }]} testID="web-frame-empty">
+      <Text style={text.emphasis}>보여드릴 공지사항이 없어요</Text>
+      <TextButton label="공지사항 보러가기" onPress={() => appShell().close()} testID="web-frame-to-notices" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.white,
