@@ -149,6 +149,23 @@ function compressible(file, info) {
 /** @param {{ size: number, mtimeMs: number }} info */
 const versionOf = (info) => `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
 
+/** The compressions under way and waiting, one at a time: zlib works on libuv's few threads, which the requests' file reads share. */
+let compressing = Promise.resolve();
+
+/**
+ * @template T
+ * @param {() => Promise<T>} job
+ * @returns {Promise<T>}
+ */
+function oneAtATime(job) {
+  const run = compressing.then(job);
+  compressing = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
 /**
  * The compressed bytes of each file, made once per version of the file (its size and time).
  * @typedef {{ version: string, done: Promise<void>, bytes: Partial<Record<Encoding, Buffer>> }} Entry
@@ -167,16 +184,15 @@ function compressedFiles() {
     if (known?.version === version) return known.done;
     /** @type {Entry} */
     const entry = { version, bytes: {}, done: Promise.resolve() };
-    entry.done = readFile(file)
-      .then(async (raw) => {
-        // the file changed while it was read: the next request makes it again
-        if (raw.length !== info.size) return;
-        const [br, gz] = await Promise.all([BEST.br(raw), BEST.gzip(raw)]);
-        entry.bytes = { br, gzip: gz };
-      })
-      .catch(() => {
-        if (entries.get(file) === entry) entries.delete(file);
-      });
+    entry.done = oneAtATime(async () => {
+      const raw = await readFile(file);
+      // the file changed while it was read: the next request makes it again
+      if (raw.length !== info.size) return;
+      entry.bytes.br = await BEST.br(raw);
+      entry.bytes.gzip = await BEST.gzip(raw);
+    }).catch(() => {
+      if (entries.get(file) === entry) entries.delete(file);
+    });
     entries.set(file, entry);
     return entry.done;
   };
@@ -306,12 +322,12 @@ export function staticHandler(root) {
     } catch {
       return;
     }
-    await Promise.all(
-      files.map(async (file) => {
-        const info = await stat(file).catch(() => null);
-        if (info && compressible(file, info) && info.size <= MAX_CACHED_BYTES) await compressed.prepare(file, info);
-      }),
-    );
+    const found = await Promise.all(files.map(async (file) => ({ file, info: await stat(file).catch(() => null) })));
+    // the largest first: they save the most time on the way
+    const worth = found
+      .flatMap(({ file, info }) => (info && compressible(file, info) && info.size <= MAX_CACHED_BYTES ? [{ file, info }] : []))
+      .sort((a, b) => b.info.size - a.info.size);
+    await Promise.all(worth.map(({ file, info }) => compressed.prepare(file, info)));
   };
   return Object.assign(handle, { precompress });
 }
