@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { ROUTES, routePathOfFile } from './routes';
+import { comingFrom, pathNames, ROUTES, routePathOfFile, type Route } from './routes';
 
 const APP_DIR = path.join(__dirname, '../../app');
 
@@ -35,5 +35,31 @@ describe('the route table', () => {
       expect(routePathOfFile(route.file)).toBe(route.path);
     }
     expect(routePathOfFile('nowhere')).toBeNull();
+  });
+
+  it('goes back only to routes of the table, never to the splash screen nor to itself', () => {
+    const paths: readonly string[] = ROUTES.map((route) => route.path);
+    for (const route of ROUTES) {
+      const from = comingFrom(route.path);
+      if (from === null) continue;
+      expect([route.path, paths.includes(from)]).toEqual([route.path, true]);
+      expect([route.path, from]).not.toEqual([route.path, '/']);
+      expect(from).not.toBe(route.path);
+    }
+  });
+
+  it.each([
+    ['/home', '/home', true],
+    ['/home/', '/home', true],
+    ['/notice', '/notice/pin', false],
+    ['/notice/pin', '/notice', false],
+    ['/web-launch/abc', '/web-launch/:param', true],
+    ['/web-launch/:param', '/web-launch/:param', true],
+    ['/web-launch/', '/web-launch/:param', false],
+    ['/web-launch/a/b', '/web-launch/:param', false],
+    ['/', '/', true],
+    ['/sign-in', '/', false],
+  ] as [string, Route, boolean][])('an address at %s names %s: %s', (pathname, route, names) => {
+    expect(pathNames(pathname, route)).toBe(names);
   });
 });
