@@ -8,6 +8,9 @@ import { debugLog } from '@/shell/debugLog';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
 
+/** What a profile read found: the document, no document, or a failure to read. */
+export type ProfileRead = 'found' | 'missing' | 'failed';
+
 /** Writes back the profile document a deletion took, as it was. */
 export type ProfileRestore = () => Promise<void>;
 
@@ -51,23 +54,35 @@ export class UserController extends ViewModel {
 
   /** Reads the signed-in user's profile and moves on to "/home", "/edit-info" or "/sign-in". */
   async readUserInfoInDB(): Promise<void> {
+    const read = await this.readProfile();
+    const shell = this.shell();
+    if (read === 'failed') {
+      shell.snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
+      shell.replaceAll('/sign-in');
+    } else if (read === 'missing') {
+      shell.replaceAll('/edit-info');
+    } else if (read === 'found') {
+      shell.replaceAll('/home');
+    }
+  }
+
+  /**
+   * Reads the signed-in user's profile into `user` and tells what it found,
+   * without moving on; null when nobody is signed in.
+   */
+  async readProfile(): Promise<ProfileRead | null> {
     const uid = this.account().currentUser()?.uid;
     if (!uid) {
       debugLog('uid 접근 불가');
-      return;
+      return null;
     }
     const repository = this.repository();
     const result = await repository.readInfoInFireStore(uid);
-    const shell = this.shell();
-    if (result === Status.error) {
-      shell.snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
-      shell.replaceAll('/sign-in');
-    } else if (result === NOT_EXIST) {
-      shell.replaceAll('/edit-info');
-    } else if (result === Status.success) {
-      this.store(repository.user);
-      shell.replaceAll('/home');
-    }
+    if (result === Status.error) return 'failed';
+    if (result === NOT_EXIST) return 'missing';
+    if (result !== Status.success) return null;
+    this.store(repository.user);
+    return 'found';
   }
 
   /** Writes the first profile of a new account; only the debug log hears how it went. */
