@@ -277,6 +277,8 @@ describe('the sign-in screen', () => {
     assert.equal(new URL(page.url()).pathname, '/sign-in');
     await byTestId(page, 'sign-in-view').waitFor();
 
+    // the settings are an account's: opened by their address only with one
+    await signedInWithProfile(page);
     await openApp(page, '/setting');
     const [form] = await Promise.all([page.context().waitForEvent('page'), byTestId(page, 'setting-bug-report').click()]);
     await form.waitForLoadState();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { createAccount, seedSignIn } from './accounts.mjs';
 import { AUTH_EMULATOR_URL, byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
 
 /** @type {import('playwright-core').Browser} */
@@ -11,8 +12,18 @@ after(async () => {
   await browser?.close();
 });
 
+/**
+ * A fresh profile of an anonymous student: home and the screens it opens are theirs to open by address.
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ */
+async function anonymousPage(options) {
+  const page = await freshPage(browser, options);
+  await seedSignIn(page, await createAccount());
+  return page;
+}
+
 test('the tag notification screen opens by its address and CLICK shows its snackbar every time', async () => {
-  const page = await freshPage(browser);
+  const page = await anonymousPage();
   await openApp(page, '/notice/tag');
   await page.getByText('태그 알림').first().waitFor();
   await page.getByText('공지사항을 더 편하게!').waitFor();
@@ -32,7 +43,7 @@ test('the tag notification screen opens by its address and CLICK shows its snack
 });
 
 test('the notification list shows "알림" with its close button', async () => {
-  const page = await freshPage(browser);
+  const page = await anonymousPage();
   await openApp(page, '/push-noti');
   await page.getByText('알림', { exact: true }).waitFor();
   await byTestId(page, 'push-noti-close').waitFor();
@@ -41,7 +52,7 @@ test('the notification list shows "알림" with its close button', async () => {
 });
 
 test('the web-frame route opened by its address alone shows its bar and loads nothing', async () => {
-  const page = await freshPage(browser);
+  const page = await anonymousPage();
   await openApp(page, '/web-launch/abc');
   await byTestId(page, 'web-frame-view').waitFor();
   await byTestId(page, 'web-frame-pin').waitFor();
@@ -51,7 +62,7 @@ test('the web-frame route opened by its address alone shows its bar and loads no
 });
 
 test('a browser in dark mode still gets the light theme', async () => {
-  const page = await freshPage(browser, { colorScheme: 'dark' });
+  const page = await anonymousPage({ colorScheme: 'dark' });
   await openApp(page, '/notice/tag');
   await page.getByText('공지사항을 더 편하게!').waitFor();
   const title = page.getByText('태그 알림').first();
@@ -73,7 +84,7 @@ test('an address outside the route table shows the not-found screen with a way b
 });
 
 test('on a wide window the app keeps to a centred phone-width column', async () => {
-  const page = await freshPage(browser, { viewport: { width: 1280, height: 800 } });
+  const page = await anonymousPage({ viewport: { width: 1280, height: 800 } });
   await openApp(page, '/notice/tag');
   const panel = page.getByText('공지사항을 더 편하게!').locator('..');
   await panel.waitFor();
@@ -88,7 +99,7 @@ test('on a wide window the app keeps to a centred phone-width column', async () 
 });
 
 test('the app starts with the account service unreachable', async () => {
-  const page = await freshPage(browser);
+  const page = await anonymousPage();
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -48,7 +48,7 @@ export function Kiv() {
             <Stack
               screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page, animation: 'slide_from_right' }}
               screenLayout={({ route, children }) => (
-                <ScreenFrame shell={shell} screenKey={route.key}>
+                <ScreenFrame shell={shell} screenKey={route.key} file={route.name}>
                   {children}
                 </ScreenFrame>
               )}

@@ -1,7 +1,8 @@
+import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from './debugLog';
 import { OverlayStack, type Overlay } from './OverlayStack';
 import { registry as defaultRegistry, type ViewModelRegistry } from './registry';
-import { routePathOfFile, type Route } from './routes';
+import { comingFrom, openToEveryone, routePathOfFile, type Route } from './routes';
 import type { DialogOptions, OverlayHandle, ProgressKind, SheetOptions, Shell } from './Shell';
 import { SnackbarQueue } from './SnackbarQueue';
 
@@ -14,8 +15,26 @@ export interface StackNavigator {
   pop(): void;
 }
 
+export interface AppShellOptions {
+  /**
+   * Decides whether the screen a page load opened by its address may be
+   * shown to whoever is signed in; when it may not, it sends them on itself
+   * and resolves false. Without it every screen is shown.
+   */
+  readonly admitAddress?: (route: Route) => Promise<boolean>;
+}
+
+/** Whether a screen may be drawn yet: one reached by its address waits for `admitAddress`. */
+export type Admission = 'waiting' | 'shown' | 'refused';
+
 // The shell of the running app: navigation by route name, overlays and
 // snackbars, usable from view models outside React.
+//
+// The screen a page load starts on (an address typed in, a reload, a link) is
+// the one screen the app did not open itself: it is shown only once
+// `admitAddress` has let it through, and its close button, with nothing
+// under it, goes to the screen the app would have opened it from. Every
+// later screen comes from the app's own navigation, which the flows decide.
 export class AppShell implements Shell {
   readonly overlays = new OverlayStack();
   readonly snackbars = new SnackbarQueue();
@@ -23,11 +42,26 @@ export class AppShell implements Shell {
   private pendingArgument: unknown = undefined;
   private readonly argumentsByScreen = new Map<string, unknown>();
   private readonly backRefused = new Set<string>();
+  /** The first screen of the page load. */
+  private firstScreen: { readonly key: string; readonly route: Route | null } | null = null;
+  private readonly admissions = observable.map<string, Admission>();
+  private waitingAdmission: (() => void) | null = null;
+  private readonly admitAddress: AppShellOptions['admitAddress'];
 
-  constructor(readonly registry: ViewModelRegistry = defaultRegistry) {}
+  constructor(
+    readonly registry: ViewModelRegistry = defaultRegistry,
+    options: AppShellOptions = {},
+  ) {
+    this.admitAddress = options.admitAddress;
+    makeObservable<AppShell, 'decide'>(this, { decide: action });
+  }
 
   attach(navigator: StackNavigator): void {
     this.navigator = navigator;
+    // the decision may navigate: it starts once there is navigation to use
+    const waiting = this.waitingAdmission;
+    this.waitingAdmission = null;
+    waiting?.();
   }
 
   open(route: Route, argument?: unknown): void {
@@ -44,7 +78,10 @@ export class AppShell implements Shell {
   close(): void {
     const top = this.topScreen();
     if (top && this.overlays.closeTopOf(top)) return;
-    if (this.stack().length > 1) this.requireNavigator().pop();
+    if (this.stack().length > 1) return this.requireNavigator().pop();
+    // a screen opened by its address has nothing under it: back to where the app opens it from
+    const from = top !== null && top === this.firstScreen?.key && this.firstScreen.route ? comingFrom(this.firstScreen.route) : null;
+    if (from) this.replaceAll(from);
     else debugLog('close: nothing under the only screen');
   }
 
@@ -100,16 +137,31 @@ export class AppShell implements Shell {
     };
   }
 
-  /** Called once when a screen is created: it takes the argument it was opened with. */
-  screenCreated(screen: string): void {
+  /**
+   * Called once when a screen is created: it takes the argument it was opened
+   * with. `file` is its route file; the first screen of the page load is
+   * checked against who may open it by address.
+   */
+  screenCreated(screen: string, file?: string): void {
     if (this.argumentsByScreen.has(screen)) return;
     this.argumentsByScreen.set(screen, this.pendingArgument);
     this.pendingArgument = undefined;
+    if (this.firstScreen === null) {
+      const route = file === undefined ? null : routePathOfFile(file);
+      this.firstScreen = { key: screen, route };
+      this.admit(screen, route);
+    }
+  }
+
+  /** Whether `screen` may be drawn: "waiting" while its address is being checked. */
+  admission(screen: string): Admission {
+    return this.admissions.get(screen) ?? 'shown';
   }
 
   /** Called when a screen has left the stack. */
   screenRemoved(screen: string): void {
     this.argumentsByScreen.delete(screen);
+    this.decide(screen, null);
     this.backRefused.delete(screen);
     this.overlays.removeOwner(screen);
     this.registry.release(screen);
@@ -118,6 +170,30 @@ export class AppShell implements Shell {
   topScreen(): string | null {
     const stack = this.stack();
     return stack[stack.length - 1]?.key ?? null;
+  }
+
+  private admit(screen: string, route: Route | null): void {
+    const admitAddress = this.admitAddress;
+    // the splash screen makes this decision itself; a screen outside the table (not found) shows nothing of anyone's
+    if (!admitAddress || route === null || openToEveryone(route)) return;
+    this.decide(screen, 'waiting');
+    const start = () => {
+      admitAddress(route).then(
+        (shown) => this.decide(screen, shown ? 'shown' : 'refused'),
+        (error: unknown) => {
+          debugLog('address check failed', error instanceof Error ? error.message : String(error));
+          this.decide(screen, 'refused');
+        },
+      );
+    };
+    if (this.navigator) start();
+    else this.waitingAdmission = start;
+  }
+
+  private decide(screen: string, admission: Admission | null): void {
+    if (admission === null) this.admissions.delete(screen);
+    // a screen that has left the stack meanwhile is forgotten
+    else if (this.argumentsByScreen.has(screen)) this.admissions.set(screen, admission);
   }
 
   private handleOf(overlay: Overlay): OverlayHandle {

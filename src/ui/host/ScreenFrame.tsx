@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '@/shell/AppShell';
 import { registry } from '@/shell/registry';
 import { OverlayHost } from './OverlayHost';
+import { SplashPicture } from './SplashPicture';
 
 /** The screen being drawn: view models registered while it is created belong to it. */
 const ScreenContext = createContext<{ readonly shell: AppShell; readonly key: string } | null>(null);
@@ -10,23 +12,36 @@ const ScreenContext = createContext<{ readonly shell: AppShell; readonly key: st
 interface ScreenFrameProps {
   readonly shell: AppShell;
   readonly screenKey: string;
+  /** The screen's route file, by which a screen opened by its address is checked. */
+  readonly file?: string;
   readonly children: ReactNode;
 }
 
 /** Wraps every screen of the stack: its ownership of view models, its argument and its overlays. */
-export function ScreenFrame({ shell, screenKey, children }: ScreenFrameProps) {
-  useState(() => shell.screenCreated(screenKey));
+export function ScreenFrame({ shell, screenKey, file, children }: ScreenFrameProps) {
+  useState(() => shell.screenCreated(screenKey, file));
   useEffect(() => () => shell.screenRemoved(screenKey), [shell, screenKey]);
   const screen = useMemo(() => ({ shell, key: screenKey }), [shell, screenKey]);
   return (
     <ScreenContext.Provider value={screen}>
       <View style={styles.screen}>
-        {children}
+        <Admitted shell={shell} screenKey={screenKey}>
+          {children}
+        </Admitted>
         <OverlayHost shell={shell} owner={screenKey} />
       </View>
     </ScreenContext.Provider>
   );
 }
+
+/**
+ * The screen itself once it may be shown. Until then (a screen opened by its
+ * address, while the sign-in state is checked) it is not even created, so
+ * nothing of it shows or starts; the splash picture stands in.
+ */
+const Admitted = observer(function Admitted({ shell, screenKey, children }: Omit<ScreenFrameProps, 'file'>) {
+  return shell.admission(screenKey) === 'shown' ? children : <SplashPicture testID="address-check" />;
+});
 
 /**
  * Registers the view model made by `create` for the screen being created, or
