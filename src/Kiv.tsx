@@ -4,8 +4,7 @@ import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigation
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { AppShell } from './shell/AppShell';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/host/expoRouterNavigator';
 import { GestureRoot } from './ui/host/GestureRoot';
@@ -15,6 +14,7 @@ import { runningShell } from './ui/host/runningShell';
 import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
 import { ScreenFrame } from './ui/host/ScreenFrame';
 import { SnackbarHost } from './ui/host/SnackbarHost';
+import { useSystemBack } from './ui/host/systemBack';
 import { colors } from './ui/theme/theme';
 
 export const APP_TITLE = 'YOLIPA';
@@ -63,22 +63,6 @@ export function Kiv() {
       </View>
     </GestureRoot>
   );
-}
-
-/** Android's back button, and Escape in a browser, close the top-most entry. */
-function useSystemBack(shell: AppShell) {
-  useEffect(() => {
-    const handle = () => shell.handleSystemBack();
-    if (Platform.OS === 'web') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') handle();
-      };
-      globalThis.addEventListener?.('keydown', onKey);
-      return () => globalThis.removeEventListener?.('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handle);
-    return () => subscription.remove();
-  }, [shell]);
 }
 
 const styles = StyleSheet.create({

@@ -134,3 +134,35 @@ describe('a screen opened by its address', () => {
     expect(stack.routes()).toEqual(['/notice']);
   });
 });
+
+describe('the browser moving through its history', () => {
+  it('closes the overlay on top and keeps the screen; with none open, navigation follows', () => {
+    const { shell, stack } = loadedAt('/home');
+    shell.open('/notice');
+    shell.bottomSheet({ render: () => null });
+    shell.dialog({});
+
+    expect(shell.handleHistoryMove('/home')).toBe(true);
+    expect(shell.overlays.entries.map((overlay) => overlay.kind)).toEqual(['sheet']);
+    expect(shell.handleHistoryMove('/home')).toBe(true);
+    expect(shell.overlays.entries).toEqual([]);
+    expect(shell.handleHistoryMove('/home')).toBe(false);
+    expect(stack.routes()).toEqual(['/home', '/notice']);
+  });
+
+  it('lets through the history catching up with the app’s own navigation, overlays of the screen shown and all', () => {
+    const { shell } = loadedAt('/home');
+    shell.dialog({});
+    shell.open('/web-launch/:param');
+    shell.close();
+    // the router's own step back arrives after the stack has popped
+    expect(shell.handleHistoryMove('/home')).toBe(false);
+    expect(shell.overlays.entries).toHaveLength(1);
+  });
+
+  it('keeps a screen that refuses back', () => {
+    const { shell, first } = loadedAt('/');
+    shell.refuseBack(first);
+    expect(shell.handleHistoryMove('/elsewhere')).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from './debugLog';
 import { OverlayStack, type Overlay } from './OverlayStack';
 import { registry as defaultRegistry, type ViewModelRegistry } from './registry';
-import { comingFrom, openToEveryone, routePathOfFile, type Route } from './routes';
+import { comingFrom, openToEveryone, pathNames, routePathOfFile, type Route } from './routes';
 import type { DialogOptions, OverlayHandle, ProgressKind, SheetOptions, Shell } from './Shell';
 import { SnackbarQueue } from './SnackbarQueue';
 
@@ -129,6 +129,23 @@ export class AppShell implements Shell {
     return false;
   }
 
+  /**
+   * The browser has moved through its history to `pathname` while the screen
+   * on top is still shown (its own back and forward buttons). Closes the
+   * top-most overlay, as the system back does; true when the screen must
+   * stay, so the move has to be undone: an overlay was closed, or back is
+   * refused. False when navigation should follow the history, and also when
+   * the history only caught up with the app's own navigation.
+   */
+  handleHistoryMove(pathname: string): boolean {
+    const top = this.topScreen();
+    if (!top) return false;
+    const route = this.topRoute();
+    if (route && pathNames(pathname, route)) return false;
+    if (this.overlays.closeTopOf(top)) return true;
+    return this.backRefused.has(top);
+  }
+
   /** A screen whose system back is refused (the splash screen). */
   refuseBack(screen: string): () => void {
     this.backRefused.add(screen);
@@ -170,6 +187,12 @@ export class AppShell implements Shell {
   topScreen(): string | null {
     const stack = this.stack();
     return stack[stack.length - 1]?.key ?? null;
+  }
+
+  /** The table's name of the screen on top; null for none, or one outside the table (not found). */
+  topRoute(): Route | null {
+    const top = this.stack().at(-1);
+    return top ? routePathOfFile(top.file) : null;
   }
 
   private admit(screen: string, route: Route | null): void {
