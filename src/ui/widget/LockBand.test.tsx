@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { LOCK_TEXT, Locked } from './LockBand';
 
 function lockedButton(locked: boolean, under: () => void, around: () => void) {
@@ -44,5 +44,23 @@ describe('Locked', () => {
     expect(screen.queryByText(LOCK_TEXT)).toBeNull();
     fireEvent.press(screen.getByText('PIN 추가'));
     expect(under).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the web, takes the covered content out of the keyboard order and the accessibility tree', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const covering = () =>
+        screen.UNSAFE_root.findAll(
+          (node) => typeof node.type === 'string' && node.props.inert === true && node.props['aria-hidden'] === true,
+        );
+      lockedButton(true, jest.fn(), jest.fn());
+      const [wrapper] = covering();
+      expect(wrapper?.findByProps({ testID: 'under' })).toBeDefined();
+
+      lockedButton(false, jest.fn(), jest.fn());
+      expect(covering()).toEqual([]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, textStyle } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 
@@ -18,6 +18,10 @@ interface LockedProps {
 
 const swallow = () => {};
 
+// The browser's own rule for content out of use: neither Tab nor a click nor
+// a screen reader reaches it (react-native-web hands the attribute on).
+const WEB_INERT = { inert: true } as object;
+
 /**
  * An area anonymous users may see but not use: while locked its content stays
  * visible under a translucent black band that takes every tap.
@@ -26,11 +30,13 @@ export function Locked({ locked, style, bandStyle, fontSize = 14, children }: Lo
   const { scale } = useTheme();
   return (
     <View style={style}>
-      {/* the content itself stops reacting too, so nothing the band leaves uncovered or a screen reader reaches gets through */}
+      {/* the content itself stops reacting too: no tap the band leaves uncovered, no keyboard focus, no screen reader gets through */}
       <View
         style={locked ? styles.inert : undefined}
+        aria-hidden={locked}
         accessibilityElementsHidden={locked}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        {...(locked && Platform.OS === 'web' ? WEB_INERT : undefined)}
       >
         {children}
       </View>

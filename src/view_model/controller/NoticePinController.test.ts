@@ -115,6 +115,45 @@ describe('NoticePinController', () => {
     expect([...controller.list]).toEqual([pinned]);
   });
 
+  it('tells another tab holding the database from other failures, and reads again once the app is back in front', async () => {
+    await newController().insertOne(enrolment);
+    installServices({ sql: secondTabDriver });
+    const controller = newController();
+    await controller.open();
+    expect([controller.heldElsewhere, controller.list.length]).toEqual([true, 0]);
+
+    // the other tab has closed
+    installServices({ sql: sqlite.driver });
+    await controller.readAgainIfHeld();
+    expect([controller.heldElsewhere, controller.list.map((pin) => pin.title), controller.checks]).toEqual([
+      false,
+      [enrolment.title],
+      [false],
+    ]);
+  });
+
+  it.each([
+    ['another tab', "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'", 2],
+    ['a damaged file', 'SqliteError: file is not a database', 1],
+  ])(
+    'after a read refused by %s, the app back in front (told twice: its tab, then its window) reads %d time(s) in all',
+    async (_, refusal, count) => {
+      let reads = 0;
+      const controller = new NoticePinController({
+        shell: () => shell,
+        pins: () => ({
+          pinList: [],
+          insertOne: async () => 'success',
+          deleteArgs: async () => 'success',
+          readAll: async () => (reads++ === 0 ? refusal : 'success'),
+        }),
+      });
+      await controller.readAll();
+      await Promise.all([controller.readAgainIfHeld(), controller.readAgainIfHeld()]);
+      expect([reads, controller.heldElsewhere]).toEqual([count, false]);
+    },
+  );
+
   describe('the screens that pin', () => {
     it('"PIN 추가" closes the sheet at once and reports the pin once it is stored', async () => {
       const controller = newController();

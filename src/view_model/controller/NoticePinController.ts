@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { heldByAnotherTab } from '@/model/repository/impl/SqfliteImpl';
 import { SUCCESS } from '@/model/repository/result';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
@@ -35,11 +36,15 @@ export class NoticePinController extends ViewModel {
   isLoaded = false;
   /** "My PIN": which rows of `list` are ticked for deletion; sized by `setting` only. */
   checks: readonly boolean[] = [];
+  /** The last read could not open the database: another tab of the app has it open, and `list` says nothing. */
+  heldElsewhere = false;
   private readonly pins: () => NoticePins;
   private readonly shell: () => Shell;
   private readonly shownNotice: () => NoticeVO | undefined;
   /** A pin tapped on a screen is being stored, re-read and told. */
   private pinning = false;
+  /** The read again of `readAgainIfHeld`, while it runs. */
+  private readingAgain: Promise<void> | undefined;
 
   constructor(deps: NoticePinControllerDeps = {}) {
     super();
@@ -49,6 +54,7 @@ export class NoticePinController extends ViewModel {
     makeObservable(this, {
       isLoaded: observable,
       checks: observable.ref,
+      heldElsewhere: observable,
       anyChecked: computed,
       setting: action,
       check: action,
@@ -62,8 +68,25 @@ export class NoticePinController extends ViewModel {
   async readAll(): Promise<void> {
     const repository = this.pins();
     const result = await repository.readAll();
-    runInAction(() => this.list.replace(result === SUCCESS ? [...repository.pinList] : []));
+    runInAction(() => {
+      this.list.replace(result === SUCCESS ? [...repository.pinList] : []);
+      this.heldElsewhere = result !== SUCCESS && heldByAnotherTab(result);
+    });
     if (result !== SUCCESS) debugLog('실패');
+  }
+
+  /**
+   * The app is back in front of the user: when the last read found the
+   * database in another tab's hands, that tab may have closed since, so read
+   * again (with fresh ticks for "My PIN"). Otherwise nothing.
+   */
+  readAgainIfHeld(): Promise<void> {
+    if (!this.heldElsewhere) return Promise.resolve();
+    // the tab's return may be told twice (shown, then focused): one read
+    this.readingAgain ??= this.readAll()
+      .then(() => runInAction(() => this.setting()))
+      .finally(() => (this.readingAgain = undefined));
+    return this.readingAgain;
   }
 
   async insertOne(notice: NoticeVO): Promise<void> {

@@ -143,7 +143,7 @@ describe('SlotController', () => {
     expect([controller.readFailed, [...controller.slotList]]).toEqual([false, [academic]]);
   });
 
-  it('in a second browser tab tells every failure, keeps an appended link until the next read, and loses nothing stored', async () => {
+  it('in a second browser tab tells every failed save, keeps an appended link until the next read, and loses nothing stored', async () => {
     await controllerOf().setSlot([academic, library]);
     shell.clear();
 
@@ -154,11 +154,37 @@ describe('SlotController', () => {
     expect([...controller.slotList]).toEqual([mail]);
     await controller.setSlot([mail]);
     await controller.readSlot();
-    expect(shell.snackbars()).toEqual([NOT_SAVED, NOT_CHANGED, UNREADABLE]);
-    expect(controller.slotList).toHaveLength(0);
+    // the read is no failure to report: the screen says that another tab has the app open
+    expect(shell.snackbars()).toEqual([NOT_SAVED, NOT_CHANGED]);
+    expect([controller.slotList.length, controller.heldElsewhere, controller.readFailed]).toEqual([0, true, true]);
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+  });
+
+  it('reads again when the app is back in front after another tab held the database, and only then', async () => {
+    await controllerOf().setSlot([academic]);
+    installServices({ sql: secondTabDriver });
+    const controller = controllerOf();
+    await controller.readSlot();
+    await controller.readAgainIfHeld();
+    expect(controller.heldElsewhere).toBe(true);
+
+    // the other tab has closed
+    installServices({ sql: sqlite.driver });
+    await controller.readAgainIfHeld();
+    expect([controller.heldElsewhere, [...controller.slotList]]).toEqual([false, [academic]]);
+
+    let reads = 0;
+    const counting = controllerOf(() => ({
+      loadedSlots: [],
+      readAll: async () => (reads++, 'disk I/O error'),
+      insertAll: async () => 'success',
+    }));
+    await counting.readSlot();
+    await counting.readAgainIfHeld();
+    expect([reads, counting.readState]).toEqual([1, 'failed']);
+    expect(shell.snackbars().filter(([title]) => title === UNREADABLE[0])).toEqual([UNREADABLE]);
   });
 });
 

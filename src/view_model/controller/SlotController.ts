@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { heldByAnotherTab } from '@/model/repository/impl/SqfliteImpl';
 import { SUCCESS } from '@/model/repository/result';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
@@ -27,8 +28,12 @@ export interface SlotEntry {
   readonly key: string;
 }
 
-/** Where `slotList` stands with storage: never read, a read running, holding what was read, or the last read failed. */
-export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed';
+/**
+ * Where `slotList` stands with storage: never read, a read running, holding
+ * what was read, the last read failed, or it could not open the database
+ * because another tab of the app has it open.
+ */
+export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed' | 'heldElsewhere';
 
 /**
  * The user's shortcuts as the screens show them. `slotList` is one list
@@ -55,18 +60,32 @@ export class SlotController extends ViewModel {
     super();
     this.repository = deps.repository ?? (() => new SlotRepository());
     this.shell = deps.shell ?? appShell;
-    makeObservable(this, { readState: observable, readFailed: computed, move: action });
+    makeObservable(this, { readState: observable, readFailed: computed, heldElsewhere: computed, move: action });
   }
 
   /** The last read failed: `slotList` says nothing of what is stored, and no save is made from it. */
   get readFailed(): boolean {
-    return this.readState === 'failed';
+    return this.readState === 'failed' || this.readState === 'heldElsewhere';
+  }
+
+  /** The last read could not open the database: another tab of the app has it open. */
+  get heldElsewhere(): boolean {
+    return this.readState === 'heldElsewhere';
   }
 
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */
   async readSlot(): Promise<void> {
     await this.read(true);
     await this.readsDone();
+  }
+
+  /**
+   * The app is back in front of the user: when the last read found the
+   * database in another tab's hands, that tab may have closed since, so read
+   * again. Otherwise nothing.
+   */
+  async readAgainIfHeld(): Promise<void> {
+    if (this.readState === 'heldElsewhere') await this.readSlot();
   }
 
   /**
@@ -124,11 +143,13 @@ export class SlotController extends ViewModel {
     const reading: Promise<void> = repository.readAll().then((result) => {
       if (this.reading !== reading) return;
       this.reading = undefined;
+      // another tab is no failure to report: the screen says where the app is open
+      const held = result !== SUCCESS && heldByAnotherTab(result);
       runInAction(() => {
         if (result === SUCCESS) this.slotList.replace([...repository.loadedSlots]);
-        this.readState = result === SUCCESS ? 'read' : 'failed';
+        this.readState = result === SUCCESS ? 'read' : held ? 'heldElsewhere' : 'failed';
       });
-      if (result !== SUCCESS && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
+      if (result !== SUCCESS && !held && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
     });
     this.reading = reading;
     return reading;
@@ -141,7 +162,7 @@ export class SlotController extends ViewModel {
 
   /** Whether `slotList` holds the stored shortcuts, after waiting for them or reading them quietly. */
   private async readFirst(): Promise<boolean> {
-    if (this.readState === 'unread' || this.readState === 'failed') await this.read(false);
+    if (this.readState === 'unread' || this.readFailed) await this.read(false);
     await this.readsDone();
     return this.readState === 'read';
   }

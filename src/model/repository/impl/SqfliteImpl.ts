@@ -106,6 +106,15 @@ async function openDatabase(driver: SqlDriver, name: string): Promise<SqlDatabas
   return db;
 }
 
+/**
+ * Whether an operation's result says that another tab of the app has the
+ * database open: a browser lends the file to one tab at a time, and the
+ * others' opens are refused until that tab closes.
+ */
+export function heldByAnotherTab(result: string): boolean {
+  return result.includes('NoModificationAllowedError');
+}
+
 export type TableStep = { readonly statement: 'insert' | 'delete'; readonly args: readonly SqlValue[] };
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInAction } from 'mobx';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { StyleSheet, Text } from 'react-native';
+import { AppState, StyleSheet, Text } from 'react-native';
 import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { Auth } from '@/asset/data/Auth';
 import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
@@ -259,13 +259,9 @@ describe('HomeView shortcuts', () => {
     expect(shell.events).toEqual([{ type: 'replaceAll', route: '/schlink' }]);
   });
 
-  it.each([
-    ['held by a second tab', false],
-    ['a damaged file', true],
-  ])('when storage cannot be read (%s): the failure snackbar, no shortcut list and no empty box; the file is kept', async (_, damaged) => {
+  it('when storage cannot be read (a damaged file): the failure snackbar, no shortcut list and no empty box; the file is kept', async () => {
     const file = path.join(sqlite.directory, DATABASE_NAME);
-    if (damaged) writeFileSync(file, DAMAGED);
-    else installServices({ sql: secondTabDriver });
+    writeFileSync(file, DAMAGED);
     const shell = RecordingShell.install();
     registerFakeAuth(shell, Auth.emailVerified);
     render(<HomeView />);
@@ -274,7 +270,33 @@ describe('HomeView shortcuts', () => {
     expect(screen.queryByTestId('home-slot-empty')).toBeNull();
     expect(screen.queryByTestId('home-slot-edit')).toBeNull();
     expect(shell.snackbars()).toEqual([['알수없는 오류', '앱을 다시 실행해주세요.']]);
-    if (damaged) expect(readFileSync(file)).toEqual(DAMAGED);
+    expect(readFileSync(file)).toEqual(DAMAGED);
+  });
+
+  it('in a second browser tab says once that the app is open in another tab, and reads both lists when it is back in front', async () => {
+    await new SlotRepository().insertAll([library]);
+    await new NoticePinRepository().insertOne(enrolment);
+    installServices({ sql: secondTabDriver });
+    jest.mocked(AppState.addEventListener).mockClear();
+    const shell = RecordingShell.install();
+    registerFakeAuth(shell, Auth.isAnonymous);
+    render(<HomeView />);
+    expect(await screen.findByTestId('home-other-tab')).toHaveTextContent(/YOLIPA가 다른 탭에서 열려 있어요/);
+    await act(async () => {});
+    for (const gone of ['home-slot-unreadable', 'home-slot-empty', 'home-pin-add', 'home-pin-carousel']) {
+      expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
+    }
+    expect(shell.snackbars()).toEqual([]);
+
+    // the other tab has closed; this one is shown again
+    installServices({ sql: sqlite.driver });
+    await act(async () => {
+      for (const [type, handler] of jest.mocked(AppState.addEventListener).mock.calls) if (type === 'change') handler('active');
+    });
+    expect(await screen.findByTestId('home-slot-0')).toHaveTextContent(/도서관/);
+    expect(screen.getByTestId('home-pin-0', { includeHiddenElements: true })).toHaveTextContent(/수강신청 안내/);
+    expect(screen.queryByTestId('home-other-tab')).toBeNull();
+    expect(shell.snackbars()).toEqual([]);
   });
 
   it('a new home screen reloads from storage; the old one keeps what it read', async () => {

@@ -13,6 +13,8 @@ import { NoticePinController } from '@/view_model/controller/NoticePinController
 import { SlotController } from '@/view_model/controller/SlotController';
 import { UserController } from '@/view_model/controller/UserController';
 import { launch } from '@/view_model/controller/WebController';
+import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
+import { useWhenActive } from '@/ui/component/useWhenActive';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -66,6 +68,9 @@ export function HomeView() {
   const endOfPage = useBottomPadding();
   const slotsLoaded = useCompleted(() => slots.readSlot());
   const pinsLoaded = useCompleted(() => pins.readAll());
+  // another tab of the app may have let go of the database meanwhile
+  useWhenActive(() => void slots.readAgainIfHeld());
+  useWhenActive(() => void pins.readAgainIfHeld());
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -262,7 +267,7 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
             <Icon name="more-horiz" size={24} color={colors.moreIcon} />
           </Pressable>
         }
-        content={loaded ? <PinCarousel pins={pins} /> : <Centred />}
+        content={loaded && !pins.heldElsewhere ? <PinCarousel pins={pins} /> : <Centred />}
       />
     </Locked>
   );
@@ -308,6 +313,8 @@ const PinCard = observer(function PinCard({ notice, testID }: { readonly notice:
 
 const SlotList = observer(function SlotList({ slots }: { readonly slots: SlotController }) {
   const { scale, text } = useTheme();
+  // one message for the shortcuts and the pins above them, which wait for the other tab too
+  if (slots.heldElsewhere) return <OtherTabNotice testID="home-other-tab" />;
   // not an empty list: what is stored is unknown, and the snackbar has said so
   if (slots.readFailed) {
     return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import { installServices } from '@/model/services';
@@ -7,7 +8,7 @@ import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { NoticePinView } from './NoticePinView';
 
-sqliteForEachTest();
+const sqlite = sqliteForEachTest();
 
 const notices = [
   new NoticeVO({
@@ -120,6 +121,24 @@ describe('NoticePinView', () => {
     });
     expect(screen.getByTestId('pin-empty')).toBeTruthy();
     expect(screen.queryByTestId('pin-row-0')).toBeNull();
+  });
+
+  it('in a second browser tab says that the app is open in another tab, and shows the pins once it is back in front', async () => {
+    await new NoticePinRepository().insertOne(notices[0]!);
+    installServices({ sql: secondTabDriver });
+    jest.mocked(AppState.addEventListener).mockClear();
+    RecordingShell.install();
+    render(<NoticePinView />);
+    expect(await screen.findByTestId('pin-other-tab')).toHaveTextContent(/다른 탭에서 열려 있어요/);
+    expect(screen.queryByTestId('pin-empty')).toBeNull();
+
+    installServices({ sql: sqlite.driver });
+    await act(async () => {
+      for (const [type, handler] of jest.mocked(AppState.addEventListener).mock.calls) if (type === 'change') handler('active');
+    });
+    expect(screen.getByTestId('pin-row-0')).toHaveTextContent(new RegExp(notices[0]!.title));
+    expect(checked(0)).toBe(false);
+    expect(screen.queryByTestId('pin-other-tab')).toBeNull();
   });
 
   it('unticking the only ticked row hides the delete button again', async () => {

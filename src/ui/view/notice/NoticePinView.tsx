@@ -6,6 +6,8 @@ import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { appShell } from '@/shell/Shell';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { launch } from '@/view_model/controller/WebController';
+import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
+import { useWhenActive } from '@/ui/component/useWhenActive';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
@@ -24,6 +26,7 @@ export const NoticePinView = observer(function NoticePinView() {
   const controller = useViewModel(() => new NoticePinController());
   // the read starts before the first drawing
   useState(() => void controller.open());
+  useWhenActive(() => void controller.readAgainIfHeld());
   const { list, checks } = controller;
   const { bottom } = useSafeInsets();
 
@@ -43,7 +46,15 @@ export const NoticePinView = observer(function NoticePinView() {
             extraData={checks}
             keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
             ItemSeparatorComponent={Divider}
-            ListEmptyComponent={NoPins}
+            ListEmptyComponent={
+              controller.heldElsewhere ? (
+                <View style={{ margin: scale.w(15) }}>
+                  <OtherTabNotice testID="pin-other-tab" />
+                </View>
+              ) : (
+                <NoPins />
+              )
+            }
             // the last row scrolls clear of the home indicator
             contentContainerStyle={{ paddingBottom: bottom }}
             renderItem={({ item, index }) => (
