@@ -40,10 +40,11 @@ export function FlatileWidget_lg({
   testID,
 }: FlatileWidgetLgProps) {
   const { scale, text } = useTheme();
-  const facts: readonly [label: string, value: string][] = [
-    ['작성자', author],
-    ['작성일', datetime],
-    ['공지타입', type],
+  // the date keeps its width: a long author or type is what gets cut
+  const facts: readonly [label: string, value: string, keepsWidth: boolean][] = [
+    ['작성자', author, false],
+    ['작성일', datetime, true],
+    ['공지타입', type, false],
   ];
   return (
     <Card
@@ -59,9 +60,9 @@ export function FlatileWidget_lg({
           <Text style={text.itemTitle} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
-          <View style={[styles.facts, { marginTop: scale.h(16) }]}>
-            {facts.map(([label, value]) => (
-              <View key={label} style={styles.fact}>
+          <View style={[styles.facts, { marginTop: scale.h(16), columnGap: scale.w(8) }]}>
+            {facts.map(([label, value, keepsWidth]) => (
+              <View key={label} style={[styles.fact, keepsWidth && styles.keepsWidth]}>
                 <Text style={text.caption} numberOfLines={1}>
                   {label}
                 </Text>
@@ -93,6 +94,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
   facts: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   // shrinks so that a long value is cut inside its own column
-  fact: { flexShrink: 1, alignItems: 'flex-start' },
+  fact: { flexShrink: 1, minWidth: 0, alignItems: 'flex-start' },
+  keepsWidth: { flexShrink: 0 },
   badge: { backgroundColor: colors.badge, alignItems: 'center', justifyContent: 'center' },
 });
