@@ -25,22 +25,30 @@ import {
 } from './app-texts.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { fontCodePoints } from './font-cmap.mjs';
+import { renameFont } from './font-rename.mjs';
 
 const require = createRequire(import.meta.url);
 
 /**
  * subset-font's one function (the package has no types).
- * @type {(font: Buffer, text: string, options: { targetFormat: 'woff2', keepFeatures?: string[] }) => Promise<Buffer>}
+ * @type {(font: Buffer, text: string, options: { targetFormat: 'woff2' | 'truetype', keepFeatures?: string[] }) => Promise<Buffer>}
  */
 const subsetFont = require('subset-font');
 
 export const WEB_FONTS_DIR = 'assets/fonts/web';
 
+// Both text fonts are under the SIL Open Font License with Reserved Font
+// Names ("Pretendard"; "Nanum" and others), and a subset is a modified
+// version of a font: it may be shipped only under another name. The app
+// still addresses them by its own CSS family names.
+export const RENAMED_BODY = 'YOLIPA Body';
+export const RENAMED_TITLE = 'YOLIPA Title';
+
 const ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
 /**
  * @typedef {'body' | 'title' | 'material' | 'ionicons'} Holds
- * @typedef {{ file: string, source: string, holds: Holds, weight?: number }} WebFace
+ * @typedef {{ file: string, source: string, holds: Holds, weight?: number, renameTo?: string }} WebFace
  */
 
 /**
@@ -54,14 +62,21 @@ export const WEB_FACES = [
     source: require.resolve('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2'),
     holds: 'body',
     weight: 400,
+    renameTo: RENAMED_BODY,
   },
   {
     file: 'Pretendard-Bold.woff2',
     source: require.resolve('pretendard/dist/web/static/woff2/Pretendard-Bold.woff2'),
     holds: 'body',
     weight: 700,
+    renameTo: RENAMED_BODY,
   },
-  { file: 'NanumSquareRoundEB.woff2', source: path.join(ROOT, 'assets/fonts/NanumSquareRoundEB.ttf'), holds: 'title' },
+  {
+    file: 'NanumSquareRoundEB.woff2',
+    source: path.join(ROOT, 'assets/fonts/NanumSquareRoundEB.ttf'),
+    holds: 'title',
+    renameTo: RENAMED_TITLE,
+  },
   { file: 'MaterialIcons.woff2', source: require.resolve(`${ICON_FONTS}/MaterialIcons.ttf`), holds: 'material' },
   { file: 'Ionicons.woff2', source: require.resolve(`${ICON_FONTS}/Ionicons.ttf`), holds: 'ionicons' },
 ];
@@ -130,10 +145,15 @@ export async function writeWebFonts({ root = ROOT, log = console.log } = {}) {
     // the app's own characters only: the fixed ranges hold nothing the faces lack
     if (lacking.length > 0) log(`${face.file}: the whole face lacks ${lacking.map(describe).join(', ')} (drawn in a system font)`);
     const icons = face.holds === 'material' || face.holds === 'ionicons';
-    const cut = await subsetFont(whole, String.fromCodePoint(...keep), {
-      targetFormat: 'woff2',
-      ...(icons ? {} : { keepFeatures: KEPT_FEATURES }),
-    });
+    const text = String.fromCodePoint(...keep);
+    const features = icons ? {} : { keepFeatures: KEPT_FEATURES };
+    const cut = face.renameTo
+      ? // cut as a plain font, renamed, then compressed by a second pass over the same characters
+        await subsetFont(renameFont(await subsetFont(whole, text, { targetFormat: 'truetype', ...features }), face.renameTo), text, {
+          targetFormat: 'woff2',
+          ...features,
+        })
+      : await subsetFont(whole, text, { targetFormat: 'woff2', ...features });
     writeFileSync(path.join(root, WEB_FONTS_DIR, face.file), cut);
     log(
       `${face.file}: ${keep.length} characters, ${cut.length.toLocaleString('en-US')} B (whole face ${whole.length.toLocaleString('en-US')} B)`,

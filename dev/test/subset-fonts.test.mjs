@@ -3,6 +3,7 @@
 // the command that writes the subsets again.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../app-texts.mjs';
 import { ROOT } from '../ensure-install.mjs';
 import { fontCodePoints } from '../font-cmap.mjs';
+import { fontNames, renameFont } from '../font-rename.mjs';
 import { describe as describePoint, WEB_FACES, WEB_FONTS_DIR, wantedCodePoints } from '../subset-fonts.mjs';
 
 const REWRITE = 'run `node dev/subset-fonts.mjs` and commit assets/fonts/web/';
@@ -81,6 +83,41 @@ describe('the committed subsets', () => {
     const table = readFileSync(path.join(ROOT, 'src/ui/theme/fonts.web.ts'), 'utf8');
     const required = [...table.matchAll(/require\('[./]*\/assets\/fonts\/web\/([^']+)'\)/g)].map((match) => match[1]).sort();
     assert.deepEqual(required, WEB_FACES.map((face) => face.file).sort());
+  });
+});
+
+describe('the renamed faces', () => {
+  // subset-font's one function (the package has no types)
+  /** @type {(font: Buffer, text: string, options: { targetFormat: 'truetype' }) => Promise<Buffer>} */
+  const subsetFont = createRequire(import.meta.url)('subset-font');
+  const naming = (/** @type {Buffer} */ font) =>
+    fontNames(font)
+      .filter((name) => [1, 3, 4, 6, 16, 21].includes(name.id))
+      .map((name) => name.text);
+
+  test('the subsets of the licence-reserved faces carry their new name and none of the reserved ones', async () => {
+    for (const face of WEB_FACES.filter((each) => each.renameTo)) {
+      const plain = await subsetFont(readFileSync(path.join(ROOT, WEB_FONTS_DIR, face.file)), 'A', { targetFormat: 'truetype' });
+      const names = naming(plain);
+      assert.ok(names.length > 0, face.file);
+      for (const name of names) {
+        assert.match(name, new RegExp(face.renameTo?.replace(/ /g, ' ?') ?? '-'), `${face.file}: ${name}`);
+        assert.doesNotMatch(name, /Pretendard|Nanum/i, `${face.file}: ${name}`);
+      }
+    }
+  });
+
+  test('renaming keeps every other table and gives a font whose checksums hold', async () => {
+    const source = await subsetFont(readFileSync(path.join(ROOT, 'assets/fonts/NanumSquareRoundEB.ttf')), '가나A', {
+      targetFormat: 'truetype',
+    });
+    const renamed = renameFont(source, 'Test Face');
+    assert.deepEqual(naming(renamed).slice(0, 1), ['Test Face']);
+    assert.deepEqual([...fontCodePoints(renamed)].sort(), [...fontCodePoints(source)].sort());
+    // the whole file sums to the magic number once head's adjustment is in
+    let sum = 0;
+    for (let i = 0; i + 4 <= renamed.length; i += 4) sum = (sum + renamed.readUInt32BE(i)) >>> 0;
+    assert.equal(sum, 0xb1b0afba);
   });
 });
 
