@@ -113,6 +113,37 @@ describe('UserController on the local profile documents', () => {
     });
   });
 
+  describe('ensureProfile', () => {
+    it("reads a verified account's profile once when none is loaded, and moves on nowhere", async () => {
+      await controller.addUserInfoInDB(SIGN_UP);
+      const reads = jest.spyOn(profiles, 'read');
+      await Promise.all([controller.ensureProfile(), controller.ensureProfile()]);
+      expect(controller.user?.name).toBe('하람');
+      await controller.ensureProfile();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(shell.events).toEqual([]);
+    });
+
+    it.each([
+      ['an anonymous account', { isAnonymous: true, email: null }],
+      ['an unverified account', { emailVerified: false }],
+    ])('reads nothing for %s', async (_, user) => {
+      account.signedIn = { ...account.signedIn!, ...user };
+      const reads = jest.spyOn(profiles, 'read');
+      await controller.ensureProfile();
+      expect([reads.mock.calls.length, controller.user]).toEqual([0, undefined]);
+    });
+
+    it.each([
+      ['no document', async () => {}],
+      ['a store that fails', async () => void jest.spyOn(profiles, 'read').mockRejectedValueOnce(new Error('offline'))],
+    ])('with %s, leaves the header empty and the screen where it is', async (_, arrange) => {
+      await arrange();
+      await controller.ensureProfile();
+      expect([controller.user, shell.events]).toEqual([undefined, []]);
+    });
+  });
+
   describe('addUserInfoInDB', () => {
     it('writes the profile of the new account without the password and only logs the outcome', async () => {
       await controller.addUserInfoInDB({ ...SIGN_UP, pw: 'secret123' });

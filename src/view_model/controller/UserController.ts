@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Auth, authOf } from '@/asset/data/Auth';
 import { Status } from '@/asset/data/Status';
 import type { AccountService } from '@/model/interface/AccountService';
 import { NOT_EXIST, UserRepository } from '@/model/repository/UserRepository';
@@ -35,6 +36,8 @@ export class UserController extends ViewModel {
   private readonly account!: () => AccountService;
   private readonly repository!: () => UserRepository;
   private readonly shell!: () => Shell;
+  /** The read of `ensureProfile`, while it runs. */
+  private ensuring: Promise<void> | undefined;
 
   constructor(deps: UserControllerDeps = {}) {
     super();
@@ -83,6 +86,31 @@ export class UserController extends ViewModel {
     if (result !== Status.success) return null;
     this.store(repository.user);
     return 'found';
+  }
+
+  /**
+   * Makes sure the home header has the profile to show: a page loaded anew
+   * (a reload, an address typed in) starts without one. When none is loaded
+   * and a verified account is signed in, reads it without moving on; a read
+   * already running is shared. A profile missing or unreadable leaves the
+   * header as it is, and the screen stays where it is.
+   */
+  ensureProfile(): Promise<void> {
+    if (this.user !== undefined) return Promise.resolve();
+    this.ensuring ??= this.readForHeader().finally(() => (this.ensuring = undefined));
+    return this.ensuring;
+  }
+
+  private async readForHeader(): Promise<void> {
+    try {
+      const account = this.account();
+      await account.ready();
+      if (authOf(account.currentUser()) !== Auth.emailVerified) return;
+      const read = await this.readProfile();
+      if (read !== 'found') debugLog(`no profile for the header: ${read}`);
+    } catch (error) {
+      debugLog(`no profile for the header: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Writes the first profile of a new account; only the debug log hears how it went. */

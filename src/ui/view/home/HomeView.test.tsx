@@ -4,10 +4,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
+import { emptyLocalProfiles, fakeAccount } from '../../../../jest/profiles';
 import { Auth } from '@/asset/data/Auth';
 import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import { SlotRepository } from '@/model/repository/SlotRepository';
+import { UserRepository } from '@/model/repository/UserRepository';
 import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
@@ -130,6 +132,28 @@ describe('HomeView header and lock band', () => {
       expect(shell.events).toEqual([{ type: 'open', route: '/sign-in' }]);
     }
     expect(screen.queryByTestId('lock-band') !== null).toBe(band);
+  });
+
+  it('on a page loaded anew, reads the profile the header shows, and moves on nowhere', async () => {
+    const profiles = await emptyLocalProfiles();
+    await profiles.write('user_db', 'uid-1', {
+      id: 'haram01@haram.ac.kr',
+      uid: 'uid-1',
+      name: '새내기',
+      major: '국어국문학과',
+      branch: '다온',
+    });
+    installServices({ profiles, account: fakeAccount({ uid: 'uid-1', email: 'haram01@haram.ac.kr' }) });
+    UserRepository.reset();
+    UserController.reset();
+    const shell = RecordingShell.install();
+    registerFakeAuth(shell, Auth.emailVerified);
+    render(<HomeView />);
+    expect(await screen.findByText('새내기')).toBeTruthy();
+    expect(screen.getByTestId('home-branch')).toHaveTextContent('다온');
+    expect(screen.getByTestId('home-major')).toHaveTextContent('국어국문학과');
+    await act(async () => {});
+    expect(shell.events).toEqual([]);
   });
 
   it('locks the pinned section for an anonymous user: 180 high over its top, no tap through, the rest still works', async () => {

@@ -64,6 +64,8 @@ export function HomeView() {
   const slots = useViewModel(() => new SlotController());
   const pins = useViewModel(() => new NoticePinController());
   const users = useViewModel(() => new UserController());
+  // a page loaded anew has no profile yet: the header shows it once it is read
+  useState(() => void users.ensureProfile());
   const [auth] = useState(() => registry.find(AuthController));
   const endOfPage = useBottomPadding();
   const slotsLoaded = useCompleted(() => slots.readSlot());
