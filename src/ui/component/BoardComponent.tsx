@@ -29,29 +29,43 @@ export function BoardComponent({
   rightPadding = 15,
   testID,
 }: BoardComponentProps) {
-  const { scale, text } = useTheme();
+  const inset = useBoardContentInset(leftPadding, rightPadding);
   return (
     <View style={{ backgroundColor: color === undefined ? 'transparent' : cssColor(color) }} testID={testID}>
-      <View style={{ paddingLeft: scale.w(15), paddingTop: scale.h(15), paddingRight: scale.w(15) }}>
-        <View style={styles.titleLine}>
-          <Text style={[text.sectionTitle, styles.title]}>{title}</Text>
-          {action}
-        </View>
-        {subtitle !== undefined ? <Text style={text.caption}>{subtitle}</Text> : null}
-      </View>
-      <View
-        style={{
-          marginTop: scale.h(8),
-          paddingLeft: scale.w(leftPadding),
-          paddingRight: scale.w(rightPadding),
-          paddingBottom: scale.h(15),
-        }}
-        testID={testID ? `${testID}-content` : undefined}
-      >
+      <BoardHeading title={title} subtitle={subtitle} action={action} />
+      <View style={inset} testID={testID ? `${testID}-content` : undefined}>
         {content}
       </View>
     </View>
   );
+}
+
+/**
+ * The top of a section: its title line and guidance line, for a section
+ * whose content is drawn apart from it (the rows of a list).
+ */
+export function BoardHeading({ title, subtitle, action }: Pick<BoardComponentProps, 'title' | 'subtitle' | 'action'>) {
+  const { scale, text } = useTheme();
+  return (
+    <View style={{ paddingLeft: scale.w(15), paddingTop: scale.h(15), paddingRight: scale.w(15) }}>
+      <View style={styles.titleLine}>
+        <Text style={[text.sectionTitle, styles.title]}>{title}</Text>
+        {action}
+      </View>
+      {subtitle !== undefined ? <Text style={text.caption}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+/** Where a section's content stands under its heading: 8 below it, inset at the sides, 15 of space after it. */
+export function useBoardContentInset(leftPadding = 15, rightPadding = 15) {
+  const { scale } = useTheme();
+  return {
+    marginTop: scale.h(8),
+    paddingLeft: scale.w(leftPadding),
+    paddingRight: scale.w(rightPadding),
+    paddingBottom: scale.h(15),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -32,6 +32,10 @@ interface CarouselProps<T> {
  * the first item stand before and after the row: landing on one jumps,
  * unseen, to the item it copies. On the phones the row moves on the native
  * driver.
+ *
+ * Only the pages a move can bring into view are drawn: the one in view, its
+ * neighbours, and the ends of the row that a landing on a copy jumps to, so a
+ * long list costs no more than a short one.
  */
 export function Carousel<T>(props: CarouselProps<T>) {
   // another number of items or another width starts over at the first page
@@ -69,6 +73,7 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
 
   const slots = motion.loops ? [items[n - 1]!, ...items, items[0]!] : items;
   const translateX = useMemo(() => Animated.multiply(motion.position.animated, -width), [motion, width]);
+  const drawn = drawnSlots(page + motion.first, slots.length, motion.loops);
 
   return (
     <View ref={frame} style={[styles.frame, { width, height }]} {...motion.responder.panHandlers} testID={testID}>
@@ -76,7 +81,8 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
         style={[styles.row, { width: width * slots.length, height, transform: [{ translateX }] }]}
         testID={testID && `${testID}-row`}
       >
-        {slots.map((item, s) => {
+        {drawn.map((s) => {
+          const item = slots[s]!;
           const clone = motion.loops && (s === 0 || s === slots.length - 1);
           const index = clone ? (s === 0 ? n - 1 : 0) : s - motion.first;
           // only the page in view is offered to screen readers
@@ -84,7 +90,7 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
           return (
             <View
               key={clone ? `clone-${s}` : keyOf(item, index)}
-              style={{ width, height }}
+              style={[styles.page, { left: s * width, width, height }]}
               accessibilityElementsHidden={hidden}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
@@ -95,6 +101,21 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
       </Animated.View>
     </View>
   );
+}
+
+/** How far from the slot in view a move or a swipe reaches before the page changes. */
+const REACH = 1;
+
+/**
+ * The slots to draw, in row order: those within REACH of `current`, and, in a
+ * row that loops, both copies and the items they jump to, so that a landing
+ * on a copy finds its item already drawn.
+ */
+export function drawnSlots(current: number, count: number, loops: boolean): number[] {
+  const wanted = new Set<number>();
+  for (let s = current - REACH; s <= current + REACH; s++) wanted.add(s);
+  if (loops) [0, 1, count - 2, count - 1].forEach((s) => wanted.add(s));
+  return [...wanted].filter((s) => s >= 0 && s < count).sort((a, b) => a - b);
 }
 
 interface ClickEvent {
@@ -200,4 +221,5 @@ const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', userSelect: 'none', ...webTouch },
   row: { flexDirection: 'row' },
+  page: { position: 'absolute', top: 0 },
 });

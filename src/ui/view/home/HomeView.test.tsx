@@ -289,8 +289,10 @@ describe('HomeView shortcuts', () => {
     const shell = RecordingShell.install();
     registerFakeAuth(shell, Auth.emailVerified);
     render(<HomeView />);
+    await act(async () => {});
     expect(await screen.findByTestId('home-slot-unreadable')).toHaveTextContent('바로가기를 불러오지 못했어요');
     await screen.findByTestId('home-pin-add');
+    await act(async () => {});
     expect(screen.queryByTestId('home-slot-empty')).toBeNull();
     expect(screen.queryByTestId('home-slot-edit')).toBeNull();
     expect(shell.snackbars()).toEqual([['알수없는 오류', '앱을 다시 실행해주세요.']]);
@@ -332,5 +334,38 @@ describe('HomeView shortcuts', () => {
     registerFakeAuth(RecordingShell.install(), Auth.emailVerified);
     render(<HomeView />);
     expect(await screen.findByTestId('home-slot-1')).toHaveTextContent(/e-Class/);
+  });
+});
+
+describe('HomeView with many entries', () => {
+  const many = 1000;
+  const pinsOf = (count: number) =>
+    Array.from({ length: count }, (_, i) => new NoticeVO({ ...enrolment, title: `공지 ${i + 1}`, url: `${enrolment.url}&n=${i + 1}` }));
+  const slotsOf = (count: number) => Array.from({ length: count }, (_, i) => new SchLinkVO({ ...library, title: `바로가기 ${i + 1}` }));
+  /** The numbered rows of `prefix` in the drawn tree, screen readers' or not. */
+  const drawn = (prefix: string) =>
+    screen
+      .UNSAFE_queryAllByProps({})
+      .filter((node) => typeof node.type === 'string' && new RegExp(`^${prefix}\\d+$`).test(String(node.props.testID)))
+      .map((node) => String(node.props.testID));
+
+  it('draws only the pins and shortcuts near the screen, and the carousel still moves on through them', async () => {
+    jest.useFakeTimers();
+    await openHome({ pins: pinsOf(many), slots: slotsOf(many) });
+    const pins = drawn('home-pin-');
+    expect(pins.length).toBeLessThanOrEqual(4);
+    expect(pins).toContain('home-pin-0');
+    const rows = drawn('home-slot-');
+    expect(rows.length).toBeLessThanOrEqual(20);
+    expect(rows.slice(0, 3)).toEqual(['home-slot-0', 'home-slot-1', 'home-slot-2']);
+    expect(screen.getByTestId('home-slot-0')).toHaveTextContent(/바로가기 1좌석/);
+
+    for (let move = 0; move < 3; move++) {
+      await act(async () => {
+        jest.advanceTimersByTime(PIN_INTERVAL_MS + PIN_SLIDE_MS);
+      });
+    }
+    expect(screen.getByText('공지 4')).toBeTruthy();
+    expect(drawn('home-pin-').length).toBeLessThanOrEqual(5);
   });
 });

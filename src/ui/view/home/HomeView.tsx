@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { Service, type ServiceIcon } from '@/asset/data/Service';
@@ -10,12 +10,12 @@ import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
-import { SlotController } from '@/view_model/controller/SlotController';
+import { SlotController, type SlotEntry } from '@/view_model/controller/SlotController';
 import { UserController } from '@/view_model/controller/UserController';
 import { launch } from '@/view_model/controller/WebController';
 import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
 import { useWhenActive } from '@/ui/component/useWhenActive';
-import { BoardComponent } from '@/ui/component/BoardComponent';
+import { BoardComponent, BoardHeading, useBoardContentInset } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
@@ -67,7 +67,6 @@ export function HomeView() {
   // a page loaded anew has no profile yet: the header shows it once it is read
   useState(() => void users.ensureProfile());
   const [auth] = useState(() => registry.find(AuthController));
-  const endOfPage = useBottomPadding();
   const slotsLoaded = useCompleted(() => slots.readSlot());
   const pinsLoaded = useCompleted(() => pins.readAll());
   // another tab of the app may have let go of the database meanwhile
@@ -79,39 +78,100 @@ export function HomeView() {
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' }),
     [scrollY],
   );
-
-  return (
-    <View style={styles.page} testID="home-view">
-      <HomeTitleBar />
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.scrollContent}
-      >
+  // the same element while what it shows stays, so a new shortcut redraws no section above it
+  const sections = useMemo(
+    () => (
+      <>
         <CollapsingHeader scrollY={scrollY}>
           <ProfileHeader auth={auth} users={users} />
         </CollapsingHeader>
         <BoardComponent title="Services" content={<ServiceRow />} />
         <PinSection auth={auth} pins={pins} loaded={pinsLoaded} />
-        {/* on a page shorter than the screen the white of the last section runs to the bottom */}
-        <View style={[styles.lastSection, endOfPage]} testID="home-shortcuts">
-          <BoardComponent
-            title="바로가기"
-            color={colors.white}
-            content={
-              <>
-                {slotsLoaded ? <SlotList slots={slots} /> : <Centred />}
-                <View style={{ height: scale.h(130) }} />
-              </>
-            }
-          />
+        <View style={styles.white}>
+          <BoardHeading title="바로가기" />
+          <View style={{ height: scale.h(8) }} />
         </View>
-      </Animated.ScrollView>
+      </>
+    ),
+    [scale, scrollY, auth, users, pins, pinsLoaded],
+  );
+
+  return (
+    <View style={styles.page} testID="home-view">
+      <HomeTitleBar />
+      <HomePage sections={sections} onScroll={onScroll} slots={slots} loaded={slotsLoaded} />
     </View>
   );
 }
+
+interface HomePageProps {
+  /** Everything above the shortcuts, down to their section's title. */
+  readonly sections: ReactElement;
+  readonly onScroll: (...args: unknown[]) => void;
+  readonly slots: SlotController;
+  readonly loaded: boolean;
+}
+
+const NO_ROWS: readonly SlotEntry[] = [];
+
+/**
+ * One scrolling page whose rows are the shortcuts: the sections above them
+ * are its head, "수정하기" and the white space after them its end. Only the
+ * rows near the screen are drawn, so a long list of shortcuts costs a tap no
+ * more than a short one.
+ */
+const HomePage = observer(function HomePage({ sections, onScroll, slots, loaded }: HomePageProps) {
+  const { scale } = useTheme();
+  const content = useBoardContentInset();
+  const endOfPage = useBottomPadding();
+  const sides = useMemo(
+    () => [styles.white, { paddingLeft: content.paddingLeft, paddingRight: content.paddingRight }],
+    [content.paddingLeft, content.paddingRight],
+  );
+  const rows = loaded && !slots.readFailed ? slots.entries() : NO_ROWS;
+  const renderRow = useCallback(
+    ({ item }: { readonly item: SlotEntry }) => (
+      <View style={sides}>
+        <SlotRow link={item.link} testID={`home-slot-${item.index}`} />
+      </View>
+    ),
+    [sides],
+  );
+  return (
+    <Animated.FlatList
+      data={rows}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      ListHeaderComponent={sections}
+      // the collapsing header stays over the rows that scroll under it
+      ListHeaderComponentStyle={styles.sections}
+      ListEmptyComponent={<View style={sides}>{loaded ? <NoSlots slots={slots} /> : <Centred />}</View>}
+      ListFooterComponent={
+        // on a page shorter than the screen the white of the last section runs to the bottom
+        <View style={[styles.lastSection, endOfPage]} testID="home-shortcuts">
+          <View style={[sides, { paddingBottom: content.paddingBottom }]}>
+            {rows.length > 0 ? (
+              <View style={[styles.centredRow, { marginTop: 15 }]}>
+                <FilledButton label="수정하기" onPress={() => appShell().open('/slot/edit')} testID="home-slot-edit" />
+              </View>
+            ) : null}
+            <View style={{ height: scale.h(130) }} />
+          </View>
+        </View>
+      }
+      ListFooterComponentStyle={styles.end}
+      initialNumToRender={12}
+      windowSize={5}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.scrollContent}
+    />
+  );
+});
+
+const keyOfRow = (entry: SlotEntry) => entry.key;
 
 function HomeTitleBar() {
   const { scale } = useTheme();
@@ -313,7 +373,8 @@ const PinCard = observer(function PinCard({ notice, testID }: { readonly notice:
   );
 });
 
-const SlotList = observer(function SlotList({ slots }: { readonly slots: SlotController }) {
+/** In place of the rows: the empty box, or a line when the shortcuts could not be read. */
+const NoSlots = observer(function NoSlots({ slots }: { readonly slots: SlotController }) {
   const { scale, text } = useTheme();
   // one message for the shortcuts and the pins above them, which wait for the other tab too
   if (slots.heldElsewhere) return <OtherTabNotice testID="home-other-tab" />;
@@ -325,23 +386,10 @@ const SlotList = observer(function SlotList({ slots }: { readonly slots: SlotCon
       </View>
     );
   }
-  if (slots.slotList.length === 0) {
-    return (
-      <View style={[styles.emptyBox, { height: scale.h(150), borderRadius: scale.sp(10) }]} testID="home-slot-empty">
-        <Text style={text.emphasis}>등록된 링크가 없어요</Text>
-        <FilledButton label="교내 링크 보러가기" onPress={() => appShell().replaceAll('/schlink')} testID="home-schlink" />
-      </View>
-    );
-  }
   return (
-    <View>
-      {slots.slotList.map((link, index) => (
-        // position and title together: the same link may be stored twice
-        <SlotRow key={`${index}-${link.title}`} link={link} testID={`home-slot-${index}`} />
-      ))}
-      <View style={[styles.centredRow, { marginTop: 15 }]}>
-        <FilledButton label="수정하기" onPress={() => appShell().open('/slot/edit')} testID="home-slot-edit" />
-      </View>
+    <View style={[styles.emptyBox, { height: scale.h(150), borderRadius: scale.sp(10) }]} testID="home-slot-empty">
+      <Text style={text.emphasis}>등록된 링크가 없어요</Text>
+      <FilledButton label="교내 링크 보러가기" onPress={() => appShell().replaceAll('/schlink')} testID="home-schlink" />
     </View>
   );
 });
@@ -363,6 +411,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scrollContent: { flexGrow: 1 },
   lastSection: { flexGrow: 1, backgroundColor: colors.white },
+  white: { backgroundColor: colors.white },
+  sections: { zIndex: 1 },
+  end: { flexGrow: 1 },
   titleBar: { paddingRight: 8 },
   title: { flex: 1, paddingLeft: 16 },
   // above the sections it is pinned over
