@@ -9,7 +9,15 @@ import { installServices } from '../model/services';
 import { NoticeVO } from '../model/vo/NoticeVO';
 import { SchLinkVO } from '../model/vo/SchLinkVO';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { ExpoSqliteDriver, OPEN_TIMEOUT_MS, WEB_CONNECTION_SETTINGS, withLiterals, type ExpoSqliteModule } from './ExpoSqliteDriver';
+import { heldByAnotherTab } from '../model/repository/impl/SqfliteImpl';
+import {
+  ExpoSqliteDriver,
+  OPEN_TIMEOUT_MS,
+  WEB_CONNECTION_SETTINGS,
+  webTabClaim,
+  withLiterals,
+  type ExpoSqliteModule,
+} from './ExpoSqliteDriver';
 
 const sqlite = sqliteForEachTest();
 
@@ -220,5 +228,77 @@ describe('ExpoSqliteDriver opening', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+/**
+ * The browser's Web Locks as the tabs of one profile share them: a lock goes
+ * to one tab at a time, a request waits until it is free or given up, and a
+ * tab's locks go when the tab closes.
+ */
+function tabsSharingLocks() {
+  const holders = new Map<string, string>();
+  const waiting: { name: string; grant: () => void }[] = [];
+  const give = (name: string) => {
+    const next = waiting.find((request) => request.name === name);
+    if (!next) return;
+    waiting.splice(waiting.indexOf(next), 1);
+    next.grant();
+  };
+  const locksOf = (tab: string) =>
+    ({
+      request: (name: string, options: { signal?: AbortSignal }, held: () => Promise<unknown>) =>
+        new Promise((resolve, reject) => {
+          const grant = () => {
+            holders.set(name, tab);
+            resolve(held());
+          };
+          if (!holders.has(name)) return grant();
+          const request = { name, grant };
+          waiting.push(request);
+          options.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(request), 1);
+            reject(new Error('AbortError'));
+          });
+        }),
+    }) as unknown as LockManager;
+  return {
+    claimOf: (tab: string) => webTabClaim({ locks: () => locksOf(tab), waitMs: 50 }),
+    close(tab: string) {
+      for (const [name, holder] of [...holders]) {
+        if (holder !== tab) continue;
+        holders.delete(name);
+        give(name);
+      }
+    },
+  };
+}
+
+describe('ExpoSqliteDriver in browser tabs', () => {
+  it('lets one tab at a time have the file: a second is refused until the first closes; a reload waits for the page it replaces', async () => {
+    const tabs = tabsSharingLocks();
+    const first = tabs.claimOf('first');
+    const second = tabs.claimOf('second');
+    expect(await first('kiv_database.db')).toBe(true);
+    expect(await first('kiv_database.db')).toBe(true);
+    expect(await second('kiv_database.db')).toBe(false);
+    expect(await second('another.db')).toBe(true);
+
+    tabs.close('first');
+    expect(await second('kiv_database.db')).toBe(true);
+
+    // the second tab reloads: its new page asks while the old one still holds the lock for a moment
+    const reloaded = tabs.claimOf('reloaded')('kiv_database.db');
+    setTimeout(() => tabs.close('second'), 10);
+    expect(await reloaded).toBe(true);
+  });
+
+  it("refuses a file another tab holds without asking expo-sqlite, in the browser's words", async () => {
+    const load = jest.fn(async () => ({ openDatabaseAsync: async () => expoOnSqlite().expo }));
+    installServices({ sql: new ExpoSqliteDriver(load, WEB_CONNECTION_SETTINGS, async () => false) });
+    const result = await new SlotRepository().readAll();
+    expect(result).toBe('NoModificationAllowedError: kiv_database.db is open in another tab of the app');
+    expect(heldByAnotherTab(result)).toBe(true);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -40,6 +40,53 @@ export const OPEN_TIMEOUT_MS = 10_000;
  */
 export const WEB_CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
 
+/** Claims the file `name` for this tab before it is opened: false when another tab of the app holds it. */
+export type TabClaim = (name: string) => Promise<boolean>;
+
+/** How long a claim waits for the page a reload replaces to let go of its lock. */
+export const CLAIM_WAIT_MS = 2000;
+
+/**
+ * A tab's claim on the web: a Web Lock per file, taken before expo-sqlite's
+ * worker touches the file and held until the tab closes. Only one tab at a
+ * time can hold the file's OPFS access handles, and the worker of a tab that
+ * asked while another held them stays unable to open anything for the rest
+ * of that page's life; a tab that finds the lock taken therefore does not
+ * ask, and can ask later, once the other tab has closed. A lock still held
+ * for a moment by the page a reload replaces is waited for. A browser
+ * without Web Locks opens directly.
+ */
+export function webTabClaim({
+  locks: lockManager = () => globalThis.navigator?.locks,
+  waitMs = CLAIM_WAIT_MS,
+}: { locks?: () => LockManager | undefined; waitMs?: number } = {}): TabClaim {
+  const held = new Set<string>();
+  return async (name) => {
+    const locks = lockManager();
+    if (!locks || held.has(name)) return true;
+    return new Promise<boolean>((resolve) => {
+      const giveUp = new AbortController();
+      const timer = setTimeout(() => giveUp.abort(), waitMs);
+      locks
+        .request(`kiv:${name}`, { signal: giveUp.signal }, () => {
+          clearTimeout(timer);
+          held.add(name);
+          resolve(true);
+          // held for as long as the tab lives
+          return new Promise<never>(() => {});
+        })
+        .catch(() => resolve(false));
+    });
+  };
+}
+
+/** The refusal of a file that another tab of the app holds: the name a browser gives it. */
+function heldElsewhere(name: string): Error {
+  const error = new Error(`${name} is open in another tab of the app`);
+  error.name = 'NoModificationAllowedError';
+  return error;
+}
+
 /**
  * SQLite through expo-sqlite: the app's files on iOS and Android, OPFS in a
  * worker on the web. On the web a second tab of the app cannot open the
@@ -50,9 +97,11 @@ export class ExpoSqliteDriver implements SqlDriver {
   constructor(
     private readonly load: () => Promise<ExpoSqliteModule> = loadExpoSqlite,
     private readonly settings: string = Platform.OS === 'web' ? WEB_CONNECTION_SETTINGS : '',
+    private readonly claim: TabClaim = Platform.OS === 'web' ? webTabClaim() : async () => true,
   ) {}
 
   async open(name: string): Promise<SqlDatabase> {
+    if (!(await this.claim(name))) throw heldElsewhere(name);
     const { openDatabaseAsync } = await this.load();
     const opening = openDatabaseAsync(name);
     let timer: ReturnType<typeof setTimeout> | undefined;
