@@ -165,15 +165,19 @@ describe('SlotController', () => {
   it('reads again when the app is back in front after another tab held the database, and only then', async () => {
     await controllerOf().setSlot([academic]);
     installServices({ sql: secondTabDriver });
-    const controller = controllerOf();
+    let stores = 0;
+    const controller = controllerOf(() => (stores++, new SlotRepository()));
     await controller.readSlot();
     await controller.readAgainIfHeld();
-    expect(controller.heldElsewhere).toBe(true);
+    expect([controller.heldElsewhere, stores]).toEqual([true, 2]);
 
-    // the other tab has closed
+    // the other tab has closed; the return is told twice (the tab shown, its window focused)
     installServices({ sql: sqlite.driver });
-    await controller.readAgainIfHeld();
-    expect([controller.heldElsewhere, [...controller.slotList]]).toEqual([false, [academic]]);
+    const again = Promise.all([controller.readAgainIfHeld(), controller.readAgainIfHeld()]);
+    // the message stays until the answer: no empty list in between
+    expect([controller.heldElsewhere, controller.readState]).toEqual([true, 'heldElsewhere']);
+    await again;
+    expect([controller.heldElsewhere, [...controller.slotList], stores]).toEqual([false, [academic], 3]);
 
     let reads = 0;
     const counting = controllerOf(() => ({

@@ -85,7 +85,10 @@ export class SlotController extends ViewModel {
    * again. Otherwise nothing.
    */
   async readAgainIfHeld(): Promise<void> {
-    if (this.readState === 'heldElsewhere') await this.readSlot();
+    if (this.readState !== 'heldElsewhere' || this.reading) return;
+    // still held until the read tells otherwise: no empty list shows meanwhile
+    await this.read(true, { quietly: true });
+    await this.readsDone();
   }
 
   /**
@@ -133,12 +136,14 @@ export class SlotController extends ViewModel {
     this.shell().replaceAll('/home');
   }
 
-  /** Empties `slotList` and reads it again; `tell` shows a failure. */
-  private read(tell: boolean): Promise<void> {
-    runInAction(() => {
-      this.slotList.clear();
-      this.readState = 'reading';
-    });
+  /** Empties `slotList` and reads it again; `tell` shows a failure; `quietly` leaves both as they are until the answer. */
+  private read(tell: boolean, { quietly = false } = {}): Promise<void> {
+    if (!quietly) {
+      runInAction(() => {
+        this.slotList.clear();
+        this.readState = 'reading';
+      });
+    }
     const repository = this.repository();
     const reading: Promise<void> = repository.readAll().then((result) => {
       if (this.reading !== reading) return;
