@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { AppState, StyleSheet, Text } from 'react-native';
@@ -63,6 +62,8 @@ const library = new SchLinkVO({
   url: 'https://lib.haram.ac.kr',
 });
 
+const PROFILE = new UserVO('haram01@haram.ac.kr', 'uid-1', '하람이', '컴퓨터공학과', '솔빛');
+
 interface Setup {
   readonly status?: Auth;
   readonly pins?: readonly NoticeVO[];
@@ -83,11 +84,13 @@ async function openHome({ status = Auth.emailVerified, pins = [], slots = [] }: 
       },
     },
   });
+  // the header's profile, read as the splash screen would have read it
+  const profiles = await emptyLocalProfiles();
+  await profiles.write('user_db', 'uid-1', { ...PROFILE.toJson(), createdTime: new Date(0) });
+  installServices({ profiles, account: fakeAccount({ uid: 'uid-1', email: PROFILE.id }) });
+  UserRepository.reset();
   UserController.reset();
-  const users = new UserController();
-  runInAction(() => {
-    users.user = new UserVO('haram01@haram.ac.kr', 'uid-1', '하람이', '컴퓨터공학과', '솔빛');
-  });
+  expect(await new UserController().readProfile()).toBe('found');
   render(<HomeView />);
   // both lists loaded, the icon fonts in
   await screen.findByTestId('home-pin-carousel', { includeHiddenElements: true });
