@@ -239,7 +239,7 @@ describe('serveStatic', () => {
 
 /**
  * Firebase's own local hosting server (the one its emulator runs), which reads firebase.json's hosting as the service does.
- * @type {(spec: { config: object, cwd: string, fallthrough: boolean }) => (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void}
+ * @type {(options: { config: object, cwd: string, fallthrough: boolean }) => (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void}
  */
 const superstatic = createRequire(import.meta.url)('superstatic').default;
 
