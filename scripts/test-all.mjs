@@ -276,6 +276,8 @@ async function journeys(settings) {
     return await nodeTests(process.env.JOURNEYS || 'e2e/', 'e2e', {
       ...process.env,
       APP_URL: server.url,
+      // the built app's folder, for journeys that serve it themselves (e.g. with the servers stopped)
+      APP_DIR: build.outDir,
       AUTH_EMULATOR_URL: authUrl,
       BOARD_URL: board.url,
       // the journeys read and write profiles where the build keeps them
