@@ -1,0 +1,339 @@
+// Accessibility: axe-core in Chromium on every screen of the route table, as
+// each kind of student who may open it sees it, and once each with a sheet
+// and a dialog open. Any serious or critical violation fails; one line per
+// screen says what was found.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { requireProject } from '../dev/require-ts.mjs';
+import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
+import { boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, snackbar, SUFFIX } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {'signedOut' | 'anonymous' | 'member'} Visitor */
+/**
+ * @typedef {object} AxeNode
+ * @property {string} html
+ * @property {string[]} target
+ * @property {{ id: string, data?: any }[]} any
+ */
+/** @typedef {{ id: string, impact: string | null, nodes: AxeNode[] }} AxeResult */
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const AXE = path.join(ROOT, 'node_modules/axe-core/axe.min.js');
+/** The app's route table: who may open each screen by its address. */
+const { ROUTES, mayOpen } = /** @type {{ ROUTES: readonly { path: string }[], mayOpen: (route: string, visitor: string) => boolean }} */ (
+  requireProject()(path.join(ROOT, 'src/shell/routes.ts'))
+);
+
+/**
+ * What axe may report without failing, each with its reason. Nothing else is
+ * left out: every rule runs on the whole page.
+ */
+const EXCEPTIONS = [
+  {
+    rule: 'color-contrast',
+    // colors.caption of src/ui/theme/theme.ts, as axe writes a colour
+    fgColor: '#919191',
+    reason: "the design's grey for captions and dates (3.2:1 on white): small secondary text next to the black it explains",
+  },
+];
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * A fresh browser profile signed in as `visitor`: a member has a verified account and its profile.
+ * @param {Visitor} visitor
+ */
+async function visitorPage(visitor) {
+  const page = await freshPage(browser);
+  if (visitor === 'anonymous') await seedSignIn(page, await createAccount());
+  if (visitor === 'member') await seedSignIn(page, await createAccount({ email: uniqueEmail(), verified: true }), { profile: true });
+  return page;
+}
+
+/**
+ * Waits until `locator` has stopped moving (a sheet or dialog sliding or fading in).
+ * @param {Page} page
+ * @param {Locator} locator
+ */
+async function still(page, locator) {
+  let last = JSON.stringify(await boxOf(locator));
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(100);
+    const box = JSON.stringify(await boxOf(locator));
+    const opacity = await locator.evaluate((element) => {
+      let value = 1;
+      for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement)
+        value *= Number(getComputedStyle(node).opacity);
+      return value;
+    });
+    if (box === last && opacity === 1) return;
+    last = box;
+  }
+  throw new Error(`${locator} kept moving`);
+}
+
+/**
+ * An element of the screen shown, present in the document (a part under the lock band is not visible to the pointer).
+ * @param {Page} page
+ * @param {string} id
+ */
+const present = (page, id) => page.locator(`[data-testid="${id}"]`).last().waitFor({ state: 'attached' });
+
+/**
+ * Waits until the screen of `route` is drawn whole, with what it reads loaded.
+ * @param {Page} page
+ * @param {string} route
+ * @param {Visitor} visitor
+ */
+async function drawn(page, route, visitor) {
+  switch (route) {
+    case '/':
+      await byTestId(page, 'splash').waitFor();
+      return;
+    case '/home':
+      await byTestId(page, 'home-slot-0').waitFor();
+      if (visitor === 'member') await byTestId(page, 'home-pin-0').waitFor();
+      else await byTestId(page, 'lock-band').waitFor();
+      return;
+    case '/sign-in':
+      await byTestId(page, 'sign-in-submit').waitFor();
+      await byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous').waitFor();
+      return;
+    case '/sign-up':
+      await byTestId(page, 'sign-up-major').waitFor();
+      return;
+    case '/sign/pw':
+      await byTestId(page, 'pw-reset-submit').waitFor();
+      return;
+    case '/schlink':
+      await byTestId(page, 'schlink-row-22').waitFor({ state: 'attached' });
+      return;
+    case '/notice':
+      await byTestId(page, 'notice-row-0').waitFor();
+      await byTestId(page, 'notice-important-0').waitFor({ state: 'attached' });
+      await byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more').waitFor();
+      return;
+    case '/notice/pin':
+      await byTestId(page, 'pin-row-0').waitFor();
+      return;
+    case '/slot/edit':
+      await byTestId(page, 'slot-edit-row-0').waitFor();
+      return;
+    case '/setting':
+      await byTestId(page, 'setting-app-feedback').waitFor();
+      return;
+    case '/push-noti':
+      await byTestId(page, 'push-noti-close').waitFor();
+      return;
+    case '/web-launch/:param':
+      await page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title').waitFor();
+      await present(page, 'web-frame-pin');
+      return;
+    case '/edit-info':
+      await byTestId(page, 'edit-info-submit').waitFor();
+      return;
+    case '/withdraw':
+      await byTestId(page, 'withdraw-pw').waitFor();
+      return;
+    case '/notice/tag':
+      await page.getByText('공지사항을 더 편하게!').waitFor();
+      return;
+    default:
+      throw new Error(`no check for ${route}`);
+  }
+}
+
+/**
+ * Drags a catalogue row sideways with the mouse to reveal its action.
+ * @param {Page} page
+ * @param {string} testID
+ */
+async function swipe(page, testID) {
+  const box = await boxOf(byTestId(page, testID));
+  const x0 = box.x + 30;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x0 + step * 12, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Gives the lists something to draw: a shortcut and, for a member, a pinned notice.
+ * @param {Page} page
+ * @param {Visitor} visitor
+ */
+async function storeSomething(page, visitor) {
+  await openApp(page, '/schlink');
+  await swipe(page, 'schlink-row-0');
+  await byTestId(page, 'schlink-add-0').click();
+  await byTestId(page, 'schlink-sheet-add').click();
+  await snackbar(page, '등록 완료!');
+  if (visitor !== 'member') return;
+  await openApp(page, '/notice');
+  await byTestId(page, 'notice-row-0-more').click();
+  await byTestId(page, 'notice-pin-add').click();
+  await snackbar(page, '공지사항 PIN 등록', '등록되었습니다.');
+}
+
+/**
+ * Opens `route` as a student reaches it: by its address, or for the web frame from the notice list (its address carries no notice).
+ * @param {Page} page
+ * @param {string} route
+ */
+async function reach(page, route) {
+  if (route !== '/web-launch/:param') return openApp(page, route);
+  await openApp(page, '/notice');
+  await byTestId(page, 'notice-row-0').click();
+  await onRoute(page, route);
+}
+
+/**
+ * Runs axe-core on the page as it is, its frames included, once the fonts are in.
+ * @param {Page} page
+ * @returns {Promise<AxeResult[]>} the violations
+ */
+async function axe(page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const frame of page.frames()) {
+    if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
+  }
+  return page.evaluate(async () => {
+    // @ts-expect-error axe-core is injected above
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations.map((/** @type {AxeResult} */ { id, impact, nodes }) => ({
+      id,
+      impact,
+      nodes: nodes.map(({ html, target, any }) => ({ html, target, any: any.map(({ id, data }) => ({ id, data })) })),
+    }));
+  });
+}
+
+/**
+ * Whether an exception allows this node of a violation of `rule`.
+ * @param {string} rule
+ * @param {AxeNode} node
+ */
+const excused = (rule, node) => EXCEPTIONS.some((e) => e.rule === rule && node.any.some(({ data }) => data?.fgColor === e.fgColor));
+
+/**
+ * Checks the screen shown: prints its line and fails on any serious or critical violation the exceptions do not allow.
+ * @param {Page} page
+ * @param {string} screen
+ */
+async function check(page, screen) {
+  const grave = (await axe(page)).filter(({ impact }) => impact === 'serious' || impact === 'critical');
+  const found = grave.map((v) => ({ ...v, nodes: v.nodes.filter((node) => !excused(v.id, node)) })).filter((v) => v.nodes.length > 0);
+  const allowed = grave.reduce((n, v) => n + v.nodes.filter((node) => excused(v.id, node)).length, 0);
+  const count = (/** @type {string} */ impact) => found.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  const rules = found.map(({ id, impact, nodes }) => `${id} (${impact}, ${nodes.length})`).join(', ');
+  console.log(
+    `axe ${screen}: ${count('serious')} serious, ${count('critical')} critical${rules ? ` — ${rules}` : ''}` +
+      (allowed ? `; ${allowed} caption grey allowed` : ''),
+  );
+  const details = found.flatMap(({ id, nodes }) => nodes.map((node) => `  ${id} at ${node.target.join(' ')}: ${node.html.slice(0, 300)}`));
+  assert.ok(details.length === 0, `serious or critical violations on ${screen}:\n${details.join('\n')}`);
+}
+
+/** @type {Visitor[]} */
+const VISITORS = ['signedOut', 'anonymous', 'member'];
+
+/**
+ * The routes `visitor` may open by address; the splash screen first, on a load of its own.
+ * @param {Visitor} visitor
+ */
+const routesOf = (visitor) => ROUTES.map((route) => route.path).filter((route) => mayOpen(route, visitor));
+
+test('every route is checked by someone', () => {
+  assert.equal(ROUTES.length, 15);
+  assert.deepEqual(new Set(VISITORS.flatMap(routesOf)), new Set(ROUTES.map((route) => route.path)));
+});
+
+for (const visitor of VISITORS) {
+  describe(`axe, ${visitor}`, () => {
+    /** @type {Page} */
+    let page;
+    before(async () => {
+      page = await visitorPage(visitor);
+      if (visitor !== 'signedOut') await storeSomething(page, visitor);
+    });
+    after(async () => {
+      await page?.context().close();
+    });
+
+    for (const route of routesOf(visitor)) {
+      test(route, async () => {
+        await reach(page, route);
+        await drawn(page, route, visitor);
+        if (route === '/') {
+          // the splash moves on after a second: what was checked must still be the splash
+          await check(page, `${route} (${visitor})`);
+          assert.equal(new URL(page.url()).pathname, '/', 'the splash screen was checked, not the one after it');
+          return;
+        }
+        await check(page, `${route} (${visitor})`);
+      });
+    }
+  });
+}
+
+describe('axe, overlays', () => {
+  test('the sign-in notice sheet', async () => {
+    const page = await visitorPage('signedOut');
+    await openApp(page, '/sign-in');
+    await byTestId(page, 'sign-in-notice-open').click();
+    const sheet = byTestId(page, 'sign-in-notice');
+    await sheet.getByText('하람대 웹메일 정보와는 별개').waitFor();
+    await still(page, sheet);
+    await check(page, '/sign-in + notice sheet (signedOut)');
+    await page.context().close();
+  });
+
+  test("a notice's More sheet", async () => {
+    const page = await visitorPage('member');
+    await openApp(page, '/notice');
+    await byTestId(page, 'notice-row-0-more').click();
+    const sheet = byTestId(page, 'notice-more-sheet');
+    await byTestId(page, 'notice-pin-add').waitFor();
+    await still(page, sheet);
+    await check(page, '/notice + More sheet (member)');
+    await page.context().close();
+  });
+
+  test('the dialog of a sign-in refused until the address is verified', async () => {
+    const page = await visitorPage('signedOut');
+    const id = newId();
+    await createAccount({ email: id + SUFFIX, password: PASSWORD, verified: false });
+    await openApp(page, '/sign-in');
+    await byTestId(page, 'sign-in-id').fill(id);
+    await byTestId(page, 'sign-in-pw').fill(PASSWORD);
+    await byTestId(page, 'sign-in-submit').click();
+    const dialog = byTestId(page, 'verification-dialog');
+    await dialog.waitFor();
+    await still(page, dialog);
+    await check(page, '/sign-in + verification dialog (signedOut)');
+    await page.context().close();
+  });
+
+  test('an address outside the route table', async () => {
+    const page = await visitorPage('signedOut');
+    await openApp(page, '/no-such-screen');
+    await byTestId(page, 'not-found').waitFor();
+    await check(page, '/no-such-screen (signedOut)');
+    await page.context().close();
+  });
+});
