@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { colors, themeSizes } from '../theme/theme';
 import { Icon } from '../theme/themed';
@@ -19,6 +19,7 @@ interface SearchBarProps {
 export function SearchBar({ value, onChangeText, onSubmit, testID }: SearchBarProps) {
   const { scale, text } = useTheme();
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   const submit = () => {
     onSubmit();
     input.current?.blur();
@@ -29,6 +30,8 @@ export function SearchBar({ value, onChangeText, onSubmit, testID }: SearchBarPr
       <View
         style={[
           styles.field,
+          // the box's own outline is off: its border shows where the keyboard is
+          focused && styles.focused,
           { borderRadius: scale.sp(themeSizes.inputRadius), paddingHorizontal: scale.w(themeSizes.inputPaddingHorizontal) },
         ]}
       >
@@ -43,7 +46,9 @@ export function SearchBar({ value, onChangeText, onSubmit, testID }: SearchBarPr
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel="search"
+          accessibilityLabel="검색"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[text.itemTitle, styles.input, { marginLeft: scale.w(8) }]}
           testID={testID}
         />
@@ -54,7 +59,15 @@ export function SearchBar({ value, onChangeText, onSubmit, testID }: SearchBarPr
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, justifyContent: 'center' },
-  field: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: colors.pageBackground },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    backgroundColor: colors.pageBackground,
+    borderWidth: 2,
+    borderColor: colors.pageBackground,
+  },
+  focused: { borderColor: colors.primary },
   // minWidth: a browser's input keeps its default width otherwise
   input: { flex: 1, minWidth: 0, height: '100%', outlineStyle: 'none' } as object,
 });

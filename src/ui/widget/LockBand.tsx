@@ -41,7 +41,8 @@ export function Locked({ locked, style, bandStyle, fontSize = 14, children }: Lo
         {children}
       </View>
       {locked ? (
-        <Pressable onPress={swallow} style={[styles.band, bandStyle]} testID="lock-band" accessibilityLabel={LOCK_TEXT}>
+        // a message, not a control: it takes taps but no keyboard focus, and its text is read as it is
+        <Pressable onPress={swallow} focusable={false} style={[styles.band, bandStyle]} testID="lock-band">
           <Text style={[textStyle(scale, fontSize, 700, colors.white), styles.text]}>{LOCK_TEXT}</Text>
         </Pressable>
       ) : null}

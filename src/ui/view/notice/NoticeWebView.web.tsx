@@ -15,7 +15,9 @@ const SANDBOX = 'allow-scripts allow-forms';
 export function NoticeWebView({ url }: { readonly url: string | undefined }) {
   return (
     <View style={styles.frame} testID="notice-web-view">
-      {isWebAddress(url) ? <iframe src={url} title="notice" sandbox={SANDBOX} style={frameStyle} data-testid="notice-web-frame" /> : null}
+      {isWebAddress(url) ? (
+        <iframe src={url} title="공지사항 본문" sandbox={SANDBOX} style={frameStyle} data-testid="notice-web-frame" />
+      ) : null}
     </View>
   );
 }
