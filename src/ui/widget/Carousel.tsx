@@ -1,6 +1,18 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, type PanResponderInstance, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type BlurEvent,
+  type FocusEvent,
+  type PanResponderInstance,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../theme/motion';
+import { useReducedMotion } from '../theme/reducedMotion';
 
 /** How long a page settles after the user lets go of a swipe. */
 const SETTLE_MS = 300;
@@ -19,6 +31,8 @@ interface CarouselProps<T> {
   readonly intervalMs: number;
   /** Duration of one automatic move. */
   readonly slideMs: number;
+  /** What the pages are, for screen readers: the carousel is announced as "<label>, carousel". */
+  readonly label?: string;
   readonly testID?: string;
 }
 
@@ -36,47 +50,95 @@ interface CarouselProps<T> {
  * Only the pages a move can bring into view are drawn: the one in view, its
  * neighbours, and the ends of the row that a landing on a copy jumps to, so a
  * long list costs no more than a short one.
+ *
+ * It holds still while the student is on it: while focus is inside (the
+ * keyboard's Tab brings the focused page into view), while the pointer rests
+ * on it or a finger touches it; and it never moves by itself when the system
+ * asks for reduced motion, where a swipe lands at once. The copies are hidden
+ * from screen readers and the keyboard, so each item is met once.
  */
 export function Carousel<T>(props: CarouselProps<T>) {
   // another number of items or another width starts over at the first page
   return <Track key={`${props.items.length}@${props.width}`} {...props} />;
 }
 
-function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs, testID }: CarouselProps<T>) {
+function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs, label = '중요 공지', testID }: CarouselProps<T>) {
   const n = items.length;
   const [page, setPage] = useState(0);
   // bumped after a swipe, so the next automatic move waits a full period
   const [timerRun, setTimerRun] = useState(0);
   const [motion] = useState(() => new CarouselMotion(n, width, setPage, () => setTimerRun((run) => run + 1)));
+  const reduced = useReducedMotion();
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const [touched, setTouched] = useState(false);
+  const still = reduced || focused || pointed || touched;
+  useEffect(() => motion.reduceMotion(reduced), [motion, reduced]);
 
+  // held still or let go of, it waits a full period before its next move
   useEffect(() => {
-    if (!motion.loops) return;
+    if (!motion.loops || still) return;
     const timer = setInterval(() => motion.advance(slideMs), intervalMs);
     return () => clearInterval(timer);
-  }, [motion, intervalMs, slideMs, timerRun]);
+  }, [motion, intervalMs, slideMs, timerRun, still]);
   useEffect(() => () => void motion.position.stop(), [motion]);
 
-  // On the web a press fires on the browser's click, which follows a mouse
-  // swipe as well: the click that ends a swipe must not open the card.
   const frame = useRef<View>(null);
   useEffect(() => {
-    const node = frame.current as unknown as ClickTarget | null;
+    const node = frame.current as unknown as FrameNode | null;
     if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    // On the web a press fires on the browser's click, which follows a mouse
+    // swipe as well: the click that ends a swipe must not open the card.
     const swallow = (event: ClickEvent) => {
       if (!motion.justSwiped()) return;
       event.stopPropagation();
       event.preventDefault();
     };
+    // Focusing a page out of view makes the browser scroll the frame to it;
+    // the row's own position shows it instead.
+    const unscroll = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+    };
     node.addEventListener('click', swallow, true);
-    return () => node.removeEventListener('click', swallow, true);
+    node.addEventListener('scroll', unscroll, false);
+    return () => {
+      node.removeEventListener('click', swallow, true);
+      node.removeEventListener('scroll', unscroll, false);
+    };
   }, [motion]);
 
   const slots = motion.loops ? [items[n - 1]!, ...items, items[0]!] : items;
   const translateX = useMemo(() => Animated.multiply(motion.position.animated, -width), [motion, width]);
   const drawn = drawnSlots(page + motion.first, slots.length, motion.loops);
+  // A mouse press or a tap focuses the card it lands on as well: only focus the
+  // browser shows (the keyboard's, a screen reader's) holds the carousel, or a
+  // swipe would stop it until the student clicked elsewhere.
+  const focusEnters = (event: FocusEvent | undefined) => {
+    const target = (event as { target?: unknown } | undefined)?.target as FocusTarget | undefined;
+    setFocused(typeof target?.matches !== 'function' || target.matches(':focus-visible'));
+  };
+  // focus moving from one page to another stays inside
+  const focusLeaves = (event: BlurEvent | undefined) => {
+    const next = (event as { relatedTarget?: unknown } | undefined)?.relatedTarget;
+    const node = frame.current as unknown as FrameNode | null;
+    if (!next || typeof node?.contains !== 'function' || !node.contains(next)) setFocused(false);
+  };
 
   return (
-    <View ref={frame} style={[styles.frame, { width, height }]} {...motion.responder.panHandlers} testID={testID}>
+    <View
+      ref={frame}
+      style={[styles.frame, { width, height }]}
+      {...motion.responder.panHandlers}
+      {...frameAccessibility(label)}
+      onFocus={focusEnters}
+      onBlur={focusLeaves}
+      onPointerEnter={() => setPointed(true)}
+      onPointerLeave={() => setPointed(false)}
+      onTouchStart={() => setTouched(true)}
+      onTouchEnd={() => setTouched(false)}
+      onTouchCancel={() => setTouched(false)}
+      testID={testID}
+    >
       <Animated.View
         style={[styles.row, { width: width * slots.length, height, transform: [{ translateX }] }]}
         testID={testID && `${testID}-row`}
@@ -85,14 +147,12 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
           const item = slots[s]!;
           const clone = motion.loops && (s === 0 || s === slots.length - 1);
           const index = clone ? (s === 0 ? n - 1 : 0) : s - motion.first;
-          // only the page in view is offered to screen readers
-          const hidden = clone || index !== page;
           return (
             <View
               key={clone ? `clone-${s}` : keyOf(item, index)}
               style={[styles.page, { left: s * width, width, height }]}
-              accessibilityElementsHidden={hidden}
-              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              {...pageAccessibility(clone, index, page, n)}
+              onFocus={clone ? undefined : () => motion.show(index)}
             >
               {renderItem(item, index, clone)}
             </View>
@@ -101,6 +161,29 @@ function Track<T>({ items, renderItem, keyOf, width, height, intervalMs, slideMs
       </Animated.View>
     </View>
   );
+}
+
+/** The carousel as WAI-ARIA describes one; on the phones the frame stays a plain box. */
+function frameAccessibility(label: string): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  return { role: 'region', 'aria-roledescription': 'carousel', 'aria-label': label } as ViewProps;
+}
+
+/**
+ * A copy is out of the accessibility tree and out of the Tab order. In the
+ * browser every item stays reachable by Tab, which brings it into view (a
+ * hidden page that takes focus would be a fault there); a phone's screen
+ * reader is offered only the page in view.
+ */
+function pageAccessibility(clone: boolean, index: number, page: number, n: number): ViewProps {
+  if (Platform.OS === 'web') {
+    const props = clone
+      ? { 'aria-hidden': true, inert: true }
+      : { role: 'group', 'aria-roledescription': 'slide', 'aria-label': `${index + 1} / ${n}` };
+    return props as ViewProps;
+  }
+  const hidden = clone || index !== page;
+  return { accessibilityElementsHidden: hidden, importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
 }
 
 /** How far from the slot in view a move or a swipe reaches before the page changes. */
@@ -124,9 +207,15 @@ interface ClickEvent {
 }
 
 /** The part of a DOM element the carousel needs, without the DOM's types. */
-interface ClickTarget {
-  addEventListener(type: 'click', listener: (event: ClickEvent) => void, capture: boolean): void;
-  removeEventListener(type: 'click', listener: (event: ClickEvent) => void, capture: boolean): void;
+interface FrameNode {
+  scrollLeft: number;
+  contains(other: unknown): boolean;
+  addEventListener(type: 'click' | 'scroll', listener: (event: ClickEvent) => void, capture: boolean): void;
+  removeEventListener(type: 'click' | 'scroll', listener: (event: ClickEvent) => void, capture: boolean): void;
+}
+
+interface FocusTarget {
+  matches(selector: string): boolean;
 }
 
 /** How long after a swipe a click still belongs to it. */
@@ -140,6 +229,7 @@ class CarouselMotion {
   /** In slots; the row stands at -position × width. */
   readonly position: TimedValue;
   readonly responder: PanResponderInstance;
+  private reducedMotion = false;
   private readonly lastSlot: number;
   private slot: number;
   private dragging = false;
@@ -173,6 +263,29 @@ class CarouselMotion {
     if (!this.position.moving && !this.dragging) this.slideTo(this.slot + 1, durationMs);
   }
 
+  /** Under reduced motion a swipe or a focused page lands at once. */
+  reduceMotion(reduced: boolean): void {
+    this.reducedMotion = reduced;
+  }
+
+  /**
+   * Brings the page of `index` into view, the shortest way round: sliding to
+   * a neighbour (by a copy across the ends), jumping further.
+   */
+  show(index: number): void {
+    if (this.dragging) return;
+    const from = this.position.stop();
+    const home = index + this.first;
+    const ways = this.loops ? [home - this.n, home, home + this.n] : [home];
+    const target = ways
+      .filter((slot) => slot >= 0 && slot <= this.lastSlot)
+      .reduce((best, slot) => (Math.abs(slot - from) < Math.abs(best - from) ? slot : best));
+    if (target === from) return;
+    // the page's neighbours drawn now, for the next Tab
+    this.onPage(this.unwrap(target) - this.first);
+    this.slideTo(target, Math.abs(target - from) <= 1 ? SETTLE_MS : 0);
+  }
+
   /** Whether a swipe has just ended, so that a click now is its end and no tap. */
   justSwiped(): boolean {
     return Date.now() - this.swipeEndedAt < SWIPE_CLICK_MS;
@@ -196,14 +309,24 @@ class CarouselMotion {
   }
 
   private slideTo(target: number, duration: number): void {
+    if (this.reducedMotion || duration <= 0) {
+      this.position.set(target);
+      this.land(target);
+      return;
+    }
     // a swipe that catches the move lands it itself
     this.position.timing(target, duration, FAST_OUT_SLOW_IN, () => this.land(target));
   }
 
+  /** The slot of the item a slot shows: a copy's item, or the slot itself. */
+  private unwrap(slot: number): number {
+    if (this.loops && slot === 0) return this.n;
+    if (this.loops && slot === this.n + 1) return 1;
+    return slot;
+  }
+
   private land(target: number): void {
-    let landed = target;
-    if (this.loops && target === 0) landed = this.n;
-    if (this.loops && target === this.n + 1) landed = 1;
+    const landed = this.unwrap(target);
     if (landed !== target) this.position.set(landed);
     this.slot = landed;
     this.onPage(landed - this.first);
