@@ -360,6 +360,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
       height={scale.h(120)}
       intervalMs={PIN_INTERVAL_MS}
       slideMs={PIN_SLIDE_MS}
+      label="공지사항 PIN"
       testID="home-pin-carousel"
     />
   );
