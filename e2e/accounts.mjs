@@ -22,7 +22,7 @@ const IDENTITY = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
 
 let made = 0;
 export function uniqueEmail() {
-  return `j${Date.now().toString(36)}${process.pid}${++made}@test.kiv`;
+  return `j${Date.now().toString(36)}${process.pid}x${++made}@test.kiv`;
 }
 
 /**

@@ -110,9 +110,14 @@ export async function onRoute(page, path) {
 }
 
 let ids = 0;
-/** An ID as a student types it: the webmail address before the "@", unique per run. */
+/**
+ * An ID as a student types it: the webmail address before the "@", unique
+ * across the journey files running at once (each its own process, all on one
+ * emulator): the pid and the counter are kept apart by a letter, so no two
+ * processes can spell the same ID.
+ */
 export function newId() {
-  return `s${Date.now().toString(36).slice(-6)}${process.pid % 1000}${++ids}`;
+  return `s${Date.now().toString(36).slice(-6)}${process.pid.toString(36)}x${(++ids).toString(36)}`;
 }
 
 /**
