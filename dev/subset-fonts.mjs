@@ -7,8 +7,10 @@
 //   title (the EliceDigitalBaeum stand-in): the characters of the texts drawn in it
 //   icons (MaterialIcons, Ionicons): the glyphs the app names, and every
 //     code point of the link catalogue (shortcuts store those)
-// Run it again when a text or an icon changes; dev/test/subset-fonts.test.mjs
-// fails until then. CLI: node dev/subset-fonts.mjs
+// It writes the icon sets' glyph maps of the same icons beside them
+// (src/ui/theme/iconGlyphs.ts, see dev/icon-glyphs.mjs). Run it again when a
+// text or an icon changes; dev/test/subset-fonts.test.mjs and
+// dev/test/icon-glyphs.test.mjs fail until then. CLI: node dev/subset-fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -25,6 +27,7 @@ import {
 } from './app-texts.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { fontCodePoints } from './font-cmap.mjs';
+import { writeIconGlyphs } from './icon-glyphs.mjs';
 import { renameFont } from './font-rename.mjs';
 
 const require = createRequire(import.meta.url);
@@ -129,7 +132,7 @@ export const describe = (point) => `${String.fromCodePoint(point)} U+${point.toS
  * @param {{ root?: string, log?: (line: string) => void }} [options]
  */
 export async function writeWebFonts({ root = ROOT, log = console.log } = {}) {
-  const { wanted, unresolvedTitles } = wantedCodePoints(root);
+  const { wanted, unresolvedTitles, icons } = wantedCodePoints(root);
   if (unresolvedTitles.length > 0) {
     throw new Error(
       `Texts drawn in the title font that the scan cannot read (add them to DATA_TITLES in dev/app-texts.mjs):\n${unresolvedTitles.join('\n')}`,
@@ -160,6 +163,7 @@ export async function writeWebFonts({ root = ROOT, log = console.log } = {}) {
     );
     written.push({ ...face, characters: keep.length, bytes: cut.length });
   }
+  await writeIconGlyphs({ root, icons, log });
   return written;
 }
 

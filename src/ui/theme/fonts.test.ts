@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { APP_FONTS } from './fonts.web';
+import { Ionicons, MaterialIcons } from './iconSets';
 import { fontFamilyFor } from './theme';
 
 // jest has no transform for WOFF2 files; the table only needs them to be modules

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 import { debugLog } from '@/shell/debugLog';
+import { MaterialIcons } from './iconSets';
 
 // Font faces by family name (the theme picks the face for a weight). The
 // title font's file is a stand-in until the licensed original is added under
