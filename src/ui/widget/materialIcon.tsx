@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
+import { MaterialIcons } from '../theme/iconSets';
 import { useScale } from '../theme/scale';
 
 // Records keep their icon as a code point of the Material icon font. The
-// vector-icons package ships that font and registers it under its own family
-// name ("material"), so the family is asked of the package, not written here.
+// icon set loads that font under its own family name ("material"), so the
+// family is asked of the set, not written here.
 const FAMILY = MaterialIcons.getFontFamily();
 
 interface GlyphProps {
