@@ -115,6 +115,10 @@ const SECTIONS = [
   { title: 'Local database in Chromium (OPFS) beside Node', run: async () => (await import('./browser.mjs')).browserDatabase() },
   { title: 'Notice board: page bytes to notice lists', run: async () => (await import('./board.mjs')).boardPipeline() },
   { title: 'Home: a tap with 1,000 pins and 1,000 shortcuts', run: async () => (await import('./home-taps.mjs')).homeTaps() },
+  {
+    title: 'Notice list: a load-more at 10 and at 990 rows, scrolling 1,000 rows',
+    run: async () => (await import('./notice-list.mjs')).noticeList(),
+  },
 ];
 
 async function main() {

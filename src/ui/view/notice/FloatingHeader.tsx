@@ -1,15 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { NATIVE_DRIVER, TimedValue } from '@/ui/theme/motion';
 import { useBottomPadding } from '@/ui/theme/safeArea';
-import { RefreshableScrollView } from './RefreshableScrollView';
+import { RefreshableList, type RefreshableListProps } from './RefreshableScrollView';
 
 /** The floating part comes back this fast once the user scrolls up. */
 const RETURN_MS = 150;
 /** Animated's own default curve. */
 const RETURN_EASING = Easing.inOut(Easing.ease);
 
-interface FloatingHeaderPageProps {
+type FloatingHeaderListProps<T> = Omit<RefreshableListProps<T>, 'onScroll' | 'indicatorOffset' | 'contentContainerStyle'> & {
   /** Scrolls away with the content and snaps back whole at the least scroll up. */
   readonly floating: ReactNode;
   /** In real points. */
@@ -18,39 +18,26 @@ interface FloatingHeaderPageProps {
   readonly pinned: ReactNode;
   /** In real points. */
   readonly pinnedHeight: number;
-  readonly onRefresh: () => void;
-  readonly children: ReactNode;
-  readonly testID?: string;
-}
+};
 
 /**
- * A pull-to-refresh page with a header laid over its top: the header's upper
+ * A pull-to-refresh list with a header laid over its top: the header's upper
  * part scrolls away with the content and comes back as soon as the user
  * scrolls up, its lower part then stays pinned at the top.
  */
-export function FloatingHeaderPage({
-  floating,
-  floatingHeight,
-  pinned,
-  pinnedHeight,
-  onRefresh,
-  children,
-  testID,
-}: FloatingHeaderPageProps) {
+export function FloatingHeaderList<T>({ floating, floatingHeight, pinned, pinnedHeight, ...list }: FloatingHeaderListProps<T>) {
   const [header] = useState(() => new FloatingHeader());
-  const endOfPage = useBottomPadding();
+  const { paddingBottom } = useBottomPadding();
   const height = floatingHeight + pinnedHeight;
+  // the same handler and style while the sizes stay, so a new page of rows passes the list nothing new but its data
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => header.follow(event, floatingHeight),
+    [header, floatingHeight],
+  );
+  const contentContainerStyle = useMemo(() => ({ paddingTop: height, paddingBottom }), [height, paddingBottom]);
   return (
     <View style={styles.body}>
-      <RefreshableScrollView
-        onRefresh={onRefresh}
-        indicatorOffset={height}
-        onScroll={(event) => header.follow(event, floatingHeight)}
-        contentContainerStyle={[{ paddingTop: height }, endOfPage]}
-        testID={testID}
-      >
-        {children}
-      </RefreshableScrollView>
+      <RefreshableList {...list} indicatorOffset={height} onScroll={onScroll} contentContainerStyle={contentContainerStyle} />
       <Animated.View style={[styles.header, { height, transform: [{ translateY: header.offset.animated }] }]}>
         {floating}
         {pinned}

@@ -6,6 +6,7 @@ import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { NoticePinView } from './NoticePinView';
 
 const sqlite = sqliteForEachTest();
@@ -73,6 +74,14 @@ describe('NoticePinView', () => {
     });
     expect(screen.queryByTestId('pin-row-3')).toBeNull();
     expect(screen.queryByTestId('pin-delete')).toBeNull();
+  });
+
+  it('names each pin by its title and puts its tick box beside the row, not inside it', async () => {
+    await openPins();
+    const view = screen.getByTestId('pin-view');
+    expect(controlFaults(view)).toEqual([]);
+    const names = controlsIn(view).map(({ role, name }) => `${role}:${name}`);
+    expect(names).toEqual(['button:닫기', ...notices.flatMap((notice) => [`button:${notice.title}`, `checkbox:${notice.title} 선택`])]);
   });
 
   it('deletes the two ticked pins: "PIN 삭제" once, the rest stays, every tick is cleared and the button goes', async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
 import { useWhenActive } from '@/ui/component/useWhenActive';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
+import { MaterialIcons } from '@/ui/theme/iconSets';
 import { colors } from '@/ui/theme/theme';
 import { Icon, IconButton, ProgressIndicator, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -89,24 +89,28 @@ interface PinRowProps {
   readonly onCheck: (index: number, checked: boolean) => void;
 }
 
+/** One pin: the row opens it, the tick box beside it (not inside it) marks it for removal. */
 const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: PinRowProps) {
   const { scale, text } = useTheme();
   return (
-    <Pressable
-      onPress={() => launch(notice.url)}
-      accessibilityRole="button"
-      style={[styles.row, { paddingHorizontal: scale.w(16), paddingVertical: scale.h(10), gap: scale.w(12) }]}
-      testID={`pin-row-${index}`}
-    >
-      <View style={styles.texts}>
+    <View style={[styles.row, { paddingRight: scale.w(16), gap: scale.w(12) }]}>
+      <Pressable
+        onPress={() => launch(notice.url)}
+        accessibilityRole="button"
+        accessibilityLabel={notice.title}
+        style={[styles.texts, { paddingLeft: scale.w(16), paddingVertical: scale.h(10) }]}
+        testID={`pin-row-${index}`}
+      >
         <Text style={text.itemTitle}>{notice.title}</Text>
         <Text style={text.caption}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => onCheck(index, !checked)}
         accessibilityRole="checkbox"
+        // the web reads the aria prop, the phones accessibilityState
         accessibilityState={{ checked }}
-        accessibilityLabel={notice.title}
+        aria-checked={checked}
+        accessibilityLabel={`${notice.title} 선택`}
         hitSlop={8}
         testID={`pin-check-${index}`}
       >
@@ -114,9 +118,10 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
           name={checked ? 'check-box' : 'check-box-outline-blank'}
           size={scale.sp(24)}
           color={checked ? colors.primary : colors.unchecked}
+          aria-hidden
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 

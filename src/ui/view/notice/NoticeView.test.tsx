@@ -4,12 +4,14 @@ import { listPage, pageRows, renderListPage } from '../../../../dev/board-data.m
 import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { Auth } from '@/asset/data/Auth';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { installServices } from '@/model/services';
 import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
 import { registry } from '@/shell/registry';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
-import { NoticeView } from './NoticeView';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
+import { NoticeView, rowKeys } from './NoticeView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 sqliteForEachTest();
@@ -66,6 +68,13 @@ afterEach(() => registry.clear());
 const rowTitles = () =>
   screen.queryAllByTestId(/^notice-row-\d+$/).map((row) => within(row).UNSAFE_getAllByType(Text)[0]!.props.children as string);
 const titlesOf = (notices: readonly { title: string }[]) => notices.map((notice) => notice.title);
+// (the web's aria-selected and aria-expanded reach the phones as accessibilityState)
+const panelExpanded = () => screen.getByTestId('notice-important-header').props.accessibilityState?.expanded;
+const selectedTabs = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.testID);
 
 describe('NoticeView', () => {
   it('opens on page 1 of 일반 with its important carousel, and "더 불러오기" appends page 2', async () => {
@@ -87,6 +96,36 @@ describe('NoticeView', () => {
     ]);
   });
 
+  it('gives each row its title as its name and a "더보기" button beside it, not inside it; the tabs are a tab list', async () => {
+    await openNotices();
+    await screen.findByTestId('notice-more');
+    const list = screen.getByTestId('notice-view');
+    expect(controlFaults(list)).toEqual([]);
+    const names = controlsIn(list).map(({ role, name }) => `${role}:${name}`);
+    const [first, second] = listPage({ categoryIndex: 0, page: 1 }).ordinary;
+    expect(names).toEqual(
+      expect.arrayContaining([`button:${first!.title}`, `button:${second!.title}`, 'button:더보기', 'button:중요 공지']),
+    );
+    expect(names.filter((name) => name === 'button:더보기')).toHaveLength(10);
+    expect(within(screen.getByTestId('notice-row-0')).queryByTestId('notice-row-0-more')).toBeNull();
+
+    const tabs = within(screen.getByTestId('notice-tab-list')).getAllByRole('tab');
+    expect(screen.getByTestId('notice-tab-list').props.accessibilityRole).toBe('tablist');
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(['notice-tab-0', 'notice-tab-1', 'notice-tab-2', 'notice-tab-3']);
+    expect(selectedTabs()).toEqual(['notice-tab-0']);
+    expect(panelExpanded()).toBe(true);
+  });
+
+  it.each([
+    ['distinct notices keep their addresses', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['a notice a later page repeats gets its own key', ['a', 'b', 'a', 'a'], ['a', 'b', 'a#1', 'a#2']],
+  ])('keys the rows: %s', (_, urls, keys) => {
+    const rows = urls.map((url) => ({ url }) as NoticeVO);
+    expect(rowKeys(rows)).toEqual(keys);
+    // a key stays with its notice when a page is added
+    expect(rowKeys([...rows, { url: 'z' } as NoticeVO]).slice(0, rows.length)).toEqual(keys);
+  });
+
   it('keeps a submitted word; a tab, the selected one too, clears it and starts on page 1', async () => {
     const { asked } = await openNotices();
     const search = screen.getByTestId('notice-search');
@@ -97,12 +136,12 @@ describe('NoticeView', () => {
     expect(screen.getByTestId('notice-search').props.value).toBe('신청');
 
     fireEvent.press(screen.getByTestId('notice-important-header'));
-    expect(screen.getByTestId('notice-important-header').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(panelExpanded()).toBe(false);
     // another tab opens the panel again; one important notice alone gets no carousel
     fireEvent.press(screen.getByTestId('notice-tab-2'));
     await act(async () => {});
-    expect(screen.getByTestId('notice-important-header').props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByTestId('notice-tab-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(panelExpanded()).toBe(true);
+    expect(selectedTabs()).toEqual(['notice-tab-2']);
     expect(screen.queryByTestId('notice-important-carousel')).toBeNull();
     expect(screen.getByTestId('notice-search').props.value).toBe('');
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
@@ -10,7 +10,7 @@ import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticeController } from '@/view_model/controller/NoticeController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { WebController } from '@/view_model/controller/WebController';
-import { BoardComponent } from '@/ui/component/BoardComponent';
+import { BoardComponent, BoardHeading } from '@/ui/component/BoardComponent';
 import { SEARCH_BAR_HEIGHT, SearchBar } from '@/ui/component/SearchBar';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { FAST_OUT_SLOW_IN } from '@/ui/theme/motion';
@@ -20,8 +20,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { Carousel } from '@/ui/widget/Carousel';
 import { Locked } from '@/ui/widget/LockBand';
 import { NoticeTile } from '@/ui/widget/NoticeTile';
-import { Tappable } from '@/ui/widget/Tappable';
-import { FloatingHeaderPage } from './FloatingHeader';
+import { FloatingHeaderList } from './FloatingHeader';
 
 const CAROUSEL_INTERVAL_MS = 4000;
 const CAROUSEL_SLIDE_MS = 800;
@@ -35,7 +34,6 @@ const CATEGORY_BAR_HEIGHT = 50;
  * search, category tabs, pull-to-refresh and further pages.
  */
 export function NoticeView() {
-  const { scale } = useTheme();
   const notices = useViewModel(() => new NoticeController());
   const pins = useViewModel(() => new NoticePinController());
   const [auth] = useState(() => registry.find(AuthController));
@@ -48,24 +46,7 @@ export function NoticeView() {
         title="공지사항"
         actions={<IconButton icon="close" label="닫기" color={colors.black} onPress={() => appShell().close()} testID="notice-close" />}
       />
-      <FloatingHeaderPage
-        floating={<NoticeSearch notices={notices} />}
-        floatingHeight={scale.h(SEARCH_BAR_HEIGHT)}
-        pinned={<CategoryBar notices={notices} />}
-        pinnedHeight={scale.h(CATEGORY_BAR_HEIGHT)}
-        onRefresh={() => void notices.refresh()}
-        testID="notice-scroll"
-      >
-        <ImportantPanel notices={notices} />
-        <BoardComponent
-          title="검색결과"
-          color={colors.white}
-          leftPadding={0}
-          rightPadding={0}
-          content={<ResultList notices={notices} auth={auth} pins={pins} />}
-          testID="notice-results"
-        />
-      </FloatingHeaderPage>
+      <NoticeList notices={notices} auth={auth} pins={pins} />
     </View>
   );
 }
@@ -85,12 +66,9 @@ const CategoryBar = observer(function CategoryBar({ notices }: { readonly notice
   const { scale, text } = useTheme();
   const selected = notices.typeIndex;
   return (
-    <View
-      style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]}
-      accessibilityRole="tablist"
-      testID="notice-categories"
-    >
-      <View style={[styles.tabs, { borderRadius: scale.sp(8) }]}>
+    <View style={[styles.categoryBar, { height: scale.h(CATEGORY_BAR_HEIGHT), paddingHorizontal: scale.w(10) }]} testID="notice-categories">
+      {/* the tab list holds the tabs themselves, with nothing between */}
+      <View style={[styles.tabs, { borderRadius: scale.sp(8) }]} accessibilityRole="tablist" testID="notice-tab-list">
         {NOTICE_CATEGORIES.map((label, index) => {
           const on = index === selected;
           return (
@@ -98,7 +76,9 @@ const CategoryBar = observer(function CategoryBar({ notices }: { readonly notice
               key={label}
               onPress={() => void notices.selectCategory(index)}
               accessibilityRole="tab"
+              // the web reads the aria prop, the phones accessibilityState
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={[styles.tab, index > 0 && styles.tabDivider, on && styles.tabSelected]}
               testID={`notice-tab-${index}`}
             >
@@ -141,7 +121,9 @@ const ImportantPanel = observer(function ImportantPanel({ notices }: { readonly 
       <Pressable
         onPress={() => notices.toggleExpanded()}
         accessibilityRole="button"
+        accessibilityLabel="중요 공지"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={[styles.panelHeader, { paddingHorizontal: scale.w(15), paddingVertical: scale.h(12) }]}
         testID="notice-important-header"
       >
@@ -177,16 +159,84 @@ const ImportantPanel = observer(function ImportantPanel({ notices }: { readonly 
   );
 });
 
-interface ResultListProps {
+interface NoticeListProps {
   readonly notices: NoticeController;
   readonly auth: AuthController;
   readonly pins: NoticePinController;
 }
 
-const ResultList = observer(function ResultList({ notices, auth, pins }: ResultListProps) {
-  const { scale, text } = useTheme();
+/**
+ * The page: the important panel and the results' heading above the rows, the
+ * empty line and "더 불러오기" (or what stands in its place) below them. Only
+ * the rows near the screen are drawn, and a new page of notices draws only its
+ * own rows: the others keep their element.
+ */
+const NoticeList = observer(function NoticeList({ notices, auth, pins }: NoticeListProps) {
+  const { scale } = useTheme();
   const rows = notices.maps.notice.slice();
-  const none = notices.isLoaded && rows.length === 0;
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyOf = useCallback((_: NoticeVO, index: number) => keys[index] ?? String(index), [keys]);
+  const renderRow = useCallback(
+    ({ item, index }: { readonly item: NoticeVO; readonly index: number }) => (
+      <NoticeRow notice={item} index={index} auth={auth} pins={pins} />
+    ),
+    [auth, pins],
+  );
+  // the same elements while the list lives: each part reads what it shows itself
+  const search = useMemo(() => <NoticeSearch notices={notices} />, [notices]);
+  const categories = useMemo(() => <CategoryBar notices={notices} />, [notices]);
+  const head = useMemo(() => <ListHead notices={notices} />, [notices]);
+  const end = useMemo(() => <ListEnd notices={notices} auth={auth} />, [notices, auth]);
+  const refresh = useCallback(() => void notices.refresh(), [notices]);
+  return (
+    <FloatingHeaderList
+      floating={search}
+      floatingHeight={scale.h(SEARCH_BAR_HEIGHT)}
+      pinned={categories}
+      pinnedHeight={scale.h(CATEGORY_BAR_HEIGHT)}
+      onRefresh={refresh}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={head}
+      ListFooterComponent={end}
+      initialNumToRender={20}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      testID="notice-scroll"
+    />
+  );
+});
+
+/**
+ * A key per notice that stays with it as pages are added: its address, and
+ * for a notice a later page repeats, the address with its repetition.
+ */
+export function rowKeys(rows: readonly NoticeVO[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((notice) => {
+    const times = seen.get(notice.url) ?? 0;
+    seen.set(notice.url, times + 1);
+    return times === 0 ? notice.url : `${notice.url}#${times}`;
+  });
+}
+
+function ListHead({ notices }: { readonly notices: NoticeController }) {
+  const { scale } = useTheme();
+  return (
+    <View>
+      <ImportantPanel notices={notices} />
+      <View style={[styles.rowBox, { paddingBottom: scale.h(8) }]} testID="notice-results">
+        <BoardHeading title="검색결과" />
+      </View>
+    </View>
+  );
+}
+
+/** Under the rows: the empty line, then "더 불러오기", the end line, the way to sign in or the progress indicator. */
+const ListEnd = observer(function ListEnd({ notices, auth }: { readonly notices: NoticeController; readonly auth: AuthController }) {
+  const { scale, text } = useTheme();
+  const none = notices.isLoaded && notices.maps.notice.length === 0;
   let end;
   if (auth.status === Auth.isAnonymous) {
     end = <TextButton label="로그인하여 모든 공지사항 보기" onPress={() => appShell().open('/sign-in')} testID="notice-sign-in" />;
@@ -207,10 +257,7 @@ const ResultList = observer(function ResultList({ notices, auth, pins }: ResultL
     );
   }
   return (
-    <View testID="notice-list">
-      {rows.map((notice, index) => (
-        <NoticeRow key={`${index}-${notice.url}`} notice={notice} auth={auth} pins={pins} testID={`notice-row-${index}`} />
-      ))}
+    <View style={[styles.rowBox, { paddingBottom: scale.h(15) }]}>
       {none ? (
         <View style={[styles.listEnd, { paddingTop: scale.h(30), paddingBottom: scale.h(15) }]} testID="notice-empty">
           <Text style={text.body}>검색 결과가 없어요</Text>
@@ -223,13 +270,18 @@ const ResultList = observer(function ResultList({ notices, auth, pins }: ResultL
 
 interface NoticeRowProps {
   readonly notice: NoticeVO;
+  readonly index: number;
   readonly auth: AuthController;
   readonly pins: NoticePinController;
-  readonly testID: string;
 }
 
-function NoticeRow({ notice, auth, pins, testID }: NoticeRowProps) {
+/**
+ * One notice: the row opens it, the button beside it (not inside it) its
+ * More sheet. Drawn again only when its notice or place changes.
+ */
+const NoticeRow = memo(function NoticeRow({ notice, index, auth, pins }: NoticeRowProps) {
   const { scale, text } = useTheme();
+  const testID = `notice-row-${index}`;
   const openMore = () =>
     appShell().bottomSheet({
       height: 220,
@@ -238,28 +290,30 @@ function NoticeRow({ notice, auth, pins, testID }: NoticeRowProps) {
     });
   return (
     <View style={styles.rowBox}>
-      <Tappable
-        onPress={() => void WebController.toWebView(notice)}
-        style={[styles.row, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }]}
-        testID={testID}
-      >
-        <View style={styles.rowText}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => void WebController.toWebView(notice)}
+          accessibilityRole="button"
+          accessibilityLabel={notice.title}
+          style={({ pressed }) => [styles.rowText, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }, pressed && styles.pressed]}
+          testID={testID}
+        >
           <Text style={text.itemTitle}>{notice.title}</Text>
           <Text style={[text.caption, { marginTop: scale.h(4) }]}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
-        </View>
+        </Pressable>
         <IconButton
           icon="more-vert"
-          label="More"
+          label="더보기"
           size={themeSizes.icon + 4}
           color={colors.caption}
           onPress={openMore}
           testID={`${testID}-more`}
         />
-      </Tappable>
+      </View>
       <View style={styles.divider} />
     </View>
   );
-}
+});
 
 /** "More": pin the notice, or open it in the browser. */
 function MoreSheet({
@@ -317,6 +371,7 @@ const styles = StyleSheet.create({
   rowBox: { backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   listEnd: { alignItems: 'center', justifyContent: 'center' },
   outlinedThick: { borderWidth: 1.5 },

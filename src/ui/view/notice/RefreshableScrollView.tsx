@@ -1,37 +1,31 @@
-import type { ReactNode } from 'react';
-import { Animated, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { colors } from '@/ui/theme/theme';
 
-export interface RefreshableScrollViewProps {
+/** What the page's list takes: FlatList's own props, less the scrolling and refreshing the page decides. */
+export type RefreshableListProps<T> = Omit<
+  FlatListProps<T>,
+  'onScroll' | 'scrollEventThrottle' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'style'
+> & {
   /** Runs when the user pulls the top of the page down and lets go. */
   readonly onRefresh: () => void;
   /** From the top of the view: where the refresh indicator appears (below a header laid over the page). */
   readonly indicatorOffset?: number;
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  readonly contentContainerStyle?: StyleProp<ViewStyle>;
-  readonly children: ReactNode;
-  readonly testID?: string;
-}
+};
 
 /**
- * A vertical page that is always scrollable, with pull-to-refresh. The
- * indicator ends as soon as `onRefresh` has run: what it starts reports itself.
+ * A vertical list that is always scrollable, with pull-to-refresh; only the
+ * rows near the screen are drawn. The indicator ends as soon as `onRefresh`
+ * has run: what it starts reports itself.
  */
-export function RefreshableScrollView({
-  onRefresh,
-  indicatorOffset = 0,
-  onScroll,
-  contentContainerStyle,
-  children,
-  testID,
-}: RefreshableScrollViewProps) {
+export function RefreshableList<T>({ onRefresh, indicatorOffset = 0, onScroll, ...list }: RefreshableListProps<T>) {
   return (
-    <Animated.ScrollView
+    <FlatList
+      {...list}
       onScroll={onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={contentContainerStyle}
       refreshControl={
         <RefreshControl
           refreshing={false}
@@ -41,9 +35,6 @@ export function RefreshableScrollView({
           tintColor={colors.primary}
         />
       }
-      testID={testID}
-    >
-      {children}
-    </Animated.ScrollView>
+    />
   );
 }

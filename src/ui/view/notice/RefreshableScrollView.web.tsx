@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme/theme';
 import { Icon } from '@/ui/theme/themed';
-import type { RefreshableScrollViewProps } from './RefreshableScrollView';
+import type { RefreshableListProps } from './RefreshableScrollView';
 
 // React Native's RefreshControl does nothing in a browser, so the web build
 // has its own pull gesture: at the top of the page, a touch or mouse drag
@@ -85,15 +85,15 @@ class PullGesture {
   }
 }
 
-export function RefreshableScrollView({
+export function RefreshableList<T>({
   onRefresh,
   indicatorOffset = 0,
   onScroll,
   contentContainerStyle,
-  children,
   testID,
-}: RefreshableScrollViewProps) {
-  const scroll = useRef<ScrollView>(null);
+  ...list
+}: RefreshableListProps<T>) {
+  const scroll = useRef<FlatList<T>>(null);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -152,16 +152,15 @@ export function RefreshableScrollView({
 
   return (
     <View style={styles.frame}>
-      <ScrollView
+      <FlatList
+        {...list}
         ref={scroll}
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.scroll}
         contentContainerStyle={[styles.content, contentContainerStyle]}
         testID={testID}
-      >
-        {children}
-      </ScrollView>
+      />
       {gesture ? (
         <Animated.View
           pointerEvents="none"
