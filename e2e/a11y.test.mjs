@@ -37,7 +37,8 @@ const EXCEPTIONS = [
     rule: 'color-contrast',
     // colors.caption of src/ui/theme/theme.ts, as axe writes a colour
     fgColor: '#919191',
-    reason: "the design's grey for captions and dates (3.2:1 on white): small secondary text next to the black it explains",
+    reason:
+      "the design's grey for captions and dates (3.2:1 on white, 2.7:1 on the page's pale blue): secondary text beside the black it explains",
   },
 ];
 
@@ -333,6 +334,8 @@ describe('axe, overlays', () => {
     const page = await visitorPage('signedOut');
     await openApp(page, '/no-such-screen');
     await byTestId(page, 'not-found').waitFor();
+    // what a screen reader jumps to first
+    await page.getByRole('heading', { name: '페이지를 찾을 수 없어요', level: 1 }).waitFor();
     await check(page, '/no-such-screen (signedOut)');
     await page.context().close();
   });
