@@ -1,3 +1,23 @@
+import { useEffect } from 'react';
+import { whenIdle } from '@/ui/host/lazyScreen';
 import { HomeView } from '@/ui/view/home/HomeView';
+import { noticeBundle } from '@/ui/view/notice/noticeBundle';
 
-export default HomeView;
+/**
+ * Home, and once it is shown and the page is idle, the notice screens' bundle
+ * and the board's parser: the notice screen, opened from here, then draws
+ * without waiting for either.
+ */
+export default function Home() {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        noticeBundle.load().then(
+          (screens) => screens.prepareNoticeReading(),
+          () => undefined, // offline: the screen's own opening tries again
+        );
+      }),
+    [],
+  );
+  return <HomeView />;
+}

@@ -116,6 +116,10 @@ const SECTIONS = [
   { title: 'Notice board: page bytes to notice lists', run: async () => (await import('./board.mjs')).boardPipeline() },
   { title: 'Home: a tap with 1,000 pins and 1,000 shortcuts', run: async () => (await import('./home-taps.mjs')).homeTaps() },
   {
+    title: 'Notice screen: first opening (tap on home → first row) against the second',
+    run: async () => (await import('./notice-open.mjs')).noticeOpening(),
+  },
+  {
     title: 'Notice list: a load-more at 10 and at 990 rows, scrolling 1,000 rows',
     run: async () => (await import('./notice-list.mjs')).noticeList(),
   },

@@ -1,5 +1,5 @@
 import { NoticeVO } from '@/model/vo/NoticeVO';
-import { NoticeController, type NoticeReader } from './NoticeController';
+import { NoticeController, READ_AHEAD_MS, type NoticeReader } from './NoticeController';
 
 const notice = (title: string) =>
   new NoticeVO({ type: '일반', title, author: '학사팀', datetime: '2026.12.01', url: `https://www.haram.ac.kr/${title}` });
@@ -217,6 +217,66 @@ describe('NoticeController', () => {
       await controller.loadMore();
       await last().fail();
       expect([controller.maps.notice.length, controller.isLoaded, controller.maps.page]).toEqual([10, false, 2]);
+    });
+  });
+
+  describe('the first page read ahead as the screen opens', () => {
+    /** Readers of one factory, as a controller and the read ahead share it. */
+    function sharedReaders() {
+      const readers: PendingReader[] = [];
+      const reader = () => {
+        const made = new PendingReader();
+        readers.push(made);
+        return made;
+      };
+      return { readers, reader, asked: () => readers.map((each) => each.asked) };
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it("is the screen's first read: asked once however often it is started, and its answer fills the list", async () => {
+      const { readers, reader, asked } = sharedReaders();
+      NoticeController.readFirstPageAhead({ reader });
+      NoticeController.readFirstPageAhead({ reader }); // a route drawn twice
+      expect(asked()).toEqual([{ type: 0, word: '', page: 1 }]);
+      const controller = new NoticeController({ reader });
+      await controller.open();
+      expect(asked()).toHaveLength(1);
+      await readers[0]!.succeed(notices('중요', 2), notices('일반', 10));
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([2, 10, true]);
+      // taken once: a pull-to-refresh asks the board again
+      await controller.refresh();
+      expect(asked()).toHaveLength(2);
+    });
+
+    it.each([
+      ['a controller reading through another reader', false, 0],
+      ['a controller opening after the read has waited too long', true, READ_AHEAD_MS + 1],
+    ])('is not taken by %s, which asks for its own page', async (_, sameReader, laterMs) => {
+      const ahead = sharedReaders();
+      const other = sharedReaders();
+      NoticeController.readFirstPageAhead({ reader: ahead.reader });
+      jest.spyOn(Date, 'now').mockReturnValue(Date.now() + laterMs);
+      const controller = new NoticeController({ reader: sameReader ? ahead.reader : other.reader });
+      await controller.open();
+      expect([...ahead.asked(), ...other.asked()]).toEqual([
+        { type: 0, word: '', page: 1 },
+        { type: 0, word: '', page: 1 },
+      ]);
+    });
+
+    it('waits for page 1 of the first category: another page asked first leaves it for the opening', async () => {
+      const { readers, reader, asked } = sharedReaders();
+      NoticeController.readFirstPageAhead({ reader });
+      const controller = new NoticeController({ reader });
+      await controller.selectCategory(2);
+      await controller.selectCategory(0);
+      expect(asked()).toEqual([
+        { type: 0, word: '', page: 1 },
+        { type: 2, word: '', page: 1 },
+      ]);
+      await readers[0]!.succeed([], notices('일반', 4));
+      expect(controller.maps.notice).toHaveLength(4);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { NoticeRepository } from '@/model/repository/NoticeRepository';
 import { SUCCESS } from '@/model/repository/result';
+import { service } from '@/model/services';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
 import { ViewModel } from '@/shell/ViewModel';
@@ -22,6 +23,24 @@ export interface NoticeControllerDeps {
   /** A new reader for every page asked for. */
   readonly reader?: () => NoticeReader;
 }
+
+const boardReader = (): NoticeReader => new NoticeRepository();
+
+/** How long a page read ahead waits for the screen it was read for. */
+export const READ_AHEAD_MS = 10_000;
+
+/**
+ * Page 1 of the first category with no search word, asked for as the notice
+ * screen opens, before the screen is drawn: the screen's controller takes it
+ * as its own first read. Made with the reader factory it is read with, and
+ * taken only by a controller of the same one.
+ */
+let readAhead: {
+  readonly reader: NoticeReader;
+  readonly result: Promise<string>;
+  readonly factory: () => NoticeReader;
+  readonly at: number;
+} | null = null;
 
 /**
  * The notice screen's list: the important notices of page 1 and the ordinary
@@ -57,7 +76,7 @@ export class NoticeController extends ViewModel {
 
   constructor(deps: NoticeControllerDeps = {}) {
     super();
-    this.newReader = deps.reader ?? (() => new NoticeRepository());
+    this.newReader = deps.reader ?? boardReader;
     makeObservable(this, {
       searchText: observable,
       isLoaded: observable,
@@ -94,6 +113,37 @@ export class NoticeController extends ViewModel {
     this.listKey = null;
   }
 
+  /**
+   * Starts the first read of the notice screen about to open (page 1 of the
+   * first category, no search word), so that it is on its way before the
+   * screen is drawn; the screen's `open()` takes it instead of asking again.
+   * A read ahead already waiting is kept; one not taken within
+   * READ_AHEAD_MS is dropped. `deps` as the screen's controller has them.
+   */
+  static readFirstPageAhead(deps: NoticeControllerDeps = {}): void {
+    const factory = deps.reader ?? boardReader;
+    const now = Date.now();
+    if (readAhead && readAhead.factory === factory && now - readAhead.at <= READ_AHEAD_MS) return;
+    const reader = factory();
+    debugLog('notices: page 1 read ahead');
+    readAhead = { reader, result: reader.read(0, '', 1), factory, at: now };
+  }
+
+  /**
+   * Loads what reading a board page needs before the first page arrives (the
+   * HTML parser comes in a file of its own on first use): an empty page is
+   * parsed. Failures are left to the first real page.
+   */
+  static prepareReading(): void {
+    try {
+      void service('html')
+        .parse('')
+        .catch(() => undefined);
+    } catch {
+      // no services yet: nothing to prepare
+    }
+  }
+
   /** Asks for the next page of category `type` with the current search word; returns once the request is on its way. */
   async search(type: number): Promise<void> {
     const word = this.searchText;
@@ -102,9 +152,11 @@ export class NoticeController extends ViewModel {
     if (this.listKey !== null && this.listKey !== key) this.list += 1;
     this.listKey = key;
     const list = this.list;
-    const reader = this.newReader();
     this.maps.page += 1;
-    void reader.read(type, word, this.maps.page).then((result) => this.received(list, reader, result));
+    const ahead = this.takeReadAhead(type, word, this.maps.page);
+    const reader = ahead?.reader ?? this.newReader();
+    const result = ahead?.result ?? reader.read(type, word, this.maps.page);
+    void result.then((text) => this.received(list, reader, text));
   }
 
   /**
@@ -152,6 +204,20 @@ export class NoticeController extends ViewModel {
     this.searchText = '';
     this.reset();
     return this.search(this.typeIndex);
+  }
+
+  /** The read ahead, if it is the page asked for now by a controller reading as it was read; taken once. */
+  private takeReadAhead(type: number, word: string, page: number): { reader: NoticeReader; result: Promise<string> } | null {
+    const ahead = readAhead;
+    if (!ahead || ahead.factory !== this.newReader) return null;
+    if (Date.now() - ahead.at > READ_AHEAD_MS) {
+      // too old to stand for what the board holds now
+      readAhead = null;
+      return null;
+    }
+    if (type !== 0 || word !== '' || page !== 1) return null;
+    readAhead = null;
+    return ahead;
   }
 
   private received(list: number, reader: NoticeReader, result: string): void {
