@@ -6,8 +6,13 @@
 // own splash), the sign-in screen within 1.5× the blank app's first screen
 // (the splash screen's second included), and the fonts asked for before the
 // sign-in screen at most 600 KB.
+// CLI: node bench/start.mjs [--runs 3] [--root <checkout>]
+//   --root measures another checkout of the app (built into its own .local/)
+//   against the same blank app.
 import { mkdirSync, readFileSync, symlinkSync, lstatSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { exportApp, exportWeb } from '../dev/app-export.mjs';
 import { ROOT } from '../dev/ensure-install.mjs';
 import { measureOnce, median, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, SIGN_IN_ID_FIELD } from '../dev/first-paint.mjs';
@@ -108,9 +113,12 @@ const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
 const bytes = (/** @type {number} */ n) => `${Math.round(n).toLocaleString('en-US')} B`;
 const times = (/** @type {number} */ ratio) => `${ratio.toFixed(2)}×`;
 
-/** The section of npm run bench. */
-export async function startFigures() {
-  const appDir = (await exportWeb({ outDir: APP_OUT })).outDir;
+/**
+ * The section of npm run bench.
+ * @param {{ runs?: number, root?: string }} [options] runs of each app; the app's checkout
+ */
+export async function startFigures({ runs: runsEach = RUNS_EACH, root = ROOT } = {}) {
+  const appDir = (await exportWeb({ outDir: APP_OUT, root })).outDir;
   const blankDir = await exportBlank();
   const [app, blank] = await Promise.all([serveStatic({ root: appDir, port: 0 }), serveStatic({ root: blankDir, port: 0 })]);
   const browser = await launchBrowser();
@@ -123,7 +131,7 @@ export async function startFigures() {
       blank: () => measureOnce(browser, `${blank.url}/`, { readySelector: BLANK_READY }),
     };
     // in turns, each round starting with the other, so a drift of the machine falls on both
-    for (let round = 0; round < RUNS_EACH; round += 1) {
+    for (let round = 0; round < runsEach; round += 1) {
       /** @type {('app' | 'blank')[]} */
       const order = round % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
       for (const which of order) runs[which].push(await once[which]());
@@ -157,7 +165,7 @@ export async function startFigures() {
     const { latency, downloadThroughput } = PHONE_NETWORK;
     return {
       lines: [
-        `Chromium ${PHONE.width}×${PHONE.height}, CPU ${PHONE_CPU_SLOWDOWN}× slower, Fast 3G (${latency} ms, ${downloadThroughput.toLocaleString('en-US')} B/s down); median of ${RUNS_EACH} runs each, in turns`,
+        `Chromium ${PHONE.width}×${PHONE.height}, CPU ${PHONE_CPU_SLOWDOWN}× slower, Fast 3G (${latency} ms, ${downloadThroughput.toLocaleString('en-US')} B/s down); median of ${runsEach} runs each, in turns`,
         `Blank Expo app ("hello"): first paint ${seconds(figures.blank.firstPaint)}, first screen ${seconds(figures.blank.ready)}, ${bytes(figures.blank.bytes)} before it`,
         `This app: first paint ${seconds(figures.app.firstPaint)}, splash picture ${seconds(figures.app.splashPicture)}, sign-in ID field ${seconds(figures.app.ready)}, fonts in ${seconds(figures.app.fontsIn)}`,
         `  bytes in before the sign-in screen ${bytes(figures.app.bytesDone)} (fonts ${bytes(figures.app.fontBytesDone)}); asked for before it ${bytes(figures.app.bytesAsked)} (fonts ${bytes(figures.app.fontBytesAsked)})`,
@@ -171,4 +179,15 @@ export async function startFigures() {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);
   }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { runs: { type: 'string' }, root: { type: 'string' } } });
+  const { lines, data } = await startFigures({
+    runs: values.runs ? Number(values.runs) : RUNS_EACH,
+    root: values.root ? path.resolve(values.root) : ROOT,
+  });
+  for (const line of lines) console.log(line);
+  for (const run of data.runs.app) console.log(`  app run: ready ${(run.ready / 1000).toFixed(2)} s; fonts ${run.fonts.join(', ')}`);
+  process.exit(0);
 }
