@@ -11,6 +11,7 @@ import { GestureRoot } from './ui/host/GestureRoot';
 import { useAppFonts } from './ui/theme/fonts';
 import { holdNativeSplash, releaseNativeSplash } from './ui/host/nativeSplash';
 import { runningShell } from './ui/host/runningShell';
+import { registerServiceWorker } from './ui/host/serviceWorker';
 import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
 import { ScreenFrame } from './ui/host/ScreenFrame';
 import { SnackbarHost } from './ui/host/SnackbarHost';
@@ -37,6 +38,7 @@ export function Kiv() {
     if (fontsSettled) releaseNativeSplash();
   }, [fontsSettled]);
   useSystemBack(shell);
+  useEffect(registerServiceWorker, []);
 
   return (
     // swipeable rows and the reorderable list need the gesture root above every screen

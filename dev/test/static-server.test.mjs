@@ -40,6 +40,8 @@ before(async () => {
     [`assets/node_modules/expo-router/assets/close-icon.${HASH}@2x.png`]: 'png',
     [`assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`]: 'x'.repeat(4000),
     'third-party-licenses.txt': 'MIT '.repeat(1000),
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"YOLIPA"}',
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
@@ -86,6 +88,8 @@ describe('serveStatic', () => {
       ['/assets/images/logo%402x.png', 'image/png', 'png'],
       ['/metadata.json?v=3', 'application/json; charset=utf-8', '{}'],
       ['/docs/', 'text/html; charset=utf-8', '<p>docs</p>'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"YOLIPA"}'],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'self.addEventListener("fetch", () => {});'],
     ];
     for (const [url, type, body] of cases) {
       const res = await request(url);
@@ -119,6 +123,9 @@ describe('serveStatic', () => {
       ['/assets/fonts/Nanum.ttf', 'no-cache'],
       ['/metadata.json', 'no-cache'],
       ['/docs/', 'no-cache'],
+      // the service worker and the page are asked for again on every use, or a new build would never reach a browser
+      ['/sw.js', 'no-cache'],
+      ['/index.html', 'no-cache'],
       // an app route that looks hashed is still index.html
       [`/assets/route-${HASH}`, 'no-cache'],
     ];
@@ -260,6 +267,8 @@ test('firebase.json hosts the export with the same cache headers and app routes 
       `/assets/node_modules/expo-router/assets/close-icon.${HASH}@2x.png`,
       '/assets/node_modules/pretendard/Pretendard-Bold.33.woff2',
       '/metadata.json',
+      '/sw.js',
+      '/manifest.webmanifest',
       // a script an old page asks for after a new build: not found, never index.html kept for a year
       `/_expo/static/js/web/index-${HASH.replace('0', 'f')}.js`,
       `/assets/assets/images/splash.${HASH.replace('0', 'f')}.jpg`,
@@ -271,6 +280,7 @@ test('firebase.json hosts the export with the same cache headers and app routes 
       if (ours.status !== 200) continue;
       assert.equal(theirs.headers.get('cache-control'), ours.headers['cache-control'], url);
       assert.equal(theirs.headers.get('x-content-type-options'), 'nosniff', url);
+      if (url === '/manifest.webmanifest') assert.equal(theirs.headers.get('content-type'), ours.headers['content-type'], url);
       assert.equal(await theirs.text(), ours.body, url);
     }
   } finally {

@@ -3,6 +3,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '@/shell/AppShell';
 import { registry } from '@/shell/registry';
+import { useDocumentTitle } from './documentTitle';
+import { coveredProps } from './modalFocus';
 import { OverlayHost } from './OverlayHost';
 import { SplashPicture } from './SplashPicture';
 
@@ -21,18 +23,30 @@ interface ScreenFrameProps {
 export function ScreenFrame({ shell, screenKey, file, children }: ScreenFrameProps) {
   useState(() => shell.screenCreated(screenKey, file));
   useEffect(() => () => shell.screenRemoved(screenKey), [shell, screenKey]);
+  useDocumentTitle(file);
   const screen = useMemo(() => ({ shell, key: screenKey }), [shell, screenKey]);
   return (
     <ScreenContext.Provider value={screen}>
       <View style={styles.screen}>
-        <Admitted shell={shell} screenKey={screenKey}>
-          {children}
-        </Admitted>
+        <Covered shell={shell} screenKey={screenKey}>
+          <Admitted shell={shell} screenKey={screenKey}>
+            {children}
+          </Admitted>
+        </Covered>
         <OverlayHost shell={shell} owner={screenKey} />
       </View>
     </ScreenContext.Provider>
   );
 }
+
+/** The screen under its overlays: out of reach of screen readers and the keyboard while one is open. */
+const Covered = observer(function Covered({ shell, screenKey, children }: Omit<ScreenFrameProps, 'file'>) {
+  return (
+    <View style={styles.screen} {...coveredProps(shell.overlays.of(screenKey).length > 0)}>
+      {children}
+    </View>
+  );
+});
 
 /**
  * The screen itself once it may be shown. Until then (a screen opened by its
