@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeInsets } from './safeArea';
 import { colors, textStyle, themeSizes } from './theme';
 import { useTheme } from './useTheme';
@@ -17,9 +17,19 @@ interface IconProps {
   readonly color?: string;
 }
 
+/**
+ * What an icon-font glyph takes so that screen readers skip it: its character
+ * is a private-use code point, which would otherwise start the name of the
+ * control around it. The control's own text or label names it.
+ */
+export const hiddenIcon =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
 export function Icon({ name, size = themeSizes.icon, color = colors.black }: IconProps) {
   const { scale } = useTheme();
-  return <MaterialIcons name={name} size={scale.sp(size)} color={color} />;
+  return <MaterialIcons name={name} size={scale.sp(size)} color={color} {...hiddenIcon} />;
 }
 
 interface TitleBarProps {
@@ -132,6 +142,7 @@ export function FilledButton({ label, onPress, icon, style, testID }: ButtonProp
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
       style={[styles.button, box, { backgroundColor: colors.primary }, style]}
     >
@@ -144,7 +155,13 @@ export function FilledButton({ label, onPress, icon, style, testID }: ButtonProp
 export function OutlinedButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { labelStyle, ...box } = useButtonBox();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.button, box, styles.outlined, style]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.button, box, styles.outlined, style]}
+    >
       <ButtonIcon icon={icon} color={colors.primary} />
       <Text style={[labelStyle, { color: colors.primary }]}>{label}</Text>
     </Pressable>
@@ -154,7 +171,7 @@ export function OutlinedButton({ label, onPress, icon, style, testID }: ButtonPr
 export function TextButton({ label, onPress, icon, style, testID }: ButtonProps) {
   const { scale } = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.textButton, style]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={[styles.textButton, style]}>
       <ButtonIcon icon={icon} color={colors.primary} />
       <Text style={textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary)}>{label}</Text>
     </Pressable>

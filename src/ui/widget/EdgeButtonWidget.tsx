@@ -8,8 +8,8 @@ interface EdgeButtonWidgetProps {
   /** A renderer gets the theme's icon size and the icon colour; a finished node is shown as given. */
   readonly icon: IconSlot;
   readonly iconColor: TileColor;
-  /** What a screen reader says for the button. */
-  readonly label?: string;
+  /** What a screen reader says for the button: the icon says nothing. */
+  readonly label: string;
   readonly testID?: string;
 }
 

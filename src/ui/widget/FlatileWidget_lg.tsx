@@ -54,7 +54,12 @@ export function FlatileWidget_lg({
         fill && styles.fill,
       ]}
     >
-      <Tappable onPress={onPress} style={[styles.row, { paddingHorizontal: scale.w(20) }, fill && styles.fill]} testID={testID}>
+      <Tappable
+        onPress={onPress}
+        label={[title, ...facts.map(([label, value]) => `${label} ${value}`)].join(', ')}
+        style={[styles.row, { paddingHorizontal: scale.w(20) }, fill && styles.fill]}
+        testID={testID}
+      >
         {leading}
         <View style={[styles.body, { marginLeft: scale.w(20) }]}>
           <Text style={text.itemTitle} numberOfLines={2} ellipsizeMode="tail">

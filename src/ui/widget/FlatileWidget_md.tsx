@@ -20,6 +20,8 @@ interface FlatileWidgetMdProps {
   readonly iconColor: TileColor;
   /** Called with no arguments when the card is tapped; without it the card does nothing. */
   readonly onPress?: () => void;
+  /** `link` when a tap opens a web page; a button otherwise. */
+  readonly role?: 'button' | 'link';
   /** The theme's card elevation when not given. */
   readonly elevation?: number;
   /** Height-scaled; 5 when not given. */
@@ -28,6 +30,7 @@ interface FlatileWidgetMdProps {
   readonly bottomMargin?: number;
   /** Corner radius in font units; the theme's card radius (11) when not given, 0 for square corners. */
   readonly radius?: number;
+  /** Drawn at the end, inside the card's tap: an icon, not a control of its own. */
   readonly trailing?: ReactNode;
   readonly testID?: string;
 }
@@ -39,6 +42,7 @@ export function FlatileWidget_md({
   icon,
   iconColor,
   onPress,
+  role,
   elevation = themeSizes.cardElevation,
   topMargin = 5,
   bottomMargin = 5,
@@ -53,7 +57,13 @@ export function FlatileWidget_md({
       radius={radius}
       style={{ marginTop: scale.h(topMargin), marginBottom: scale.h(bottomMargin), marginLeft: 0, marginRight: 0 }}
     >
-      <Tappable onPress={onPress} style={{ paddingHorizontal: scale.w(8), paddingVertical: scale.h(8) }} testID={testID}>
+      <Tappable
+        onPress={onPress}
+        role={role}
+        label={`${title}, ${description}`}
+        style={{ paddingHorizontal: scale.w(8), paddingVertical: scale.h(8) }}
+        testID={testID}
+      >
         {/* a list row with the usual 16 of side inset and gap between its parts */}
         <View style={[styles.row, { paddingHorizontal: scale.w(16), gap: scale.w(16) }]}>
           {renderIcon(icon, FLATILE_MD_ICON_SIZE, cssColor(iconColor))}

@@ -21,7 +21,13 @@ interface IconTileWidgetProps {
 export function IconTileWidget({ title = '', color = colors.white, icon, iconColor, onPress, testID }: IconTileWidgetProps) {
   const { scale, text } = useTheme();
   return (
-    <Tappable onPress={onPress} style={[styles.cell, { width: scale.w(80), height: scale.h(100) }]} testID={testID}>
+    // named by its caption alone: the icon is drawn, not read
+    <Tappable
+      onPress={onPress}
+      label={title || undefined}
+      style={[styles.cell, { width: scale.w(80), height: scale.h(100) }]}
+      testID={testID}
+    >
       <View
         style={[styles.box, { width: scale.w(60), height: scale.h(60), borderRadius: scale.sp(20), backgroundColor: cssColor(color) }]}
         testID={testID ? `${testID}-box` : undefined}

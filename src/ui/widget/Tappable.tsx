@@ -3,6 +3,10 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface TappableProps {
   readonly onPress?: () => void;
+  /** `link` for a box that opens a web page; a button otherwise. */
+  readonly role?: 'button' | 'link';
+  /** What a screen reader says for it; its texts when not given. */
+  readonly label?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly children: ReactNode;
@@ -11,9 +15,10 @@ interface TappableProps {
 /**
  * A box that reacts to taps as a whole when given an action and is a plain
  * box otherwise, so a tile without an action looks the same and is not
- * announced as a button.
+ * announced as a button. What it holds is drawn, not controls of their own:
+ * a control that stands on the box goes beside it, not inside.
  */
-export function Tappable({ onPress, style, testID, children }: TappableProps) {
+export function Tappable({ onPress, role = 'button', label, style, testID, children }: TappableProps) {
   if (!onPress) {
     return (
       <View style={style} testID={testID}>
@@ -25,7 +30,8 @@ export function Tappable({ onPress, style, testID, children }: TappableProps) {
     <Pressable
       // the action takes no arguments: keep the press event away from it
       onPress={() => onPress()}
-      accessibilityRole="button"
+      accessibilityRole={role}
+      accessibilityLabel={label}
       style={({ pressed }) => [style, pressed && { opacity: 0.8 }]}
       testID={testID}
     >

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ScaleContext, scaleFor } from '../theme/scale';
 import { materialIconFromCodePoint } from './materialIcon';
@@ -12,7 +12,7 @@ describe('materialIconFromCodePoint', () => {
         {materialIconFromCodePoint(settings, 35, 'red')}
       </ScaleContext.Provider>,
     );
-    const glyph = await screen.findByText(String.fromCodePoint(settings));
+    const glyph = await screen.findByText(String.fromCodePoint(settings), { includeHiddenElements: true });
     const style = StyleSheet.flatten(glyph.props.style);
     expect(Object.keys(MaterialIcons.font)).toContain(style.fontFamily);
     expect(style).toMatchObject({ fontSize: 70, color: 'red' });
@@ -27,7 +27,14 @@ describe('materialIconFromCodePoint', () => {
       </>,
     );
     // once the font is in, only the valid one shows
-    await screen.findByText(String.fromCodePoint(0xe5cd));
-    expect(screen.queryAllByText(/./)).toHaveLength(1);
+    await screen.findByText(String.fromCodePoint(0xe5cd), { includeHiddenElements: true });
+    expect(screen.queryAllByText(/./, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('is hidden from screen readers, so that its private-use character names nothing', async () => {
+    render(<>{materialIconFromCodePoint(0xe157, 35, 'red')}</>);
+    const glyph = await screen.findByText(String.fromCodePoint(0xe157), { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(glyph)).toBe(true);
+    expect(glyph.props).toMatchObject({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
   });
 });

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { MaterialIcons } from '../theme/iconSets';
 import { useScale } from '../theme/scale';
 
@@ -8,6 +8,13 @@ import { useScale } from '../theme/scale';
 // icon set loads that font under its own family name ("material"), so the
 // family is asked of the set, not written here.
 const FAMILY = MaterialIcons.getFontFamily();
+
+// The glyph is a private-use character: screen readers skip it, so that it
+// never starts the name of the tile or row around it.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 interface GlyphProps {
   readonly codePoint: number;
@@ -28,6 +35,7 @@ export function MaterialGlyph({ codePoint, size, color }: GlyphProps) {
       style={{ fontFamily: FAMILY, fontSize: side, lineHeight: side, color, fontWeight: 'normal', fontStyle: 'normal' }}
       accessible={false}
       selectable={false}
+      {...HIDDEN}
     >
       {String.fromCodePoint(codePoint)}
     </Text>

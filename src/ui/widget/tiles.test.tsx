@@ -1,13 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScaleContext, scaleFor } from '../theme/scale';
 import { colors } from '../theme/theme';
+import { Icon, IconButton } from '../theme/themed';
+import { controlFaults, controlsIn } from '../testing/controls';
 import { EdgeButtonWidget } from './EdgeButtonWidget';
 import { FlatileWidget_lg } from './FlatileWidget_lg';
 import { FlatileWidget_md } from './FlatileWidget_md';
 import { IconTileWidget } from './IconTileWidget';
+import { materialIconFromCodePoint } from './materialIcon';
+import { Tappable } from './Tappable';
 
 const icon = <View testID="icon" />;
 
@@ -164,5 +168,74 @@ describe('tap actions', () => {
     fireEvent.press(screen.getByRole('button', { name: '설정' }), { nativeEvent: {} });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith();
+  });
+});
+
+describe('what a screen reader finds', () => {
+  // real icon-font glyphs, whose private-use characters must name nothing
+  const glyph = (size: number, color: string) => <Icon name="link" size={size} color={color} />;
+  const stored = (size: number, color: string) => materialIconFromCodePoint(0xe157, size, color);
+  const press = () => undefined;
+
+  it.each<[string, () => ReactElement, string, string]>([
+    ['an icon tile', () => <IconTileWidget title="링크 모아보기" icon={glyph} iconColor={0} onPress={press} />, 'button', '링크 모아보기'],
+    [
+      'a link card',
+      () => (
+        <FlatileWidget_md
+          title="이러닝"
+          description="강의 자료와 과제"
+          icon={stored}
+          iconColor={0}
+          role="link"
+          onPress={press}
+          trailing={<Icon name="delete" />}
+        />
+      ),
+      'link',
+      '이러닝, 강의 자료와 과제',
+    ],
+    [
+      'a notice card',
+      () => (
+        <FlatileWidget_lg
+          title="수강신청 안내"
+          leading={<Icon name="grid-view" />}
+          author="학사지원팀"
+          datetime="2026.02.10"
+          type="학사"
+          leftMargin={0}
+          rightMargin={0}
+          onPress={press}
+        />
+      ),
+      'button',
+      '수강신청 안내, 작성자 학사지원팀, 작성일 2026.02.10, 공지타입 학사',
+    ],
+    ['an edge button', () => <EdgeButtonWidget onPress={press} icon={glyph} iconColor={colors.primary} label="설정" />, 'button', '설정'],
+  ])('%s is one control, named in Korean without its icon', async (_, tile, role, name) => {
+    render(tile());
+    await act(async () => {}); // the icon fonts settle
+    expect(controlsIn().map((control) => [control.role, control.name])).toEqual([[role, name]]);
+    expect(controlFaults()).toEqual([]);
+  });
+
+  it('the check tells a control inside another and a name an icon starts', async () => {
+    render(
+      <>
+        <Tappable onPress={press}>
+          <Text>공지</Text>
+          <IconButton icon="more-vert" label="더보기" onPress={press} />
+        </Tappable>
+        <Pressable accessibilityRole="button">
+          <Text>{'\ue157 링크 모아보기'}</Text>
+        </Pressable>
+      </>,
+    );
+    await act(async () => {});
+    expect(controlFaults()).toEqual([
+      'button "공지" holds button "더보기"',
+      'button "\ue157 링크 모아보기" is named with an icon\'s glyph',
+    ]);
   });
 });
