@@ -140,15 +140,17 @@ export function GuideBox({ children }: { readonly children: string }) {
 
 interface LinkButtonProps {
   readonly onPress: () => void;
+  /** `link` when it opens a web page; a button otherwise. */
+  readonly role?: 'button' | 'link';
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
 /** A text button whose label the caller styles: a guidance line, an icon with text, two texts side by side. */
-export function LinkButton({ onPress, children, style, testID }: LinkButtonProps) {
+export function LinkButton({ onPress, role = 'button', children, style, testID }: LinkButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.link, style]}>
+    <Pressable onPress={onPress} accessibilityRole={role} testID={testID} style={[styles.link, style]}>
       {children}
     </Pressable>
   );

@@ -25,8 +25,8 @@ describe('DropDown', () => {
     SchInfo.branch.forEach((entry, index) =>
       expect(screen.getByTestId(`major-option-${index}`)).toHaveTextContent(entry, { exact: false }),
     );
-    expect(screen.getByTestId('major-option-2')).toBeSelected();
-    expect(screen.getByTestId('major-option-0')).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: SchInfo.branch[2], checked: true })).toBe(screen.getByTestId('major-option-2'));
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it('closes the sheet before handing over the choice, also for the last of the 43 majors', async () => {

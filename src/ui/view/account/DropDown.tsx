@@ -73,15 +73,17 @@ function ChoiceList({ entries, value, title, onChoose, testID }: ChoiceListProps
       <View style={[styles.header, { height: scale.h(HEADER_HEIGHT), paddingHorizontal: scale.w(20) }]}>
         {title ? <Text style={text.sectionTitle}>{title}</Text> : null}
       </View>
-      <ScrollView style={styles.sheet}>
+      {/* one choice of several, the current one checked */}
+      <ScrollView style={styles.sheet} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {entries.map((entry, index) => {
           const current = entry === value;
           return (
             <Pressable
               key={entry}
               onPress={() => onChoose(entry)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              accessibilityRole="radio"
+              accessibilityLabel={entry}
+              accessibilityState={{ checked: current }}
               style={({ pressed }) => [
                 styles.choice,
                 { height: scale.h(ROW_HEIGHT), paddingHorizontal: scale.w(20) },

@@ -5,6 +5,7 @@ import { SignUpController } from '@/view_model/controller/SignUpController';
 import { UserController } from '@/view_model/controller/UserController';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { EditInfoView } from './EditInfoView';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
 async function open(form = new SignUpController()) {
   registry.clear();
@@ -97,5 +98,17 @@ describe('EditInfoView', () => {
     fireEvent.changeText(screen.getByTestId('edit-info-name'), 'kiv22');
     await press('edit-info-submit');
     expect(update).toHaveBeenCalledWith({ name: 'kiv22', branch: SchInfo.branch[2], major: SchInfo.majors[7] });
+  });
+});
+
+describe('EditInfoView for a screen reader', () => {
+  it('names every control in Korean, none inside another', async () => {
+    await open();
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual([
+      'button 교정 입력: 미기입',
+      'button 학과 선택: 미기입',
+      'button 확인',
+    ]);
+    expect(controlFaults()).toEqual([]);
   });
 });

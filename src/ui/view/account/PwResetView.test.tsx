@@ -6,6 +6,7 @@ import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { PwResetView } from './PwResetView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
 async function open() {
   const shell = RecordingShell.install();
@@ -73,5 +74,13 @@ describe('PwResetView', () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('pw-reset-back'));
     expect(shell.events).toEqual([{ type: 'close' }]);
+  });
+});
+
+describe('PwResetView for a screen reader', () => {
+  it('names every control in Korean, none inside another', async () => {
+    await open();
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual(['button 뒤로', 'button 비밀번호 초기화']);
+    expect(controlFaults()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { argb } from '@/ui/theme/theme';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { SettingView } from './SettingView';
 
 async function open() {
@@ -100,5 +101,17 @@ describe('SettingView', () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('setting-close'));
     expect(shell.events).toEqual([{ type: 'close' }]);
+  });
+});
+
+describe('SettingView for a screen reader', () => {
+  it('offers the account actions as buttons and the feedback forms as links, by their titles', async () => {
+    await open();
+    const forms = new Set<string>(['setting-bug-report', 'setting-developer-inquiry', 'setting-app-feedback']);
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual([
+      'button 닫기',
+      ...ENTRIES.map(([testID, title]) => `${forms.has(testID) ? 'link' : 'button'} ${title}`),
+    ]);
+    expect(controlFaults()).toEqual([]);
   });
 });

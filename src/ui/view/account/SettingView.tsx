@@ -18,6 +18,8 @@ interface Entry {
   readonly color: string;
   readonly testID: string;
   readonly onPress: () => void;
+  /** Opens a web page (the feedback forms). */
+  readonly link?: boolean;
 }
 
 interface SettingViewProps {
@@ -57,13 +59,21 @@ export function SettingView({ auth: given }: SettingViewProps) {
     },
   ];
   const services: Entry[] = [
-    { title: '버그 제보', icon: 'report', color: colors.settingOlive, testID: 'setting-bug-report', onPress: () => launch(bugReportForm) },
+    {
+      title: '버그 제보',
+      icon: 'report',
+      color: colors.settingOlive,
+      testID: 'setting-bug-report',
+      onPress: () => launch(bugReportForm),
+      link: true,
+    },
     {
       title: '개발자 문의',
       icon: 'forum',
       color: colors.settingPlum,
       testID: 'setting-developer-inquiry',
       onPress: () => launch(developerInquiryForm),
+      link: true,
     },
     {
       title: '앱 관련 의견 제시',
@@ -71,6 +81,7 @@ export function SettingView({ auth: given }: SettingViewProps) {
       color: colors.settingBlue,
       testID: 'setting-app-feedback',
       onPress: () => launch(appFeedbackForm),
+      link: true,
     },
   ];
 
@@ -96,6 +107,8 @@ function Rows({ entries }: { readonly entries: readonly Entry[] }) {
         <Tappable
           key={entry.testID}
           onPress={entry.onPress}
+          role={entry.link ? 'link' : 'button'}
+          label={entry.title}
           style={[styles.row, { height: scale.h(48), gap: scale.w(16) }]}
           testID={entry.testID}
         >

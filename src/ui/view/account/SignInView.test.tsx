@@ -7,6 +7,7 @@ import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WebController } from '@/view_model/controller/WebController';
 import { SignInView } from './SignInView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
 const SUFFIX = settings.campus.webmailSuffix;
 const REFUSED: [string, string] = ['잘못된 요청', '로그인 주의사항을 확인하고 다시 로그인해주세요.'];
@@ -185,5 +186,19 @@ describe('SignInView', () => {
     render(sheet?.render() as ReactElement);
     await act(async () => {});
     screen.getByTestId('sign-in-notice-close');
+  });
+});
+
+describe('SignInView for a screen reader', () => {
+  const signIn = ['button 비밀번호 보기', 'button 로그인', 'button 비밀번호 찾기'];
+  const webmail = 'link 하람대 웹메일 바로가기';
+  const signUp = 'button YOLIPA 계정이 없으신가요?회원가입';
+  it.each([
+    [Auth.signOut, ['button 로그인 주의사항', ...signIn, 'button 로그인 없이 사용하기', webmail, signUp]],
+    [Auth.isAnonymous, ['button 닫기', 'button 로그인 주의사항', ...signIn, webmail, signUp]],
+  ])('%s: the webmail site as a link, every control named in Korean, none inside another', async (status, controls) => {
+    await open(status);
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual(controls);
+    expect(controlFaults()).toEqual([]);
   });
 });

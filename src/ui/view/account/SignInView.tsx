@@ -70,7 +70,7 @@ export const SignInView = observer(function SignInView() {
             )}
           </View>
           <View style={[styles.space, { minHeight: scale.h(20) }]} />
-          <LinkButton onPress={() => launch(settings.campus.webmailSite)} testID="sign-in-webmail">
+          <LinkButton onPress={() => launch(settings.campus.webmailSite)} role="link" testID="sign-in-webmail">
             <Icon name="mail" color={colors.primary} />
             <Text style={linkLabel}>하람대 웹메일 바로가기</Text>
           </LinkButton>

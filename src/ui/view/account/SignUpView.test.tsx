@@ -8,6 +8,7 @@ import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { SignUpView } from './SignUpView';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
 const SUFFIX = settings.campus.webmailSuffix;
 
@@ -216,5 +217,21 @@ describe('SignUpView', () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('sign-up-close'));
     expect(shell.events).toEqual([{ type: 'close' }]);
+  });
+});
+
+describe('SignUpView for a screen reader', () => {
+  it('names every control in Korean, none inside another', async () => {
+    await open();
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual([
+      'button 닫기',
+      'button 아이디 중복 확인',
+      'button 비밀번호 보기',
+      'button 비밀번호 보기',
+      'button 교정 입력: 미기입',
+      'button 학과 선택: 미기입',
+      'button 회원가입',
+    ]);
+    expect(controlFaults()).toEqual([]);
   });
 });

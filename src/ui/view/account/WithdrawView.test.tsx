@@ -6,6 +6,7 @@ import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { WithdrawView } from './WithdrawView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
 async function open() {
   const shell = RecordingShell.install();
@@ -102,5 +103,17 @@ describe('WithdrawView', () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('withdraw-close'));
     expect(shell.events).toEqual([{ type: 'close' }]);
+  });
+});
+
+describe('WithdrawView for a screen reader', () => {
+  it('names every control in Korean, none inside another', async () => {
+    await open();
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual([
+      'button 닫기',
+      'button 비밀번호 보기',
+      'button 탈퇴하기',
+    ]);
+    expect(controlFaults()).toEqual([]);
   });
 });

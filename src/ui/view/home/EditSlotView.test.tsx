@@ -7,6 +7,7 @@ import { registry } from '@/shell/registry';
 import { SlotController } from '@/view_model/controller/SlotController';
 import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { EditSlotView } from './EditSlotView';
 
 sqliteForEachTest();
@@ -132,5 +133,18 @@ describe('EditSlotView', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(shell.events).toEqual(events);
     expect(await storedTitles()).toEqual(['학사정보', '도서관', '생활관']);
+  });
+});
+
+describe('EditSlotView for a screen reader', () => {
+  it('names each row by its link and what a tap does; no control inside another', async () => {
+    await open();
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual([
+      'button 뒤로',
+      'button 닫기',
+      'button 변경하기',
+      ...['학사정보', '도서관', '생활관'].map((title) => `button ${title}, ${title} 안내, 삭제하기`),
+    ]);
+    expect(controlFaults()).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { UserController } from '@/view_model/controller/UserController';
 import { DESIGN_WIDTH } from '@/ui/theme/scale';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
 import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
@@ -201,6 +202,37 @@ describe('HomeView navigation', () => {
     expect(captions).toEqual([['링크 모아보기'], ['공지사항'], ['태그 알림'], ['']]);
     fireEvent.press(screen.getByTestId('home-service-3'));
     expect(shell.events).toEqual([]);
+  });
+});
+
+describe('HomeView for a screen reader', () => {
+  const top = ['button 알림'];
+  const services = ['button 링크 모아보기', 'button 공지사항', 'button 태그 알림'];
+  it.each([
+    [
+      'a member with a pin and a shortcut',
+      { pins: [enrolment], slots: [eclass] },
+      [
+        ...top,
+        'button 설정',
+        ...services,
+        'button 공지사항 PIN 더보기',
+        'button 수강신청 안내, 작성자 학사지원팀, 작성일 2026.02.10, 공지타입 학사',
+        'link e-Class, 강의 자료와 과제',
+        'button 수정하기',
+      ],
+    ],
+    [
+      'a member with neither',
+      {},
+      [...top, 'button 설정', ...services, 'button 공지사항 PIN 더보기', 'button PIN 추가', 'button 교내 링크 보러가기'],
+    ],
+    // the pinned section lies under the lock band
+    ['an anonymous user', { status: Auth.isAnonymous }, [...top, 'button 바로가기', ...services, 'button 교내 링크 보러가기']],
+  ])('%s: every control named in Korean without an icon, none inside another', async (_, setup, controls) => {
+    await openHome(setup);
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual(controls);
+    expect(controlFaults()).toEqual([]);
   });
 });
 

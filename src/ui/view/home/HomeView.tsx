@@ -19,7 +19,7 @@ import { BoardComponent, BoardHeading, useBoardContentInset } from '@/ui/compone
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
-import { FilledButton, Icon, IconButton, ProgressIndicator, TopBar } from '@/ui/theme/themed';
+import { FilledButton, hiddenIcon, Icon, IconButton, ProgressIndicator, TopBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { Carousel } from '@/ui/widget/Carousel';
 import { EdgeButtonWidget } from '@/ui/widget/EdgeButtonWidget';
@@ -266,7 +266,7 @@ const ProfileHeader = observer(function ProfileHeader({ auth, users }: { readonl
 function ServiceGlyph({ icon, size, color }: { readonly icon: ServiceIcon; readonly size: number; readonly color: string }) {
   const { scale } = useTheme();
   if (icon.set === 'material') return <Icon name={icon.name} size={size} color={color} />;
-  return <Ionicons name={icon.name} size={scale.sp(size)} color={color} />;
+  return <Ionicons name={icon.name} size={scale.sp(size)} color={color} {...hiddenIcon} />;
 }
 
 function ServiceRow() {
@@ -322,7 +322,7 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
           <Pressable
             onPress={() => appShell().replaceAll('/notice/pin')}
             accessibilityRole="button"
-            accessibilityLabel="My PIN"
+            accessibilityLabel="공지사항 PIN 더보기"
             hitSlop={10}
             testID="home-pin-more"
           >
@@ -343,6 +343,8 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
       <View style={{ height: scale.h(50) }} testID="home-pin-carousel">
         <Tappable
           onPress={() => appShell().open('/notice')}
+          // the notices are where one is pinned
+          label="PIN 추가"
           style={[styles.addTile, { marginHorizontal: scale.w(10), borderRadius: scale.sp(10) }]}
           testID="home-pin-add"
         >
@@ -403,6 +405,7 @@ const SlotRow = observer(function SlotRow({ link, testID }: { readonly link: Sch
       icon={(size, color) => materialIconFromCodePoint(link.icon, size, color)}
       iconColor={link.color}
       onPress={() => launch(link.url)}
+      role="link"
       testID={testID}
     />
   );

@@ -8,6 +8,7 @@ import { registry } from '@/shell/registry';
 import { SlotController } from '@/view_model/controller/SlotController';
 import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
+import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { SchLinkView } from './SchLinkView';
 
 sqliteForEachTest();
@@ -147,5 +148,14 @@ describe('SchLinkView', () => {
     const { shell } = await open();
     fireEvent.press(screen.getByTestId('schlink-close'));
     expect(shell.events).toEqual([{ type: 'replaceAll', route: '/home' }]);
+  });
+});
+
+describe('SchLinkView for a screen reader', () => {
+  it('offers each catalogue entry as a link and its add button beside it, none inside another', async () => {
+    await open();
+    const rows = SCHLINK_LIST.flatMap((entry) => ['button 바로가기 추가', `link ${entry.title}, ${entry.description}`]);
+    expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual(['button 닫기', ...rows]);
+    expect(controlFaults()).toEqual([]);
   });
 });

@@ -119,6 +119,7 @@ function LinkRow({ entry, index, controller }: LinkRowProps) {
         topMargin={0}
         bottomMargin={0}
         onPress={press}
+        role="link"
         testID={`schlink-row-${index}`}
       />
     </ReanimatedSwipeable>
