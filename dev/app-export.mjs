@@ -120,46 +120,10 @@ function run(name, command, args, options) {
 /**
  * Metro's whole-graph optimisation and tree shaking for the production web
  * bundle: unused exports of the libraries (react-native-web above all) are
- * dropped, about 90 KB of the entry bundle. Its transforms are told apart
- * from the usual ones by their options, which Metro's cache keys hold.
+ * dropped, about 90 KB of the entry bundle. Its transforms differ from the
+ * usual ones under the same cache keys, hence a cleared cache for each build.
  */
 export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
-/** Config files whose contents end up inside transformed modules (the app's manifest, say) without being in Metro's cache keys. */
-const BAKED_FILES = [
-  'app.json',
-  'app.config.js',
-  'app.config.ts',
-  'package.json',
-  'package-lock.json',
-  'babel.config.js',
-  'metro.config.js',
-];
-
-/**
- * What Metro's transform cache keys leave out but the transforms bake in:
- * the EXPO_* settings (EXPO_PUBLIC_* values are inlined as literals, the
- * bundle optimisation switches the transforms), NODE_ENV and BABEL_ENV, and
- * the contents of the .env files and BAKED_FILES. A cache made under another
- * such key may hold modules with other values in them, so the build clears it.
- * @param {{ env: NodeJS.ProcessEnv, platform: string, root?: string }} options
- */
-export function transformCacheKey({ env, platform, root = ROOT }) {
-  const hash = createHash('sha256');
-  const settings = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_') || key === 'NODE_ENV' || key === 'BABEL_ENV')
-    .sort()
-    .map((key) => [key, env[key]]);
-  hash.update(JSON.stringify({ platform, settings }));
-  const envFiles = readdirSync(root).filter((name) => name === '.env' || name.startsWith('.env.'));
-  for (const name of [...BAKED_FILES, ...envFiles.sort()]) {
-    const file = path.join(root, name);
-    if (!existsSync(file)) continue;
-    hash.update(`\0${name}\0`);
-    hash.update(readFileSync(file));
-  }
-  return hash.digest('hex');
-}
 
 export const PLATFORMS = ['web', 'android', 'ios'];
 
@@ -373,11 +337,9 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   const absOut = path.resolve(root, outDir);
   const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
   const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  // --clear: Metro's transform cache does not tell shaken from unshaken transforms
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(web ? ['--clear'] : [])];
   const hash = inputHash({ env: buildEnv, args, root });
-  // The cache is kept between builds of the folder unless what its modules bake in changed (see transformCacheKey).
-  const cacheKeyFile = `${cacheDir}.key`;
-  const cacheKey = transformCacheKey({ env: buildEnv, platform, root });
   return withOutputLock(absOut, outDir, log, async () => {
     const stamp = readStamp(absOut);
     if (stamp?.hash === hash) {
@@ -391,20 +353,15 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     }
     // A stamp must never outlive the files it vouches for.
     rmSync(path.join(absOut, STAMP_FILE), { force: true });
-    const clear = !existsSync(cacheKeyFile) || readFileSync(cacheKeyFile, 'utf8').trim() !== cacheKey;
-    // a build that stops half-way may leave modules of the new key behind: the key is gone until it ends
-    if (clear) rmSync(cacheKeyFile, { force: true });
-    log(`Exporting the ${platform} app to ${outDir}/${clear ? ', with a new Metro cache' : ''} ...`);
+    log(`Exporting the ${platform} app to ${outDir}/ ...`);
     const started = Date.now();
-    const { code, signal } = await run(`${platform} export`, 'npx', clear ? [...args, '--clear'] : args, {
+    const { code, signal } = await run(`${platform} export`, 'npx', args, {
       cwd: root,
       env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir },
     });
     const ms = Date.now() - started;
     if (signal) throw new Error(`expo export --platform ${platform} was stopped (${signal})`);
     if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
-    mkdirSync(path.dirname(cacheKeyFile), { recursive: true });
-    writeFileSync(cacheKeyFile, `${cacheKey}\n`);
     checkOutput(absOut, outDir, platform, env);
     if (web) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '@/shell/AppShell';
 import { registry } from '@/shell/registry';
 import { useDocumentTitle } from './documentTitle';
-import { coveredProps } from './modalFocus';
 import { OverlayHost } from './OverlayHost';
 import { SplashPicture } from './SplashPicture';
 
@@ -28,25 +27,14 @@ export function ScreenFrame({ shell, screenKey, file, children }: ScreenFramePro
   return (
     <ScreenContext.Provider value={screen}>
       <View style={styles.screen}>
-        <Covered shell={shell} screenKey={screenKey}>
-          <Admitted shell={shell} screenKey={screenKey}>
-            {children}
-          </Admitted>
-        </Covered>
+        <Admitted shell={shell} screenKey={screenKey}>
+          {children}
+        </Admitted>
         <OverlayHost shell={shell} owner={screenKey} />
       </View>
     </ScreenContext.Provider>
   );
 }
-
-/** The screen under its overlays: out of reach of screen readers and the keyboard while one is open. */
-const Covered = observer(function Covered({ shell, screenKey, children }: Omit<ScreenFrameProps, 'file'>) {
-  return (
-    <View style={styles.screen} {...coveredProps(shell.overlays.of(screenKey).length > 0)}>
-      {children}
-    </View>
-  );
-});
 
 /**
  * The screen itself once it may be shown. Until then (a screen opened by its
