@@ -9,8 +9,9 @@
 //
 // A load-more is timed from the click's own timestamp to the frame after the
 // page's first new row is in the document (the board's answer, its parsing
-// and the drawing together; the board answers at once). The first load-more
-// of a list is the one at 10 rows; each list is then filled page by page to
+// and the drawing together; the board answers at once, and its answer is
+// told apart by its resource timing). The first load-more of a list is the
+// one at 10 rows; each list is then filled page by page to
 // 990 rows for the other. The scroll moves the list from its top to its end
 // at a steady speed, a step each animation frame, and the time between frames
 // is what it costs.
@@ -32,7 +33,7 @@ export const LOAD_MORE_RATIO_GOAL = 1.5;
 export const SCROLL_P95_GOAL_MS = 20;
 const ROWS = 1000;
 const PAGE_ROWS = 10;
-const ROUNDS = { short: 5, long: 3 };
+const ROUNDS = { short: 7, long: 3 };
 /** Scrolling speed, CSS pixels a second: a brisk flick through the list. */
 const SCROLL_SPEED = 3000;
 const APP_OUT = '.local/dist-bench-notice';
@@ -92,19 +93,25 @@ const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).locator('vi
 /**
  * Clicks "더 불러오기" with `rows` rows shown and resolves to the milliseconds
  * from the click to the frame after row `rows` (the first of the new page) is
- * in the document.
+ * in the document (`ms`), and to the board's answer received (`answered`).
  * @param {Page} page
  * @param {number} rows
  */
 async function timedLoadMore(page, rows) {
   await page.evaluate((rows) => {
-    /** @type {Window & { kivLoadMs?: Promise<number> }} */ (window).kivLoadMs = new Promise((resolve) => {
+    /** @type {Window & { kivLoadMs?: Promise<{ ms: number, answered: number }> }} */ (window).kivLoadMs = new Promise((resolve) => {
       addEventListener(
         'click',
         (event) => {
           const started = event.timeStamp;
           const wanted = `[data-testid="notice-row-${rows}"]`;
-          const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+          const answered = () => {
+            const pages = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/front/boardlist.do'));
+            performance.clearResourceTimings();
+            return Math.max(0, ...pages.map((entry) => /** @type {PerformanceResourceTiming} */ (entry).responseEnd - started));
+          };
+          const done = () =>
+            requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - started, answered: answered() })));
           if (document.querySelector(wanted)) return done();
           const observer = new MutationObserver(() => {
             if (!document.querySelector(wanted)) return;
@@ -118,10 +125,12 @@ async function timedLoadMore(page, rows) {
     });
   }, rows);
   await byTestId(page, 'notice-more').click();
-  const ms = await page.evaluate(() => /** @type {Window & { kivLoadMs?: Promise<number> }} */ (window).kivLoadMs);
+  const timed = await page.evaluate(
+    () => /** @type {Window & { kivLoadMs?: Promise<{ ms: number, answered: number }> }} */ (window).kivLoadMs,
+  );
   // the button is back once the page has arrived
   await byTestId(page, 'notice-more').waitFor({ timeout: 30_000 });
-  return /** @type {number} */ (ms);
+  return /** @type {{ ms: number, answered: number }} */ (timed);
 }
 
 /**
@@ -210,9 +219,9 @@ async function measure(page, appUrl, account) {
   await byTestId(page, 'notice-more').waitFor({ timeout: 30_000 });
 
   const count = () => page.evaluate(() => document.getElementsByTagName('*').length);
-  /** @type {number[]} */
+  /** @type {{ ms: number, answered: number }[]} */
   const short = [];
-  /** @type {number[]} */
+  /** @type {{ ms: number, answered: number }[]} */
   const long = [];
   let elementsAt10 = 0;
   let fillMs = 0;
@@ -238,7 +247,11 @@ async function measure(page, appUrl, account) {
       ).length,
   );
   if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-  return { short: spread(short), long: spread(long), fillMs, elementsAt10, elementsAt1000, rowsInPage, scroll };
+  const times = (/** @type {{ ms: number, answered: number }[]} */ runs) => ({
+    ...spread(runs.map((run) => run.ms)),
+    answered: spread(runs.map((run) => run.answered)),
+  });
+  return { short: times(short), long: times(long), fillMs, elementsAt10, elementsAt1000, rowsInPage, scroll };
 }
 
 export async function noticeList() {
@@ -273,8 +286,8 @@ export async function noticeList() {
     return {
       lines: [
         `a load-more, click to the frame after the first new row (board answer, parse and drawing), 1× CPU:`,
-        `  at  10 rows (${ROUNDS.short} lists): ${short.samples.join(', ')} ms, median ${short.median.toFixed(1)} ms`,
-        `  at 990 rows (${ROUNDS.long} lists): ${long.samples.join(', ')} ms, median ${long.median.toFixed(1)} ms`,
+        `  at  10 rows (${ROUNDS.short} lists): ${short.samples.join(', ')} ms, median ${short.median.toFixed(1)} ms (the board's answer in by ${short.answered.median.toFixed(1)} ms)`,
+        `  at 990 rows (${ROUNDS.long} lists): ${long.samples.join(', ')} ms, median ${long.median.toFixed(1)} ms (the board's answer in by ${long.answered.median.toFixed(1)} ms)`,
         `  filling a list from 20 to 990 rows took ${(fillMs / 1000).toFixed(1)} s (97 load-mores)`,
         `elements in the page: ${elementsAt10.toLocaleString('en-US')} at 10 rows, ${elementsAt1000.toLocaleString('en-US')} at 1,000 rows; rows drawn after the scroll: ${rowsInPage}`,
         `scrolling 1,000 rows top to end at ${SCROLL_SPEED.toLocaleString('en-US')} px/s: ${frames.length} frames over ${(scroll.ms / 1000).toFixed(1)} s (${Math.round(scroll.distance).toLocaleString('en-US')} px), median ${percentile(frames, 0.5).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, ${over} over ${SCROLL_P95_GOAL_MS} ms`,

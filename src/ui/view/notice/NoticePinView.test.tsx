@@ -76,12 +76,18 @@ describe('NoticePinView', () => {
     expect(screen.queryByTestId('pin-delete')).toBeNull();
   });
 
-  it('names each pin by its title and puts its tick box beside the row, not inside it', async () => {
+  it('names each pin by what it shows, its title first, and puts its tick box beside the row, not inside it', async () => {
     await openPins();
     const view = screen.getByTestId('pin-view');
     expect(controlFaults(view)).toEqual([]);
     const names = controlsIn(view).map(({ role, name }) => `${role}:${name}`);
-    expect(names).toEqual(['button:닫기', ...notices.flatMap((notice) => [`button:${notice.title}`, `checkbox:${notice.title} 선택`])]);
+    expect(names).toEqual([
+      'button:닫기',
+      ...notices.flatMap((notice) => [
+        `button:${notice.title}${[notice.author, notice.datetime, notice.type].join(' | ')}`,
+        `checkbox:${notice.title} 선택`,
+      ]),
+    ]);
   });
 
   it('deletes the two ticked pins: "PIN 삭제" once, the rest stays, every tick is cleared and the button goes', async () => {

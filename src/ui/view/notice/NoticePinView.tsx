@@ -97,7 +97,7 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
       <Pressable
         onPress={() => launch(notice.url)}
         accessibilityRole="button"
-        accessibilityLabel={notice.title}
+        // named by what it shows, the title first
         style={[styles.texts, { paddingLeft: scale.w(16), paddingVertical: scale.h(10) }]}
         testID={`pin-row-${index}`}
       >

@@ -96,16 +96,17 @@ describe('NoticeView', () => {
     ]);
   });
 
-  it('gives each row its title as its name and a "더보기" button beside it, not inside it; the tabs are a tab list', async () => {
+  it('names each row by its title first and gives it a "더보기" button beside it, not inside it; the tabs are a tab list', async () => {
     await openNotices();
     await screen.findByTestId('notice-more');
     const list = screen.getByTestId('notice-view');
     expect(controlFaults(list)).toEqual([]);
     const names = controlsIn(list).map(({ role, name }) => `${role}:${name}`);
     const [first, second] = listPage({ categoryIndex: 0, page: 1 }).ordinary;
-    expect(names).toEqual(
-      expect.arrayContaining([`button:${first!.title}`, `button:${second!.title}`, 'button:더보기', 'button:중요 공지']),
-    );
+    expect(names).toEqual(expect.arrayContaining(['button:더보기', 'button:중요 공지']));
+    // a row is read by what it shows, its title first
+    const meta = (notice: typeof first) => [notice!.author, notice!.datetime, '일반'].join(' | ');
+    expect(names).toEqual(expect.arrayContaining([`button:${first!.title}${meta(first)}`, `button:${second!.title}${meta(second)}`]));
     expect(names.filter((name) => name === 'button:더보기')).toHaveLength(10);
     expect(within(screen.getByTestId('notice-row-0')).queryByTestId('notice-row-0-more')).toBeNull();
 

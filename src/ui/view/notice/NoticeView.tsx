@@ -294,7 +294,7 @@ const NoticeRow = memo(function NoticeRow({ notice, index, auth, pins }: NoticeR
         <Pressable
           onPress={() => void WebController.toWebView(notice)}
           accessibilityRole="button"
-          accessibilityLabel={notice.title}
+          // named by what it shows, the title first: a label of its own would leave the rest unsaid
           style={({ pressed }) => [styles.rowText, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }, pressed && styles.pressed]}
           testID={testID}
         >
