@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import type { SheetOptions } from '@/shell/Shell';
+import { useOverlayTitleID } from '../host/overlayTitle';
 import { colors } from '../theme/theme';
 import { FilledButton } from '../theme/themed';
 import { useTheme } from '../theme/useTheme';
@@ -22,11 +23,14 @@ interface LinkSheetProps {
 /** A bottom sheet about one link: its icon and title in a centred row, and one button under them. */
 export function LinkSheet({ link, label, onPress, buttonTestID }: LinkSheetProps) {
   const { scale, text } = useTheme();
+  const titleID = useOverlayTitleID();
   return (
     <View style={styles.sheet}>
       <View style={[styles.link, { gap: scale.w(10) }]}>
         {materialIconFromCodePoint(link.icon, ICON_SIZE, cssColor(link.color))}
-        <Text style={text.sectionTitle}>{link.title}</Text>
+        <Text nativeID={titleID} style={text.sectionTitle}>
+          {link.title}
+        </Text>
       </View>
       <FilledButton label={label} onPress={onPress} testID={buttonTestID} />
     </View>

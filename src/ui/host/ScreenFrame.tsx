@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '@/shell/AppShell';
 import { registry } from '@/shell/registry';
 import { useDocumentTitle } from './documentTitle';
+import { coveredProps } from './modalFocus';
 import { OverlayHost } from './OverlayHost';
 import { SplashPicture } from './SplashPicture';
 
@@ -27,14 +28,25 @@ export function ScreenFrame({ shell, screenKey, file, children }: ScreenFramePro
   return (
     <ScreenContext.Provider value={screen}>
       <View style={styles.screen}>
-        <Admitted shell={shell} screenKey={screenKey}>
-          {children}
-        </Admitted>
+        <Covered shell={shell} screenKey={screenKey}>
+          <Admitted shell={shell} screenKey={screenKey}>
+            {children}
+          </Admitted>
+        </Covered>
         <OverlayHost shell={shell} owner={screenKey} />
       </View>
     </ScreenContext.Provider>
   );
 }
+
+/** The screen under its overlays: out of reach of screen readers and the keyboard while one is open. */
+const Covered = observer(function Covered({ shell, screenKey, children }: Omit<ScreenFrameProps, 'file'>) {
+  return (
+    <View style={styles.screen} {...coveredProps(shell.overlays.of(screenKey).length > 0)}>
+      {children}
+    </View>
+  );
+});
 
 /**
  * The screen itself once it may be shown. Until then (a screen opened by its

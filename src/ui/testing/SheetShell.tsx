@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { installShell, type SheetOptions } from '@/shell/Shell';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { OverlayTitleContext } from '../host/overlayTitle';
 
 /**
  * A recording shell that also keeps its open bottom sheets, so a test can
@@ -50,8 +51,9 @@ export function WithSheets({ shell, children }: { readonly shell: SheetShell; re
     <>
       {children}
       {sheets.map((sheet, index) => (
-        <View key={index} testID={sheet.testID}>
-          {sheet.render()}
+        // named as the app's overlay host names a sheet, so a test can find it by its title
+        <View key={index} testID={sheet.testID} role="dialog" aria-labelledby={`sheet-${index}-title`}>
+          <OverlayTitleContext.Provider value={`sheet-${index}-title`}>{sheet.render()}</OverlayTitleContext.Provider>
         </View>
       ))}
     </>

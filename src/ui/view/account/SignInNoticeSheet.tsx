@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { appShell } from '@/shell/Shell';
 import { launch } from '@/view_model/controller/WebController';
+import { useOverlayTitleID } from '@/ui/host/overlayTitle';
 import { colors, fontFamilyFor, themeSizes } from '@/ui/theme/theme';
 import { IconButton, TextButton } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -45,10 +46,13 @@ function endsWithBreak(pieces: readonly Piece[]): boolean {
 export function SignInNoticeSheet() {
   const { scale, text } = useTheme();
   const emphasis = { fontWeight: '700' as const, fontFamily: fontFamilyFor('body', 700) };
+  const titleID = useOverlayTitleID();
   return (
     <View style={[styles.sheet, { paddingHorizontal: scale.w(20), paddingTop: scale.h(16) }]}>
       <View style={styles.header}>
-        <Text style={text.sectionTitle}>로그인 주의사항</Text>
+        <Text nativeID={titleID} style={text.sectionTitle}>
+          로그인 주의사항
+        </Text>
         <IconButton
           icon="close"
           label="닫기"
