@@ -25,7 +25,7 @@ export const GOAL_RATIO = 1.5;
 export const ROUNDS = 5;
 /** How long the student looks at home before tapping. */
 const ON_HOME_MS = 2500;
-const APP_OUT = '.local/dist-bench-notice';
+const APP_OUT = '.local/dist-bench-notice-open';
 // Fixed: both addresses are built into the export.
 const AUTH_PORT = Number(process.env.BENCH_NOTICE_AUTH_EMULATOR_PORT ?? 9188);
 const BOARD_PORT = Number(process.env.BENCH_BOARD_PORT ?? 8188);
