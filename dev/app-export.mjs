@@ -120,10 +120,56 @@ function run(name, command, args, options) {
 /**
  * Metro's whole-graph optimisation and tree shaking for the production web
  * bundle: unused exports of the libraries (react-native-web above all) are
- * dropped, about 90 KB of the entry bundle. Its transforms differ from the
- * usual ones under the same cache keys, hence a cleared cache for each build.
+ * dropped, about 90 KB of the entry bundle. Its transforms have cache keys
+ * of their own (the optimisation is one of their options), but a build from
+ * a kept cache still comes out other than a fresh one: the syntax trees read
+ * back from the cache keep the licence comments of code the shaking drops,
+ * so the scripts' names and the gathered notices differ. An optimised build
+ * always starts from a cleared cache.
  */
 export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Whether a build runs the whole-graph optimisation, which reads the syntax trees back from the cache.
+ * @param {NodeJS.ProcessEnv} env
+ */
+const optimised = (env) => ['1', 'true'].includes(String(env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toLowerCase());
+
+/** Config files whose contents end up inside transformed modules (the app's manifest, say) without being in Metro's cache keys. */
+const BAKED_FILES = [
+  'app.json',
+  'app.config.js',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/**
+ * What Metro's transform cache keys leave out but the transforms bake in:
+ * the EXPO_* settings (EXPO_PUBLIC_* values are inlined as literals, the
+ * bundle optimisation switches the transforms), NODE_ENV and BABEL_ENV, and
+ * the contents of the .env files and BAKED_FILES. A cache made under another
+ * such key may hold modules with other values in them, so the build clears it.
+ * @param {{ env: NodeJS.ProcessEnv, platform: string, root?: string }} options
+ */
+export function transformCacheKey({ env, platform, root = ROOT }) {
+  const hash = createHash('sha256');
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_') || key === 'NODE_ENV' || key === 'BABEL_ENV')
+    .sort()
+    .map((key) => [key, env[key]]);
+  hash.update(JSON.stringify({ platform, settings }));
+  const envFiles = readdirSync(root).filter((name) => name === '.env' || name.startsWith('.env.'));
+  for (const name of [...BAKED_FILES, ...envFiles.sort()]) {
+    const file = path.join(root, name);
+    if (!existsSync(file)) continue;
+    hash.update(`\0${name}\0`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
 
 export const PLATFORMS = ['web', 'android', 'ios'];
 
@@ -337,9 +383,11 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   const absOut = path.resolve(root, outDir);
   const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
   const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
-  // --clear: Metro's transform cache does not tell shaken from unshaken transforms
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(web ? ['--clear'] : [])];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   const hash = inputHash({ env: buildEnv, args, root });
+  // The cache is kept between builds of the folder unless what its modules bake in changed (see transformCacheKey).
+  const cacheKeyFile = `${cacheDir}.key`;
+  const cacheKey = transformCacheKey({ env: buildEnv, platform, root });
   return withOutputLock(absOut, outDir, log, async () => {
     const stamp = readStamp(absOut);
     if (stamp?.hash === hash) {
@@ -353,15 +401,20 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     }
     // A stamp must never outlive the files it vouches for.
     rmSync(path.join(absOut, STAMP_FILE), { force: true });
-    log(`Exporting the ${platform} app to ${outDir}/ ...`);
+    const clear = optimised(buildEnv) || !existsSync(cacheKeyFile) || readFileSync(cacheKeyFile, 'utf8').trim() !== cacheKey;
+    // a build that stops half-way may leave modules of the new key behind: the key is gone until it ends
+    if (clear) rmSync(cacheKeyFile, { force: true });
+    log(`Exporting the ${platform} app to ${outDir}/${clear ? ', with a new Metro cache' : ''} ...`);
     const started = Date.now();
-    const { code, signal } = await run(`${platform} export`, 'npx', args, {
+    const { code, signal } = await run(`${platform} export`, 'npx', clear ? [...args, '--clear'] : args, {
       cwd: root,
       env: { ...buildEnv, KIV_METRO_CACHE_DIR: cacheDir },
     });
     const ms = Date.now() - started;
     if (signal) throw new Error(`expo export --platform ${platform} was stopped (${signal})`);
     if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
+    mkdirSync(path.dirname(cacheKeyFile), { recursive: true });
+    writeFileSync(cacheKeyFile, `${cacheKey}\n`);
     checkOutput(absOut, outDir, platform, env);
     if (web) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);

@@ -88,6 +88,14 @@ describe('exportWeb', () => {
     }
   });
 
+  test('the optimised build starts from a cleared Metro cache every time', async () => {
+    for (const what of ['first', 'after a source change']) {
+      edit('src/model/Notice.ts', `export const a = ${JSON.stringify(what)}`)();
+      await build();
+      assert.match(npx.calls().at(-1) ?? '', / --clear /, what);
+    }
+  });
+
   test('a failed export leaves no stamp behind, even for inputs built before', async () => {
     await build();
     // The failed build may have half-overwritten dist/: going back to the inputs
@@ -231,10 +239,39 @@ describe('exportApp for the phones', () => {
       assert.equal((await native(platform)).skipped, false, platform);
       assert.match(
         lastCall(),
-        new RegExp(`--platform ${platform} --output-dir \\.local/dist-${platform} cache=.*/\\.local/metro-cache/dist-${platform}$`),
+        new RegExp(
+          `--platform ${platform} --output-dir \\.local/dist-${platform}( --clear)? cache=.*/\\.local/metro-cache/dist-${platform}$`,
+        ),
       );
       assert.equal((await native(platform)).skipped, true, platform);
     }
+  });
+
+  test('keeps the Metro cache between builds, and clears it when what the modules bake in changed', async () => {
+    const cleared = () => / --clear /.test(lastCall());
+    /** @type {Record<string, string>} */
+    let settings = { EXPO_PUBLIC_API: 'cached' };
+    await native('android', settings);
+    assert.equal(cleared(), true, 'a first build under these settings');
+    // [what changes, does the build clear the cache]; an env change holds from then on
+    /** @type {[string, Change, boolean][]} */
+    const steps = [
+      ['a source file', edit('src/model/Notice.ts', 'export const a = "kept"'), false],
+      ['an EXPO_PUBLIC_* value, inlined by the transforms', () => ({ env: { EXPO_PUBLIC_API: 'other' } }), true],
+      ['another source file', edit('app/index.tsx', 'export default 2'), false],
+      ['app.json, which the manifest is made of', edit('app.json', '{"expo":{"name":"k"}}'), true],
+      ['a .env file', edit('.env', 'EXPO_PUBLIC_Y=1'), true],
+    ];
+    for (const [what, change, clears] of steps) {
+      settings = change().env ?? settings;
+      assert.equal((await native('android', settings)).skipped, false, what);
+      assert.equal(cleared(), clears, what);
+    }
+    // a failed build under new settings may have left their modules in the cache: the old settings clear it again
+    await assert.rejects(native('android', { ...settings, EXPO_PUBLIC_API: 'failed', FAKE_EXPORT_FAIL: '1' }), /failed/);
+    edit('src/model/Notice.ts', 'export const a = "after"')();
+    await native('android', settings);
+    assert.equal(cleared(), true, 'after a failed build under other settings');
   });
 
   test('fails when the bundle is plain JavaScript or missing, and leaves no stamp', async () => {
