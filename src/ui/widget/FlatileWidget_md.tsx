@@ -60,7 +60,8 @@ export function FlatileWidget_md({
       <Tappable
         onPress={onPress}
         role={role}
-        label={`${title}, ${description}`}
+        // the texts in the order shown, so that the name holds what one sees
+        label={`${title} ${description}`}
         style={{ paddingHorizontal: scale.w(8), paddingVertical: scale.h(8) }}
         testID={testID}
       >

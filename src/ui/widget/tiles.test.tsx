@@ -193,7 +193,7 @@ describe('what a screen reader finds', () => {
         />
       ),
       'link',
-      '이러닝, 강의 자료와 과제',
+      '이러닝 강의 자료와 과제',
     ],
     [
       'a notice card',
@@ -210,7 +210,7 @@ describe('what a screen reader finds', () => {
         />
       ),
       'button',
-      '수강신청 안내, 작성자 학사지원팀, 작성일 2026.02.10, 공지타입 학사',
+      '수강신청 안내 작성자 학사지원팀 작성일 2026.02.10 공지타입 학사',
     ],
     ['an edge button', () => <EdgeButtonWidget onPress={press} icon={glyph} iconColor={colors.primary} label="설정" />, 'button', '설정'],
   ])('%s is one control, named in Korean without its icon', async (_, tile, role, name) => {

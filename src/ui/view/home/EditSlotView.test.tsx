@@ -143,7 +143,7 @@ describe('EditSlotView for a screen reader', () => {
       'button 뒤로',
       'button 닫기',
       'button 변경하기',
-      ...['학사정보', '도서관', '생활관'].map((title) => `button ${title}, ${title} 안내, 삭제하기`),
+      ...['학사정보', '도서관', '생활관'].map((title) => `button ${title} ${title} 안내 삭제하기`),
     ]);
     expect(controlFaults()).toEqual([]);
   });

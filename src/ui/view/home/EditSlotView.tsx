@@ -60,7 +60,7 @@ function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRo
       disabled={isActive}
       accessibilityRole="button"
       // a tap opens the delete sheet, as the bin on the row shows
-      accessibilityLabel={`${entry.title}, ${entry.description}, 삭제하기`}
+      accessibilityLabel={`${entry.title} ${entry.description} 삭제하기`}
       accessibilityHint="길게 눌러 순서를 바꿔요"
       style={[styles.row, isActive && styles.lifted]}
       testID={`slot-edit-row-${index}`}

@@ -154,7 +154,7 @@ describe('SchLinkView', () => {
 describe('SchLinkView for a screen reader', () => {
   it('offers each catalogue entry as a link and its add button beside it, none inside another', async () => {
     await open();
-    const rows = SCHLINK_LIST.flatMap((entry) => ['button 바로가기 추가', `link ${entry.title}, ${entry.description}`]);
+    const rows = SCHLINK_LIST.flatMap((entry) => ['button 바로가기 추가', `link ${entry.title} ${entry.description}`]);
     expect(controlsIn().map((control) => `${control.role} ${control.name}`)).toEqual(['button 닫기', ...rows]);
     expect(controlFaults()).toEqual([]);
   });
