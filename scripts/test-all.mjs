@@ -1,22 +1,30 @@
-// `npm test`: typecheck, lint, jest (inside the auth emulator), the phones'
-// bundles and native projects, then the browser journeys in e2e/ against a
-// web export. Stops at the first failing step. The last line printed is
+// `npm test`: typecheck, lint, the tools' tests, jest (inside the auth
+// emulator), the phones' bundles and native projects, and the browser journeys
+// in e2e/ against a web export. The steps run at once, each in a process of
+// its own whose output is printed as one block when it ends; the first step
+// to fail stops the others and fails the run. The last line printed is
 // `test: N passed, N failed`.
 //
 //   npm test                          everything
 //   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, native, journeys)
+//   npm test -- --serial              one step after another, their output as it comes
 //   npm test -- src/model             other arguments go to jest
 //
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
 // TEST_BOARD_PORT (the local notice board, default 8197), TEST_FIRESTORE_EMULATOR_PORT
-// (default 8198), JOURNEYS (the journey files to run, default e2e/).
+// (default 8198): the journeys' services; jest beside them gets emulators on free ports.
+// JOURNEYS (the journey files to run, default e2e/), JOURNEY_CONCURRENCY (how many
+// journey files run at once; default half the cores, at most one per file).
 //
 // The Firestore emulator runs beside jest and the journeys when the machine
 // has it (see dev/firestore-emulator.mjs); the journeys' build then keeps its
 // profiles there. Without it, the tests that need it are skipped and the run
 // says why (FIRESTORE_EMULATOR_MISSING).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
@@ -70,10 +78,13 @@ export const shellQuote = (word) => (/^[\w@%+=:,./-]+$/.test(word) ? word : `'${
 /** @param {readonly string[]} argv */
 export function parseArgs(argv) {
   let only = STEPS;
+  let serial = false;
   /** @type {string[]} */
   const jestArgs = [];
   for (const arg of argv) {
-    if (arg.startsWith('--only=')) {
+    if (arg === '--serial') {
+      serial = true;
+    } else if (arg.startsWith('--only=')) {
       only = arg.slice('--only='.length).split(',').filter(Boolean);
       const unknown = only.filter((step) => !STEPS.includes(step));
       if (unknown.length) throw new Error(`Unknown step(s): ${unknown.join(', ')}; steps are ${STEPS.join(', ')}`);
@@ -81,7 +92,7 @@ export function parseArgs(argv) {
       jestArgs.push(arg);
     }
   }
-  return { steps: STEPS.filter((step) => only.includes(step)), jestArgs };
+  return { steps: STEPS.filter((step) => only.includes(step)), serial, jestArgs };
 }
 
 /**
@@ -186,11 +197,11 @@ async function jest(settings) {
 }
 
 /**
- * Runs node:test files and reads their totals.
+ * Runs node:test files, `concurrency` of them at once, and reads their totals.
  * @param {string} target
  * @param {string} name
  */
-async function nodeTests(target, name, env = process.env) {
+async function nodeTests(target, name, env = process.env, concurrency = 1) {
   const totalsFile = path.join(LOCAL_DIR, `${name}-totals.${process.pid}.json`);
   mkdirSync(LOCAL_DIR, { recursive: true });
   rmSync(totalsFile, { force: true });
@@ -198,7 +209,7 @@ async function nodeTests(target, name, env = process.env) {
     process.execPath,
     [
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${concurrency}`,
       '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
@@ -230,6 +241,31 @@ async function native() {
   for (const failed of checks.filter((r) => r.status === 'rejected')) console.error(failed.reason?.message ?? failed.reason);
   const failed = checks.filter((r) => r.status === 'rejected').length;
   return { ok: failed === 0, passed: checks.length - failed, failed };
+}
+
+/**
+ * How many journey files run at once: `setting` (JOURNEY_CONCURRENCY) when
+ * given, else half the cores, as each file drives a Chromium of its own and
+ * the app it loads; never more than there are files, never fewer than one.
+ * @param {{ files: number, cores: number, setting?: string }} options
+ */
+export function journeyConcurrency({ files, cores, setting }) {
+  if (setting !== undefined && setting !== '') {
+    const value = Number(setting);
+    if (!Number.isInteger(value) || value < 1) throw new Error('JOURNEY_CONCURRENCY must be a whole number of at least 1');
+    return value;
+  }
+  return Math.max(1, Math.min(files, Math.floor(cores / 2)));
+}
+
+/**
+ * The test files node --test finds at `target`: the file itself, or the *.test.* scripts under a folder.
+ * @param {string} target
+ */
+function countTestFiles(target) {
+  const full = path.resolve(ROOT, target);
+  if (!statSync(full, { throwIfNoEntry: false })?.isDirectory()) return 1;
+  return readdirSync(full, { recursive: true }).filter((file) => /\.test\.[cm]?js$/.test(String(file))).length;
 }
 
 /**
@@ -272,17 +308,29 @@ async function journeys(settings) {
   track('App server (test)', server.close, server.url);
   console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
 
+  const target = process.env.JOURNEYS || 'e2e/';
+  const concurrency = journeyConcurrency({
+    files: countTestFiles(target),
+    cores: os.availableParallelism(),
+    setting: process.env.JOURNEY_CONCURRENCY,
+  });
+  console.log(`Journeys: ${concurrency} file(s) at once`);
   try {
-    return await nodeTests(process.env.JOURNEYS || 'e2e/', 'e2e', {
-      ...process.env,
-      APP_URL: server.url,
-      // the built app's folder, for journeys that serve it themselves (e.g. with the servers stopped)
-      APP_DIR: build.outDir,
-      AUTH_EMULATOR_URL: authUrl,
-      BOARD_URL: board.url,
-      // the journeys read and write profiles where the build keeps them
-      ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
-    });
+    return await nodeTests(
+      target,
+      'e2e',
+      {
+        ...process.env,
+        APP_URL: server.url,
+        // the built app's folder, for journeys that serve it themselves (e.g. with the servers stopped)
+        APP_DIR: build.outDir,
+        AUTH_EMULATOR_URL: authUrl,
+        BOARD_URL: board.url,
+        // the journeys read and write profiles where the build keeps them
+        ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
+      },
+      concurrency,
+    );
   } finally {
     await stopAll();
   }
@@ -291,9 +339,210 @@ async function journeys(settings) {
 /** @type {Record<string, (settings: Settings) => Promise<StepResult>>} */
 const STEP_RUNNERS = { typecheck, lint, tools, jest, native, journeys };
 
-async function main() {
-  const { steps, jestArgs } = parseArgs(process.argv.slice(2));
-  ensureInstalled();
+/** How long the output of a step that has ended may still take to come in. */
+const OUTPUT_DRAIN_MS = 2000;
+/** How long a step asked to stop may take to stop its services before its processes are killed. */
+const STEP_STOP_GRACE_MS = 20_000;
+const SCRIPT = fileURLToPath(import.meta.url);
+
+const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * A step under way: its end (its result and everything it printed) and a way to ask it to stop.
+ * @typedef {{ done: Promise<{ result: StepResult, output: string }>, stop: () => void }} StepRun
+ */
+
+/**
+ * Runs the steps at once. Each one's output is printed as one block when it
+ * ends, between `=== <step>` and `=== <step> ok (T)` or `FAILED after T`; the
+ * first to fail stops the others (`=== <step> stopped`), which then count
+ * nothing. A failing step that reported no failed test still counts once.
+ * @param {{ steps: readonly string[], start: (step: string) => StepRun, log?: (text: string) => void, now?: () => number }} options
+ * @returns {Promise<{ passed: number, failed: number, failedStep: string | null, stopped: string[] }>}
+ */
+export async function runParallel({ steps, start, log = (text) => process.stdout.write(text), now = Date.now }) {
+  const began = now();
+  const runs = new Map(steps.map((step) => [step, start(step)]));
+  const pending = new Map([...runs].map(([step, run]) => [step, run.done.then((outcome) => ({ step, outcome }))]));
+  const total = { passed: 0, failed: 0 };
+  /** @type {string | null} */
+  let failedStep = null;
+  /** @type {string[]} */
+  const stopped = [];
+  while (pending.size) {
+    const { step, outcome } = await Promise.race(pending.values());
+    pending.delete(step);
+    const took = seconds(now() - began);
+    if (failedStep) {
+      stopped.push(step);
+      log(`=== ${step} stopped (${took})\n`);
+      continue;
+    }
+    const { result, output } = outcome;
+    log(`\n=== ${step}\n${output}${output === '' || output.endsWith('\n') ? '' : '\n'}`);
+    total.passed += result.passed ?? 0;
+    total.failed += result.failed ?? 0;
+    if (result.ok) {
+      log(`=== ${step} ok (${took})\n`);
+      continue;
+    }
+    if (!result.failed) total.failed += 1;
+    log(`=== ${step} FAILED after ${took}\n`);
+    failedStep = step;
+    for (const other of pending.keys()) /** @type {StepRun} */ (runs.get(other)).stop();
+  }
+  return { ...total, failedStep, stopped };
+}
+
+/** A port nothing listens on now. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = net.createServer().listen(0, EMULATOR_HOST, () => {
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+
+/** @type {Set<import('node:child_process').ChildProcess>} */
+const stepProcesses = new Set();
+
+/**
+ * Runs one step as `test-all.mjs --only=<step>` in a process group of its own,
+ * its output kept for runParallel to print.
+ * @param {string} step
+ * @param {{ args: string[], env: NodeJS.ProcessEnv }} options
+ * @returns {StepRun}
+ */
+function startStepProcess(step, { args, env }) {
+  const resultFile = path.join(LOCAL_DIR, `step-${step}.${process.pid}.json`);
+  rmSync(resultFile, { force: true });
+  const child = spawn(process.execPath, [SCRIPT, `--only=${step}`, ...args], {
+    cwd: ROOT,
+    env: { ...env, KIV_TEST_STEP_RESULT: resultFile },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: process.platform !== 'win32',
+  });
+  stepProcesses.add(child);
+  /** @type {Buffer[]} */
+  const chunks = [];
+  child.stdout?.on('data', (chunk) => chunks.push(chunk));
+  child.stderr?.on('data', (chunk) => chunks.push(chunk));
+  /** @type {NodeJS.Timeout | undefined} */
+  let killTimer;
+  const done = new Promise((resolve) => {
+    /** @param {number | null} code @param {string} [why] */
+    const finish = (code, why) => {
+      if (!stepProcesses.has(child)) return;
+      stepProcesses.delete(child);
+      clearTimeout(killTimer);
+      const result = readJson(resultFile) ?? { ok: false };
+      rmSync(resultFile, { force: true });
+      const output = Buffer.concat(chunks).toString('utf8') + (why ? `${why}\n` : '');
+      resolve({ result: { ...result, ok: result.ok === true && code === 0 }, output });
+    };
+    child.on('error', (error) => finish(1, error.message));
+    // Not 'close': a process the step left behind may hold its output open. What is still on the way is read for a moment.
+    child.on('exit', (code, signal) => {
+      const drained = [child.stdout, child.stderr].map(
+        (stream) => stream && !stream.closed && new Promise((resolve) => stream.once('close', resolve)),
+      );
+      const waited = new Promise((resolve) => setTimeout(resolve, OUTPUT_DRAIN_MS).unref());
+      Promise.race([Promise.all(drained), waited]).then(() => finish(code, signal ? `(ended by ${signal})` : undefined));
+    });
+  });
+  return {
+    done,
+    stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      killTimer = setTimeout(() => killStepGroup(child, 'SIGKILL'), STEP_STOP_GRACE_MS);
+      killTimer.unref();
+    },
+  };
+}
+
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {NodeJS.Signals} signal
+ */
+function killStepGroup(child, signal) {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(process.platform === 'win32' ? child.pid : -child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/**
+ * The run of several steps at once. jest's emulators get free ports of their
+ * own so that they never meet the journeys' ones.
+ * @param {readonly string[]} steps
+ * @param {string[]} jestArgs
+ */
+async function mainParallel(steps, jestArgs) {
+  mkdirSync(LOCAL_DIR, { recursive: true });
+  const began = Date.now();
+  const jestEnv = steps.includes('journeys')
+    ? { TEST_AUTH_EMULATOR_PORT: String(await freePort()), TEST_FIRESTORE_EMULATOR_PORT: String(await freePort()) }
+    : {};
+  console.log(`Running ${steps.join(', ')} at once; each step's output follows when it ends.`);
+  /** @type {StepRun[]} */
+  const runs = [];
+  let interrupted = 0;
+  for (const [signal, code] of /** @type {const} */ ([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ])) {
+    process.on(signal, () => {
+      if (interrupted) {
+        for (const child of stepProcesses) killStepGroup(child, 'SIGKILL');
+        process.exit(code);
+      }
+      interrupted = code;
+      console.log(`\n${signal}: stopping the steps ...`);
+      for (const run of runs) run.stop();
+    });
+  }
+  // Last resort if this process dies some other way: leave no step behind.
+  process.on('exit', () => {
+    for (const child of stepProcesses) killStepGroup(child, 'SIGKILL');
+  });
+  const outcome = await runParallel({
+    steps,
+    start: (step) => {
+      const run = startStepProcess(step, {
+        args: step === 'jest' ? jestArgs : [],
+        env: step === 'jest' ? { ...process.env, ...jestEnv } : process.env,
+      });
+      runs.push(run);
+      return run;
+    },
+  });
+  const { passed, failedStep, stopped } = outcome;
+  let { failed } = outcome;
+  if (interrupted && !failedStep) failed += 1;
+  if (failedStep) {
+    console.error(
+      `\nnpm test: ${failedStep} failed${stopped.length ? `; stopped ${stopped.join(', ')}` : ''} (${seconds(Date.now() - began)})`,
+    );
+  } else if (interrupted) {
+    console.error(`\nnpm test: interrupted (${seconds(Date.now() - began)})`);
+  } else {
+    console.log(`\nnpm test: every step ok (${seconds(Date.now() - began)})`);
+  }
+  console.log(`test: ${passed} passed, ${failed} failed`);
+  process.exit(failedStep || interrupted ? interrupted || 1 : 0);
+}
+
+/**
+ * One step after another in this process, their output as it comes. A step
+ * run for mainParallel writes its result where KIV_TEST_STEP_RESULT says.
+ * @param {readonly string[]} steps
+ * @param {string[]} jestArgs
+ */
+async function mainSerial(steps, jestArgs) {
   installSignalHandlers();
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => current?.kill(signal));
   const settings = {
@@ -304,12 +553,13 @@ async function main() {
     firestore: findFirestoreEmulator(),
     jestArgs,
   };
-  if (!existsSync(path.join(ROOT, 'e2e'))) console.warn('No e2e/ folder: the journeys step runs nothing.');
-
+  const resultFile = process.env.KIV_TEST_STEP_RESULT;
+  // the step's own processes must not take the parallel run's setting for their own
+  delete process.env.KIV_TEST_STEP_RESULT;
   const total = { passed: 0, failed: 0 };
   let ok = true;
   for (const step of steps) {
-    console.log(`\n=== ${step}`);
+    if (!resultFile) console.log(`\n=== ${step}`);
     const started = Date.now();
     let result;
     try {
@@ -320,25 +570,35 @@ async function main() {
     }
     total.passed += result.passed ?? 0;
     total.failed += result.failed ?? 0;
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const took = seconds(Date.now() - started);
     if (!result.ok) {
       // A failing step that reported no failed test (typecheck, lint, a crash) still counts once.
       if (!result.failed) total.failed += 1;
-      console.error(`\n=== ${step} FAILED after ${seconds} s`);
+      if (!resultFile) console.error(`\n=== ${step} FAILED after ${took}`);
       ok = false;
       break;
     }
-    console.log(`=== ${step} ok (${seconds} s)`);
+    if (!resultFile) console.log(`=== ${step} ok (${took})`);
   }
   await stopAll();
-  console.log(`test: ${total.passed} passed, ${total.failed} failed`);
+  if (resultFile) writeFileSync(resultFile, `${JSON.stringify({ ok, ...total })}\n`);
+  else console.log(`test: ${total.passed} passed, ${total.failed} failed`);
   process.exit(ok ? 0 : 1);
+}
+
+async function main() {
+  const { steps, serial, jestArgs } = parseArgs(process.argv.slice(2));
+  ensureInstalled();
+  if (!existsSync(path.join(ROOT, 'e2e')) && steps.includes('journeys')) console.warn('No e2e/ folder: the journeys step runs nothing.');
+  if (serial || steps.length === 1 || process.env.KIV_TEST_STEP_RESULT) await mainSerial(steps, jestArgs);
+  else await mainParallel(steps, jestArgs);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch(async (error) => {
     console.error(error.stack ?? error.message);
     await stopAll();
+    if (process.env.KIV_TEST_STEP_RESULT) writeFileSync(process.env.KIV_TEST_STEP_RESULT, `${JSON.stringify({ ok: false })}\n`);
     console.log('test: 0 passed, 1 failed');
     process.exit(1);
   });

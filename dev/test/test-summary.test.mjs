@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, describe, test } from 'node:test';
-import { jestCounts, nodeTestCounts, parseArgs, shellQuote } from '../../scripts/test-all.mjs';
+import { jestCounts, journeyConcurrency, nodeTestCounts, parseArgs, runParallel, shellQuote } from '../../scripts/test-all.mjs';
 
 const reporter = fileURLToPath(new URL('../../scripts/node-test-totals.mjs', import.meta.url));
 // Without NODE_TEST_CONTEXT, or the inner run would report to this one.
@@ -65,8 +65,82 @@ describe('npm test arguments', () => {
   });
 
   test('--only picks steps in their fixed order and the rest goes to jest', () => {
-    assert.deepEqual(parseArgs(['--only=journeys,jest', 'src/x']), { steps: ['jest', 'journeys'], jestArgs: ['src/x'] });
+    assert.deepEqual(parseArgs(['--only=journeys,jest', 'src/x']), { steps: ['jest', 'journeys'], serial: false, jestArgs: ['src/x'] });
+    assert.equal(parseArgs(['--serial']).serial, true);
     assert.deepEqual(parseArgs([]).steps, ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys']);
     assert.throws(() => parseArgs(['--only=lnit']), /Unknown step/);
+  });
+});
+
+describe('steps at once', () => {
+  /**
+   * A step that ends when told to, and records being asked to stop.
+   * @param {string[]} stops
+   */
+  const stepsThatWait = (stops) => {
+    /** @type {Record<string, (outcome: { result: import('../../scripts/test-all.mjs').StepResult, output: string }) => void>} */
+    const finish = {};
+    /** @param {string} step */
+    const start = (step) => ({
+      done: new Promise((resolve) => {
+        finish[step] = resolve;
+      }),
+      stop: () => {
+        stops.push(step);
+        finish[step]({ result: { ok: false }, output: 'half a line' });
+      },
+    });
+    return { finish, start };
+  };
+
+  test('each output is one block in the order the steps end, and the totals add up', async () => {
+    let text = '';
+    const { finish, start } = stepsThatWait([]);
+    const run = runParallel({ steps: ['lint', 'jest', 'journeys'], start, log: (t) => (text += t) });
+    finish.journeys({ result: { ok: true, passed: 3, failed: 0 }, output: 'j1\nj2\n' });
+    await new Promise(setImmediate);
+    finish.lint({ result: { ok: true }, output: 'clean' });
+    await new Promise(setImmediate);
+    finish.jest({ result: { ok: true, passed: 5 }, output: '' });
+    assert.deepEqual(await run, { passed: 8, failed: 0, failedStep: null, stopped: [] });
+    assert.match(
+      text,
+      /^\n=== journeys\nj1\nj2\n=== journeys ok \(\d+\.\d s\)\n\n=== lint\nclean\n=== lint ok \(\d+\.\d s\)\n\n=== jest\n=== jest ok/,
+    );
+  });
+
+  test('the first failure stops the steps still running, which count nothing; a failure without failed tests counts once', async () => {
+    for (const [failure, failed] of /** @type {const} */ ([
+      [{ ok: false, passed: 2, failed: 3 }, 3],
+      [{ ok: false }, 1],
+    ])) {
+      let text = '';
+      /** @type {string[]} */
+      const stops = [];
+      const { finish, start } = stepsThatWait(stops);
+      const run = runParallel({ steps: ['typecheck', 'jest', 'journeys'], start, log: (t) => (text += t) });
+      finish.jest({ result: { ok: true, passed: 4 }, output: '' });
+      await new Promise(setImmediate);
+      finish.typecheck({ result: failure, output: 'error TS1' });
+      const outcome = await run;
+      assert.deepEqual(outcome, { passed: 4 + (failure.passed ?? 0), failed, failedStep: 'typecheck', stopped: ['journeys'] });
+      assert.deepEqual(stops, ['journeys']);
+      assert.match(text, /=== typecheck\nerror TS1\n=== typecheck FAILED after \d+\.\d s\n=== journeys stopped/);
+      assert.doesNotMatch(text, /half a line/);
+    }
+  });
+
+  test('journey files at once: half the cores, no more than the files, or as set', () => {
+    for (const [options, expected] of /** @type {const} */ ([
+      [{ files: 10, cores: 15 }, 7],
+      [{ files: 3, cores: 15 }, 3],
+      [{ files: 10, cores: 1 }, 1],
+      [{ files: 10, cores: 15, setting: '' }, 7],
+      [{ files: 10, cores: 15, setting: '12' }, 12],
+    ])) {
+      assert.equal(journeyConcurrency(options), expected, JSON.stringify(options));
+    }
+    for (const setting of ['0', 'two', '1.5'])
+      assert.throws(() => journeyConcurrency({ files: 1, cores: 1, setting }), /JOURNEY_CONCURRENCY/);
   });
 });
