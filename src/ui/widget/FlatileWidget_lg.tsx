@@ -56,8 +56,7 @@ export function FlatileWidget_lg({
     >
       <Tappable
         onPress={onPress}
-        // the texts in the order shown, so that the name holds what one sees
-        label={[title, ...facts.flatMap(([label, value]) => [label, value])].join(' ')}
+        spokenTexts={[title, ...facts.flatMap(([label, value]) => [label, value])].join(' ')}
         style={[styles.row, { paddingHorizontal: scale.w(20) }, fill && styles.fill]}
         testID={testID}
       >

@@ -60,8 +60,7 @@ export function FlatileWidget_md({
       <Tappable
         onPress={onPress}
         role={role}
-        // the texts in the order shown, so that the name holds what one sees
-        label={`${title} ${description}`}
+        spokenTexts={`${title} ${description}`}
         style={{ paddingHorizontal: scale.w(8), paddingVertical: scale.h(8) }}
         testID={testID}
       >

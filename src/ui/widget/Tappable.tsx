@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface TappableProps {
   readonly onPress?: () => void;
@@ -7,6 +7,12 @@ interface TappableProps {
   readonly role?: 'button' | 'link';
   /** What a screen reader says for it; its texts when not given. */
   readonly label?: string;
+  /**
+   * Its texts as one line, for a box they name: the phones' screen readers
+   * are given it, a browser reads the texts themselves (a label there would
+   * have to repeat them word for word as drawn).
+   */
+  readonly spokenTexts?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly children: ReactNode;
@@ -18,7 +24,7 @@ interface TappableProps {
  * announced as a button. What it holds is drawn, not controls of their own:
  * a control that stands on the box goes beside it, not inside.
  */
-export function Tappable({ onPress, role = 'button', label, style, testID, children }: TappableProps) {
+export function Tappable({ onPress, role = 'button', label, spokenTexts, style, testID, children }: TappableProps) {
   if (!onPress) {
     return (
       <View style={style} testID={testID}>
@@ -31,7 +37,7 @@ export function Tappable({ onPress, role = 'button', label, style, testID, child
       // the action takes no arguments: keep the press event away from it
       onPress={() => onPress()}
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? (Platform.OS === 'web' ? undefined : spokenTexts)}
       style={({ pressed }) => [style, pressed && { opacity: 0.8 }]}
       testID={testID}
     >

@@ -59,8 +59,9 @@ function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRo
       onLongPress={drag}
       disabled={isActive}
       accessibilityRole="button"
-      // a tap opens the delete sheet, as the bin on the row shows
-      accessibilityLabel={`${entry.title} ${entry.description} 삭제하기`}
+      // a tap opens the delete sheet, as the bin on the row shows; a browser
+      // reads the row's texts and the bin's name itself
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${entry.title} ${entry.description} 삭제하기`}
       accessibilityHint="길게 눌러 순서를 바꿔요"
       style={[styles.row, isActive && styles.lifted]}
       testID={`slot-edit-row-${index}`}
@@ -74,7 +75,11 @@ function SlotRow({ item: { link: entry, index }, drag, isActive, slots }: SlotRo
         topMargin={0}
         bottomMargin={0}
         radius={0}
-        trailing={<Icon name="delete" color={colors.danger} />}
+        trailing={
+          <View accessibilityRole="image" accessibilityLabel="삭제하기">
+            <Icon name="delete" color={colors.danger} />
+          </View>
+        }
       />
     </Pressable>
   );
