@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
-import { boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, snackbar, SUFFIX } from './support.mjs';
+import { APP_URL, boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, snackbar, SUFFIX } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
@@ -204,24 +204,32 @@ async function reach(page, route) {
 }
 
 /**
- * Runs axe-core on the page as it is, its frames included, once the fonts are in.
+ * Runs axe-core on the page as it is once the fonts are in, and in each of its
+ * frames on its own: the framed notice is of another origin, which axe's own
+ * messages between frames do not reach.
  * @param {Page} page
- * @returns {Promise<AxeResult[]>} the violations
+ * @returns {Promise<{ violations: AxeResult[], frames: number }>} the violations, a frame's targets led by its address; how many frames
  */
 async function axe(page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  /** @type {AxeResult[]} */
+  const found = [];
   for (const frame of page.frames()) {
+    await frame.evaluate(() => document.fonts.ready.then(() => undefined));
     if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
+    const where = frame === page.mainFrame() ? [] : [frame.url()];
+    const violations = await frame.evaluate(async () => {
+      // @ts-expect-error axe-core is injected above
+      const { violations } = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+      return violations.map((/** @type {AxeResult} */ { id, impact, nodes }) => ({
+        id,
+        impact,
+        nodes: nodes.map(({ html, target, any }) => ({ html, target, any: any.map(({ id, data }) => ({ id, data })) })),
+      }));
+    });
+    found.push(...violations.map((v) => ({ ...v, nodes: v.nodes.map((node) => ({ ...node, target: [...where, ...node.target] })) })));
   }
-  return page.evaluate(async () => {
-    // @ts-expect-error axe-core is injected above
-    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
-    return violations.map((/** @type {AxeResult} */ { id, impact, nodes }) => ({
-      id,
-      impact,
-      nodes: nodes.map(({ html, target, any }) => ({ html, target, any: any.map(({ id, data }) => ({ id, data })) })),
-    }));
-  });
+  return { violations: found, frames: page.frames().length - 1 };
 }
 
 /**
@@ -237,13 +245,17 @@ const excused = (rule, node) => EXCEPTIONS.some((e) => e.rule === rule && node.a
  * @param {string} screen
  */
 async function check(page, screen) {
-  const grave = (await axe(page)).filter(({ impact }) => impact === 'serious' || impact === 'critical');
+  const { violations, frames } = await axe(page);
+  const grave = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
   const found = grave.map((v) => ({ ...v, nodes: v.nodes.filter((node) => !excused(v.id, node)) })).filter((v) => v.nodes.length > 0);
   const allowed = grave.reduce((n, v) => n + v.nodes.filter((node) => excused(v.id, node)).length, 0);
   const count = (/** @type {string} */ impact) => found.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
-  const rules = found.map(({ id, impact, nodes }) => `${id} (${impact}, ${nodes.length})`).join(', ');
+  /** @type {Map<string, number>} */
+  const byRule = new Map();
+  for (const { id, impact, nodes } of found) byRule.set(`${id} (${impact}`, (byRule.get(`${id} (${impact}`) ?? 0) + nodes.length);
+  const rules = [...byRule].map(([rule, nodes]) => `${rule}, ${nodes})`).join(', ');
   console.log(
-    `axe ${screen}: ${count('serious')} serious, ${count('critical')} critical${rules ? ` — ${rules}` : ''}` +
+    `axe ${screen}${frames ? ` with ${frames} frame${frames > 1 ? 's' : ''}` : ''}: ${count('serious')} serious, ${count('critical')} critical${rules ? ` — ${rules}` : ''}` +
       (allowed ? `; ${allowed} caption grey allowed` : ''),
   );
   const details = found.flatMap(({ id, nodes }) => nodes.map((node) => `  ${id} at ${node.target.join(' ')}: ${node.html.slice(0, 300)}`));
@@ -278,14 +290,17 @@ for (const visitor of VISITORS) {
 
     for (const route of routesOf(visitor)) {
       test(route, async () => {
-        await reach(page, route);
-        await drawn(page, route, visitor);
         if (route === '/') {
-          // the splash moves on after a second: what was checked must still be the splash
+          // the splash moves on after a second: axe is in the page before it shows, and what was checked must still be the splash
+          await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
+          await page.addScriptTag({ path: AXE });
+          await drawn(page, route, visitor);
           await check(page, `${route} (${visitor})`);
           assert.equal(new URL(page.url()).pathname, '/', 'the splash screen was checked, not the one after it');
           return;
         }
+        await reach(page, route);
+        await drawn(page, route, visitor);
         await check(page, `${route} (${visitor})`);
       });
     }
