@@ -10,7 +10,13 @@ import { useTheme } from '../theme/useTheme';
 export function OtherTabNotice({ testID }: { readonly testID: string }) {
   const { scale, text } = useTheme();
   return (
-    <View style={[styles.box, { gap: scale.h(8), padding: scale.w(20), borderRadius: scale.sp(10) }]} testID={testID}>
+    // told, not only drawn: it takes the place of the lists once the tab finds the database taken
+    <View
+      style={[styles.box, { gap: scale.h(8), padding: scale.w(20), borderRadius: scale.sp(10) }]}
+      role="status"
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
       <Text style={text.emphasis}>YOLIPA가 다른 탭에서 열려 있어요</Text>
       <Text style={[text.body, styles.centred]}>
         {'PIN과 바로가기는 한 탭에서만 볼 수 있어요.\n다른 탭을 닫으면 여기서 다시 불러와요.'}
