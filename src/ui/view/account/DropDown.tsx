@@ -83,7 +83,8 @@ function ChoiceList({ entries, value, title, onChoose, testID }: ChoiceListProps
               onPress={() => onChoose(entry)}
               accessibilityRole="radio"
               accessibilityLabel={entry}
-              accessibilityState={{ checked: current }}
+              // the phones take it as their checked state; the web draws no accessibilityState
+              aria-checked={current}
               style={({ pressed }) => [
                 styles.choice,
                 { height: scale.h(ROW_HEIGHT), paddingHorizontal: scale.w(20) },
