@@ -100,6 +100,10 @@ test("the page is Korean, in the app's colour, with its icons, and named after t
   await byTestId(page, 'sign-in-anonymous').click();
   await onRoute(page, '/home');
   await titled(page, '홈 - YOLIPA');
+  // a screen without a title bar has a name of its own
+  await page.goto(new URL('/no-such-screen', APP_URL).href);
+  await byTestId(page, 'not-found').waitFor();
+  await titled(page, '페이지를 찾을 수 없음 - YOLIPA');
 
   const links = await page.evaluate(() =>
     Object.fromEntries(
