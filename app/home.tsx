@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
-import { whenIdle } from '@/ui/host/lazyScreen';
-import { HomeView } from '@/ui/view/home/HomeView';
+import { lazyScreen, whenIdle } from '@/ui/host/lazyScreen';
+import { homeBundle, preloadHomeForItsStudents } from '@/ui/view/home/homeBundle';
 import { noticeBundle } from '@/ui/view/notice/noticeBundle';
+
+preloadHomeForItsStudents();
+
+const HomeScreen = lazyScreen(homeBundle, (screens) => screens.HomeView);
 
 /**
  * Home, and once it is shown and the page is idle, the notice screens' bundle
@@ -19,5 +23,5 @@ export default function Home() {
       }),
     [],
   );
-  return <HomeView />;
+  return <HomeScreen />;
 }

@@ -7,7 +7,7 @@
 // on home a moment (as one would, and as the app's preload at idle time
 // expects), opens the notices, closes them and opens them again.
 // Goal: the first opening within 1.5× the second (medians).
-// CLI: node bench/notice-open.mjs [--root <checkout>] [--rounds 5]
+// CLI: node bench/notice-open.mjs [--root <checkout>] [--rounds 7]
 //   --root measures another checkout of the app (a copy of an older commit
 //   with node_modules beside it, say), built into its own .local/.
 import path from 'node:path';
@@ -22,7 +22,7 @@ import { serveStatic } from '../dev/static-server.mjs';
 import { freshPage, launchBrowser } from '../e2e/support.mjs';
 
 export const GOAL_RATIO = 1.5;
-export const ROUNDS = 5;
+export const ROUNDS = 7;
 /** How long the student looks at home before tapping. */
 const ON_HOME_MS = 2500;
 const APP_OUT = '.local/dist-bench-notice-open';
