@@ -116,9 +116,19 @@ function focusInto(panel: HTMLElement): void {
   (tabbables(panel)[0] ?? panel).focus();
 }
 
+/**
+ * The newest open overlay that is drawn. A screen opened over one whose
+ * overlay is still open (a flow that closes it later) hides that screen and
+ * its overlay: the keyboard is not held in what cannot be seen.
+ */
+function shownTop(): OpenModal | undefined {
+  for (let at = open.length - 1; at >= 0; at--) if (open[at]!.panel.getClientRects().length > 0) return open[at];
+  return undefined;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-  const top = open[open.length - 1];
+  const top = shownTop();
   if (!top) return;
   event.preventDefault();
   const controls = tabbables(top.panel);
@@ -139,7 +149,7 @@ function onKeyDown(event: KeyboardEvent): void {
  * one the press closes gives it back as any other.
  */
 function onPointerDown(event: MouseEvent): void {
-  const top = open[open.length - 1];
+  const top = shownTop();
   const target = event.target as Node | null;
   if (top && target && top.layer.contains(target) && !top.panel.contains(target)) event.preventDefault();
 }
