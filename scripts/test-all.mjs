@@ -169,7 +169,12 @@ async function firestoreFor({ firestore, firestorePort }, name) {
   }
   const service = await startService(firestoreEmulatorService({ port: firestorePort, emulator: firestore, name, output: 'quiet' }));
   const url = /** @type {string} */ (service.url);
-  console.log(`Firestore emulator: ${url}`);
+  // Ready means its rules are loaded; its first read still takes seconds on a busy machine, longer than the SDK waits before it calls itself offline.
+  const started = Date.now();
+  await fetch(`${url}/v1/projects/${PROJECT_ID}/databases/(default)/documents/warm-up/first`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  console.log(`Firestore emulator: ${url} (first read ${seconds(Date.now() - started)})`);
   return { url, env: { FIRESTORE_EMULATOR_HOST: new URL(url).host } };
 }
 
@@ -513,7 +518,9 @@ async function mainParallel(steps, jestArgs) {
     steps,
     start: (step) => {
       const run = startStepProcess(step, {
-        args: step === 'jest' ? jestArgs : [],
+        // half the cores for jest's workers, the other steps having the rest
+        args:
+          step === 'jest' ? (jestArgs.some((arg) => /^(--maxWorkers|-w)\b/.test(arg)) ? jestArgs : ['--maxWorkers=50%', ...jestArgs]) : [],
         env: step === 'jest' ? { ...process.env, ...jestEnv } : process.env,
       });
       runs.push(run);
