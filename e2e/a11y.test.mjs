@@ -307,6 +307,37 @@ for (const visitor of VISITORS) {
   });
 }
 
+/**
+ * The test ids of what Tab reaches from the top of the page in 40 presses (more than either screen holds).
+ * @param {Page} page
+ */
+async function tabStops(page) {
+  /** @type {string[]} */
+  const stops = [];
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+  }
+  return [...new Set(stops)];
+}
+
+test('Tab passes over the lock band and what it covers, for an anonymous student', async () => {
+  const page = await visitorPage('anonymous');
+  await openApp(page, '/home');
+  await byTestId(page, 'lock-band').waitFor();
+  const home = await tabStops(page);
+  assert.ok(home.includes('home-schlink'), `Tab reaches what follows the band: ${home.join(' ')}`);
+  for (const covered of ['lock-band', 'home-pin-add']) assert.ok(!home.includes(covered), `${covered} is no Tab stop: ${home.join(' ')}`);
+
+  await reach(page, '/web-launch/:param');
+  await drawn(page, '/web-launch/:param', 'anonymous');
+  const frame = await tabStops(page);
+  assert.ok(frame.includes('web-frame-outside'), `Tab reaches the button after the band: ${frame.join(' ')}`);
+  for (const covered of ['lock-band', 'web-frame-pin'])
+    assert.ok(!frame.includes(covered), `${covered} is no Tab stop: ${frame.join(' ')}`);
+  await page.context().close();
+});
+
 describe('axe, overlays', () => {
   test('the sign-in notice sheet', async () => {
     const page = await visitorPage('signedOut');

@@ -42,7 +42,7 @@ export function Locked({ locked, style, bandStyle, fontSize = 14, children }: Lo
       </View>
       {locked ? (
         // a message, not a control: it takes taps but no keyboard focus, and its text is read as it is
-        <Pressable onPress={swallow} focusable={false} style={[styles.band, bandStyle]} testID="lock-band">
+        <Pressable onPress={swallow} focusable={false} tabIndex={-1} style={[styles.band, bandStyle]} testID="lock-band">
           <Text style={[textStyle(scale, fontSize, 700, colors.white), styles.text]}>{LOCK_TEXT}</Text>
         </Pressable>
       ) : null}
