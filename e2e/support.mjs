@@ -58,7 +58,9 @@ export async function launchBrowser() {
  * @param {import('playwright-core').BrowserContextOptions} [options]
  */
 export async function freshPage(browser, options = {}) {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'ko-KR', ...options });
+  // The app's service worker would answer the app's files from its cache, past page.route(); journeys
+  // that check the worker ask for it with serviceWorkers: 'allow'.
+  const context = await browser.newContext({ viewport: PHONE, locale: 'ko-KR', serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   return page;
