@@ -3,6 +3,7 @@
 // and a dialog open. Any serious or critical violation fails; one line per
 // screen says what was found.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -271,9 +272,15 @@ const VISITORS = ['signedOut', 'anonymous', 'member'];
  */
 const routesOf = (visitor) => ROUTES.map((route) => route.path).filter((route) => mayOpen(route, visitor));
 
-test('every route is checked by someone', () => {
+test("every route is checked by someone, and the excepted grey is still the theme's caption colour", () => {
   assert.equal(ROUTES.length, 15);
   assert.deepEqual(new Set(VISITORS.flatMap(routesOf)), new Set(ROUTES.map((route) => route.path)));
+  const caption = /\bcaption: argb\(0xff([0-9a-f]{6})\)/i.exec(readFileSync(path.join(ROOT, 'src/ui/theme/theme.ts'), 'utf8'));
+  assert.equal(
+    `#${caption?.[1]?.toLowerCase()}`,
+    EXCEPTIONS[0]?.fgColor,
+    "the exception is the theme's caption grey: a changed caption colour meets the contrast rule or is excepted anew",
+  );
 });
 
 for (const visitor of VISITORS) {
