@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialIcons } from './iconSets';
 import { useSafeInsets } from './safeArea';
 import { colors, textStyle, themeSizes } from './theme';
 import { useTheme } from './useTheme';

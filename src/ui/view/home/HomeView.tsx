@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useWhenActive } from '@/ui/component/useWhenActive';
 import { BoardComponent, BoardHeading, useBoardContentInset } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
+import { Ionicons } from '@/ui/theme/iconSets';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, hiddenIcon, Icon, IconButton, ProgressIndicator, TopBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
