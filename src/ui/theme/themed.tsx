@@ -205,7 +205,7 @@ export function Card({ children, elevation = themeSizes.cardElevation, radius = 
 export function ProgressIndicator({ trackColor }: { readonly trackColor?: string }) {
   return (
     <View style={trackColor ? [styles.track, { borderColor: trackColor }] : undefined}>
-      <ActivityIndicator color={colors.primary} size="large" />
+      <ActivityIndicator color={colors.primary} size="large" aria-label="처리 중" />
     </View>
   );
 }
