@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/ui/host/lazyScreen';
+import { noticeBundle } from '@/ui/view/notice/noticeBundle';
 
-export default lazyScreen(() => import('@/ui/view/notice/noticeScreens').then((screens) => screens.PushNotiView));
+export default lazyScreen(noticeBundle, (screens) => screens.PushNotiView);
