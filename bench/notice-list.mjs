@@ -112,7 +112,10 @@ async function timedLoadMore(page, rows) {
           };
           const done = () =>
             requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - started, answered: answered() })));
-          if (document.querySelector(wanted)) return done();
+          if (document.querySelector(wanted)) {
+            done();
+            return;
+          }
           const observer = new MutationObserver(() => {
             if (!document.querySelector(wanted)) return;
             observer.disconnect();
