@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-test/**', '.local/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**'],
+    ignores: ['dist/**', 'dist-test/**', '.local/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**', 'firebase-export-*/**'],
   },
   {
     rules: {
