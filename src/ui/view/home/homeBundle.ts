@@ -2,10 +2,14 @@ import { when } from 'mobx';
 import { Auth } from '@/asset/data/Auth';
 import { registry } from '@/shell/registry';
 import { AuthController } from '@/view_model/controller/AuthController';
-import { screenBundle, whenIdle } from '@/ui/host/lazyScreen';
+import { whenIdle } from '@/ui/host/lazyScreen';
+import { noticeBundle } from '@/ui/view/notice/noticeBundle';
 
-/** Home's screen, in a bundle of its own: the splash and sign-in screens start without it and its icon set. */
-export const homeBundle = screenBundle(() => import('./HomeView'));
+/**
+ * Home's screen, in the bundle it shares with the notice screens (see
+ * homeAndNoticeScreens.ts): the splash and sign-in screens start without it and its icon set.
+ */
+export const homeBundle = noticeBundle;
 
 /**
  * Fetches home's bundle at idle time once the student is one the app sends
