@@ -2,16 +2,16 @@
 // layout (tabs, the sitemap, previews) into the start bundle.
 import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
 import { Stack } from 'expo-router/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/host/expoRouterNavigator';
+import { AppStatusBar } from './ui/host/appStatusBar';
+import { holdFirstRender } from './ui/host/firstRender';
 import { GestureRoot } from './ui/host/GestureRoot';
 import { useAppFonts } from './ui/theme/fonts';
 import { holdNativeSplash, releaseNativeSplash } from './ui/host/nativeSplash';
 import { runningShell } from './ui/host/runningShell';
-import { registerServiceWorker } from './ui/host/serviceWorker';
 import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
 import { ScreenFrame } from './ui/host/ScreenFrame';
 import { SnackbarHost } from './ui/host/SnackbarHost';
@@ -21,6 +21,8 @@ import { colors } from './ui/theme/theme';
 export const APP_TITLE = 'YOLIPA';
 
 holdNativeSplash();
+// released once the start has settled (see startSettled.ts), which also registers the offline worker
+holdFirstRender();
 
 /** The root application: fonts, scaling, the light theme, the route table and the overlay hosts. */
 export function Kiv() {
@@ -38,12 +40,11 @@ export function Kiv() {
     if (fontsSettled) releaseNativeSplash();
   }, [fontsSettled]);
   useSystemBack(shell);
-  useEffect(registerServiceWorker, []);
 
   return (
     // swipeable rows and the reorderable list need the gesture root above every screen
     <GestureRoot style={styles.outside}>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <View style={[styles.column, { width: column.width }]}>
         <ScaleContext.Provider value={scale}>
           {fontsSettled ? (

@@ -7,6 +7,7 @@ import { useDocumentTitle } from './documentTitle';
 import { coveredProps } from './modalFocus';
 import { OverlayHost } from './OverlayHost';
 import { SplashPicture } from './SplashPicture';
+import { screenDrawn } from './startSettled';
 
 /** The screen being drawn: view models registered while it is created belong to it. */
 const ScreenContext = createContext<{ readonly shell: AppShell; readonly key: string } | null>(null);
@@ -24,6 +25,7 @@ export function ScreenFrame({ shell, screenKey, file, children }: ScreenFramePro
   useState(() => shell.screenCreated(screenKey, file));
   useEffect(() => () => shell.screenRemoved(screenKey), [shell, screenKey]);
   useDocumentTitle(file);
+  useEffect(() => screenDrawn(file), [file]);
   const screen = useMemo(() => ({ shell, key: screenKey }), [shell, screenKey]);
   return (
     <ScreenContext.Provider value={screen}>

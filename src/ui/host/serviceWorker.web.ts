@@ -4,7 +4,7 @@ import { debugLog } from '@/shell/debugLog';
 // network. Only an exported build has one filled in; a development server's
 // files change under it, and tests have no browser.
 
-/** Registers the worker once the page has loaded, so its downloads never go before the first screen's. */
+/** Registers the worker (see startSettled.ts for when), and never before the page's load event. */
 export function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
