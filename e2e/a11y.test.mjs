@@ -228,7 +228,12 @@ async function axe(page) {
         nodes: nodes.map(({ html, target, any }) => ({ html, target, any: any.map(({ id, data }) => ({ id, data })) })),
       }));
     });
-    found.push(...violations.map((v) => ({ ...v, nodes: v.nodes.map((node) => ({ ...node, target: [...where, ...node.target] })) })));
+    found.push(
+      .../** @type {AxeResult[]} */ (violations).map((v) => ({
+        ...v,
+        nodes: v.nodes.map((node) => ({ ...node, target: [...where, ...node.target] })),
+      })),
+    );
   }
   return { violations: found, frames: page.frames().length - 1 };
 }
