@@ -186,6 +186,8 @@ describe('the dialogs of a sign-in', () => {
     assert.deepEqual(await focusIn(progress), { inside: true, testID: 'progress-dialog' });
     await staysInside(page, progress, 'Tab', 3);
     await staysInside(page, progress, 'Shift+Tab', 3);
+    // its spinner is named too, or a screen reader meets a nameless progress bar
+    assert.equal(await progress.locator('[role="progressbar"]').getAttribute('aria-label'), '처리 중');
     answer();
 
     // an alert dialog: it cannot be put aside and asks for an answer
