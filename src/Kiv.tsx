@@ -1,7 +1,8 @@
 // From their own modules, not the package's index: the index brings every
-// layout (tabs, the sitemap, previews) into the start bundle.
+// layout (tabs, the sitemap, previews) into the start bundle; the stack's own
+// module has its screens, without the toolbar that `expo-router/stack` adds.
 import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
-import { Stack } from 'expo-router/stack';
+import Stack from 'expo-router/build/layouts/StackClient';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ROUTES } from './shell/routes';
