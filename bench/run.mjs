@@ -11,6 +11,8 @@ import { exportApp, exportWeb, nativeBundle, STAMP_FILE } from '../dev/app-expor
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
 export const MAIN_BUNDLE_BUDGET = 1_600_000;
+/** The goal for what the start loads: the scripts before the first screen, no bigger than this. */
+const START_GOAL = 1_450_000;
 // Its own output folder, so a bench run never rewrites the dist/ that `npm start` is serving.
 const BENCH_OUT = '.local/dist-bench';
 const JS_DIR = '_expo/static/js/web/';
@@ -76,8 +78,19 @@ async function webBundle() {
       `All JS (${js.length} file${js.length === 1 ? '' : 's'}, the rest loaded on first use): ${fmt(jsTotal)}`,
       `Whole export:    ${fmt(total)} in ${files.length} files`,
       budgetLine('main bundle, raw (budget 1.6 MB = 1,600,000 B)', raw, MAIN_BUNDLE_BUDGET),
+      `${raw < START_GOAL ? 'PASS' : 'FAIL'}  start scripts, raw: ${raw.toLocaleString('en-US')} B (goal < ${START_GOAL.toLocaleString('en-US')} B)`,
     ],
-    data: { start, raw, gzip, jsTotal, total, files: files.length, budget: MAIN_BUNDLE_BUDGET, pass: raw <= MAIN_BUNDLE_BUDGET },
+    data: {
+      start,
+      raw,
+      gzip,
+      jsTotal,
+      total,
+      files: files.length,
+      budget: MAIN_BUNDLE_BUDGET,
+      pass: raw <= MAIN_BUNDLE_BUDGET,
+      goal: START_GOAL,
+    },
   };
 }
 
