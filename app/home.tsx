@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { lazyScreen, whenIdle } from '@/ui/host/lazyScreen';
-import { homeBundle, preloadHomeForItsStudents } from '@/ui/view/home/homeBundle';
-import { noticeBundle } from '@/ui/view/notice/noticeBundle';
+import { homeBundle, noticeBundle, preloadHomeForItsStudents } from '@/ui/bundle/screenBundles';
 
 preloadHomeForItsStudents();
 

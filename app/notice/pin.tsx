@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/host/lazyScreen';
-import { noticeBundle } from '@/ui/view/notice/noticeBundle';
+import { noticeBundle } from '@/ui/bundle/screenBundles';
 
 export default lazyScreen(noticeBundle, (screens) => screens.NoticePinView);

@@ -2,5 +2,5 @@
 // carousel, the pin store and the lock band: in two bundles, the bundler puts
 // what they share in a file every start loads, the sign-in screen's included.
 // Home opens the notice screens, and fetches them at idle time once shown.
-export { HomeView } from './HomeView';
-export * from '../notice/noticeScreens';
+export { HomeView } from '@/ui/view/home/HomeView';
+export * from '@/ui/view/notice/noticeScreens';

@@ -1,14 +1,18 @@
+// Which screens load together. The one place that names screens of more than
+// one feature: a bundle may hold several, which the features themselves never import.
 import { when } from 'mobx';
 import { Auth } from '@/asset/data/Auth';
 import { registry } from '@/shell/registry';
 import { AuthController } from '@/view_model/controller/AuthController';
-import { whenIdle } from '@/ui/host/lazyScreen';
-import { noticeBundle } from '@/ui/view/notice/noticeBundle';
+import { screenBundle, whenIdle } from '@/ui/host/lazyScreen';
 
 /**
- * Home's screen, in the bundle it shares with the notice screens (see
- * homeAndNoticeScreens.ts): the splash and sign-in screens start without it and its icon set.
+ * The notice screens' bundle, home's too (homeAndNoticeScreens.ts): shared by
+ * their routes and by the preloads, so a bundle in for one is in for all.
  */
+export const noticeBundle = screenBundle(() => import('./homeAndNoticeScreens'));
+
+/** Home's screen, in the bundle it shares with the notice screens: the splash and sign-in screens start without it and its icon set. */
 export const homeBundle = noticeBundle;
 
 /**

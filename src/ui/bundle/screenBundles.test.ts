@@ -1,7 +1,7 @@
 import { Auth } from '@/asset/data/Auth';
 import { registry } from '@/shell/registry';
 import { AuthController } from '@/view_model/controller/AuthController';
-import { homeBundle, preloadHomeForItsStudents } from './homeBundle';
+import { homeBundle, preloadHomeForItsStudents } from './screenBundles';
 
 jest.mock('@/ui/host/lazyScreen', () => ({
   ...jest.requireActual('@/ui/host/lazyScreen'),
