@@ -9,7 +9,19 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
-import { APP_URL, boxOf, byTestId, freshPage, launchBrowser, newId, onRoute, openApp, PASSWORD, snackbar, SUFFIX } from './support.mjs';
+import {
+  APP_URL,
+  boxOf,
+  byTestId,
+  freshPage,
+  launchBrowser,
+  newId,
+  onRoute,
+  openApp,
+  PASSWORD,
+  storeSomething,
+  SUFFIX,
+} from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
@@ -154,42 +166,6 @@ async function drawn(page, route, visitor) {
     default:
       throw new Error(`no check for ${route}`);
   }
-}
-
-/**
- * Drags a catalogue row sideways with the mouse to reveal its action.
- * @param {Page} page
- * @param {string} testID
- */
-async function swipe(page, testID) {
-  const box = await boxOf(byTestId(page, testID));
-  const x0 = box.x + 30;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(x0 + step * 12, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
-/**
- * Gives the lists something to draw: a shortcut and, for a member, a pinned notice.
- * @param {Page} page
- * @param {Visitor} visitor
- */
-async function storeSomething(page, visitor) {
-  await openApp(page, '/schlink');
-  await swipe(page, 'schlink-row-0');
-  await byTestId(page, 'schlink-add-0').click();
-  await byTestId(page, 'schlink-sheet-add').click();
-  await snackbar(page, '등록 완료!');
-  if (visitor !== 'member') return;
-  await openApp(page, '/notice');
-  await byTestId(page, 'notice-row-0-more').click();
-  await byTestId(page, 'notice-pin-add').click();
-  await snackbar(page, '공지사항 PIN 등록', '등록되었습니다.');
 }
 
 /**

@@ -11,7 +11,6 @@ import { requireProject } from '../dev/require-ts.mjs';
 import { createAccount, seedSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
 import {
   APP_URL,
-  boxOf,
   byTestId,
   freshPage,
   launchBrowser,
@@ -21,6 +20,7 @@ import {
   PASSWORD,
   screenshot,
   snackbar,
+  storeSomething,
   SUFFIX,
 } from './support.mjs';
 
@@ -61,43 +61,6 @@ async function visitorPage(visitor) {
   if (visitor === 'noProfile' || visitor === 'member') account = await createAccount({ email: uniqueEmail(), verified: true });
   if (account) await seedSignIn(page, account, { profile: visitor === 'member' });
   return page;
-}
-
-/**
- * Drags a catalogue row sideways with the mouse to reveal its action.
- * @param {Page} page
- * @param {string} testID
- */
-async function swipe(page, testID) {
-  const box = await boxOf(byTestId(page, testID));
-  const x0 = box.x + 30;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(x0 + step * 12, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
-/**
- * What the reloads read back: the first catalogue link as a shortcut and, for
- * a member, the first notice pinned; both through the app itself.
- * @param {Page} page
- * @param {Visitor} visitor
- */
-async function storeSomething(page, visitor) {
-  await openApp(page, '/schlink');
-  await swipe(page, 'schlink-row-0');
-  await byTestId(page, 'schlink-add-0').click();
-  await byTestId(page, 'schlink-sheet-add').click();
-  await snackbar(page, '등록 완료!');
-  if (visitor !== 'member') return;
-  await openApp(page, '/notice');
-  await byTestId(page, 'notice-row-0-more').click();
-  await byTestId(page, 'notice-pin-add').click();
-  await snackbar(page, '공지사항 PIN 등록', '등록되었습니다.');
 }
 
 /**

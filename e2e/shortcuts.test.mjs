@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { boxOf, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { boxOf, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar, swipe } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @type {import('playwright-core').Browser} */
@@ -25,24 +25,6 @@ async function rowTitles(page, prefix) {
         .map((row) => row.innerText.split('\n').find((line) => line.trim() && !/[\ue000-\uf8ff]/u.test(line)) ?? ''),
     prefix,
   );
-}
-
-/**
- * Drags a catalogue row sideways with the mouse to reveal its action.
- * @param {Page} page
- * @param {string} testID
- */
-async function swipe(page, testID) {
-  const box = await boxOf(byTestId(page, testID));
-  const x0 = box.x + 30;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(x0 + step * 12, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /**

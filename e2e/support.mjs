@@ -136,3 +136,40 @@ export async function snackbar(page, title, message) {
   await shown.first().waitFor({ timeout: 15000 });
   if (message !== undefined) assert.equal(await shown.first().locator('[data-testid="snackbar-message"]').textContent(), message);
 }
+
+/**
+ * Drags a catalogue row sideways with the mouse to reveal its action.
+ * @param {Page} page
+ * @param {string} testID
+ */
+export async function swipe(page, testID) {
+  const box = await boxOf(byTestId(page, testID));
+  const x0 = box.x + 30;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x0 + step * 12, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Gives the lists something to draw, through the app itself: the first
+ * catalogue link as a shortcut and, for a member, the first notice pinned.
+ * @param {Page} page
+ * @param {'signedOut' | 'anonymous' | 'member'} visitor
+ */
+export async function storeSomething(page, visitor) {
+  await openApp(page, '/schlink');
+  await swipe(page, 'schlink-row-0');
+  await byTestId(page, 'schlink-add-0').click();
+  await byTestId(page, 'schlink-sheet-add').click();
+  await snackbar(page, '등록 완료!');
+  if (visitor !== 'member') return;
+  await openApp(page, '/notice');
+  await byTestId(page, 'notice-row-0-more').click();
+  await byTestId(page, 'notice-pin-add').click();
+  await snackbar(page, '공지사항 PIN 등록', '등록되었습니다.');
+}
