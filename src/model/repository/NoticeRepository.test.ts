@@ -353,6 +353,18 @@ describe.each([
   });
 });
 
+describe('reading ahead of the first page', () => {
+  it('reads every row of its sample page through the parser, and fails quietly when the parser does', async () => {
+    serve('');
+    expect(await NoticeRepository.prepareReading()).toBe(2);
+    installServices({
+      html: { parse: () => Promise.reject(new Error('no parser file')) },
+      http: { get: () => Promise.reject(new Error('unused')) },
+    });
+    expect(await NoticeRepository.prepareReading()).toBe(0);
+  });
+});
+
 describe('the local board over HTTP', () => {
   let board: { url: string; close(): Promise<void> };
   beforeAll(async () => {

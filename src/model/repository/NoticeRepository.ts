@@ -1,5 +1,6 @@
 import { boardIdsOf, NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
 import type { NoticeMap } from '../interface/ParseInterface';
+import { service } from '../services';
 import { NoticeVO } from '../vo/NoticeVO';
 import { ParseImpl } from './impl/ParseImpl';
 import { failureText, SUCCESS } from './result';
@@ -24,12 +25,39 @@ function noticeOf(map: NoticeMap, type: string): NoticeVO {
   return new NoticeVO({ type, title: map.title, author: map.author, datetime: map.datetime, url: map.url });
 }
 
+/**
+ * A list page in the board's layout, one important notice and one ordinary:
+ * read ahead of the first real page so that the parser's file is in and the
+ * code that reads a page has run once (its first run costs several times a
+ * later one on a phone).
+ */
+const SAMPLE_PAGE = `<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"><title>공지사항</title></head><body>
+<div class="rbbs_list_normal_sec"><ul>
+<li><a href="/front/sample.do?pkid=1"><div class="title_line"><span class="flag top">중요</span><p class="text">
+\t\t\t안내</p></div><div class="info_line"><div>번호 : 공지</div><div>작성자 : 학생지원팀</div><div>작성일 : 2026.01.02</div><div>조회수 : 1</div></div></a></li>
+<li><a href="/front/sample.do?pkid=2"><div class="title_line"><p class="text">안내 &amp; 알림</p></div><div class="info_line"><div>작성자 : 교무팀</div><div>작성일 : 2026.01.01</div><div>조회수 : 2</div></div></a></li>
+</ul></div></body></html>`;
+
 /** One read of a board list page, sorted into important and ordinary notices. Made fresh for every read. */
 export class NoticeRepository extends ParseImpl {
   /** The important ("top") notices of the page, in page order. */
   readonly flagList: NoticeVO[] = [];
   /** The other notices of the page, in page order. */
   readonly normalList: NoticeVO[] = [];
+
+  /**
+   * Reads the sample page through the parser and the row reader and drops
+   * what it read: resolves to the number of rows read. Never fails (0): a
+   * fault shows on the first real page instead.
+   */
+  static async prepareReading(): Promise<number> {
+    try {
+      const maps = await new NoticeRepository().getNotice(await service('html').parse(SAMPLE_PAGE));
+      return maps.map((map) => noticeOf(map, NOTICE_CATEGORIES[0] ?? '')).length;
+    } catch {
+      return 0;
+    }
+  }
 
   /** Completes with "success" once both lists are filled, or with the failure's text; never fails. */
   async read(type: number, searchValue: string, page: number): Promise<string> {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { NoticeRepository } from '@/model/repository/NoticeRepository';
 import { SUCCESS } from '@/model/repository/result';
-import { service } from '@/model/services';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
 import { ViewModel } from '@/shell/ViewModel';
@@ -130,18 +129,12 @@ export class NoticeController extends ViewModel {
   }
 
   /**
-   * Loads what reading a board page needs before the first page arrives (the
-   * HTML parser comes in a file of its own on first use): an empty page is
-   * parsed. Failures are left to the first real page.
+   * Readies what reading a board page needs before the first page arrives:
+   * the HTML parser comes in a file of its own on first use, and the reading
+   * code runs once on a sample page. Failures are left to the first real page.
    */
   static prepareReading(): void {
-    try {
-      void service('html')
-        .parse('')
-        .catch(() => undefined);
-    } catch {
-      // no services yet: nothing to prepare
-    }
+    void NoticeRepository.prepareReading();
   }
 
   /** Asks for the next page of category `type` with the current search word; returns once the request is on its way. */
