@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { markScriptsForEagerCompile } from './compile-hints.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
 import { installSignalHandlers, trackGroup } from './services.mjs';
@@ -33,6 +34,12 @@ const INPUT_FILES = [
   'index.ts',
 ];
 
+// The scripts that finish a web export after expo's part: a change to one of
+// them leaves an export out of date as much as a change to the sources does.
+const FINISHING_SCRIPTS = ['app-export.mjs', 'licence-notices.mjs', 'compile-hints.mjs', 'service-worker.mjs'].map((name) =>
+  fileURLToPath(new URL(name, import.meta.url)),
+);
+
 /**
  * @param {string} dir
  * @param {string[]} out
@@ -55,7 +62,8 @@ function listFiles(dir, out) {
 /**
  * Hash of the export's inputs: the EXPO_PUBLIC_* variables (they are baked
  * into the bundle), the export arguments, and the contents of the source
- * folders, config files and .env files (expo reads those too).
+ * folders, config files and .env files (expo reads those too), and the
+ * scripts that finish the export.
  * @param {{ env: NodeJS.ProcessEnv, args: readonly string[], root?: string }} options
  */
 export function inputHash({ env, args, root = ROOT }) {
@@ -76,6 +84,10 @@ export function inputHash({ env, args, root = ROOT }) {
   for (const file of files) {
     hash.update(`\0${file}\0`);
     hash.update(readFileSync(path.join(root, file)));
+  }
+  for (const file of FINISHING_SCRIPTS) {
+    hash.update(`\0${path.basename(file)}\0`);
+    hash.update(readFileSync(file));
   }
   return hash.digest('hex');
 }
@@ -418,6 +430,7 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     checkOutput(absOut, outDir, platform, env);
     if (web) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
+      log(`Scripts marked to be compiled as they load: ${markScriptsForEagerCompile(absOut)}.`);
       // last: the worker's list and version cover the files as they are served
       const precache = writePrecache(absOut);
       if (precache) log(`${WORKER_FILE}: ${precache.files.length} files kept for offline starts, version ${precache.version}.`);

@@ -60,13 +60,11 @@ export function splitLicenceComments(code, pointer) {
 }
 
 /**
- * Rewrites every script of a web export in `outDir` without its licence
- * comments and writes the distinct notices, in first-seen order, to
- * NOTICES_FILE. Returns the number of bytes taken out of the scripts.
+ * Every script of a web export in `outDir` (under _expo/static/js), sorted.
  * @param {string} outDir
+ * @returns {string[]}
  */
-export function gatherLicenceNotices(outDir) {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js');
+export function webScripts(outDir) {
   /** @type {string[]} */
   const scripts = [];
   const walk = (/** @type {string} */ dir) => {
@@ -82,12 +80,23 @@ export function gatherLicenceNotices(outDir) {
       else if (entry.name.endsWith('.js')) scripts.push(full);
     }
   };
-  walk(jsDir);
+  walk(path.join(outDir, '_expo', 'static', 'js'));
+  return scripts.sort();
+}
+
+/**
+ * Rewrites every script of a web export in `outDir` without its licence
+ * comments and writes the distinct notices, in first-seen order, to
+ * NOTICES_FILE. Returns the number of bytes taken out of the scripts.
+ * @param {string} outDir
+ */
+export function gatherLicenceNotices(outDir) {
+  const scripts = webScripts(outDir);
   const pointer = `/*! Licences of the bundled libraries: /${NOTICES_FILE} */`;
   /** @type {Set<string>} */
   const notices = new Set();
   let saved = 0;
-  for (const file of scripts.sort()) {
+  for (const file of scripts) {
     const code = readFileSync(file, 'utf8');
     const split = splitLicenceComments(code, pointer);
     if (split.code === code) continue;
