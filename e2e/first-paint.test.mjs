@@ -45,6 +45,7 @@ async function screenshotNow(page, name) {
  * Runs before the page's scripts.
  */
 function recordHandoff() {
+  let inlined = /** @type {string | null} */ (null);
   const observer = new MutationObserver(() => {
     if (document.getElementById('page-splash')) return;
     observer.disconnect();
@@ -54,9 +55,12 @@ function recordHandoff() {
     // a picture in the page's list of images is complete at once
     const picture = new Image();
     if (address) picture.src = address;
-    Object.assign(window, { __handoff: { address, complete: address !== null && picture.complete } });
+    Object.assign(window, { __handoff: { address, inlined, complete: address !== null && picture.complete } });
   });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true }));
+  document.addEventListener('DOMContentLoaded', () => {
+    inlined = document.getElementById('page-splash-picture')?.getAttribute('src') ?? null;
+    observer.observe(document.body, { childList: true });
+  });
 }
 
 /**
@@ -98,6 +102,11 @@ for (const [name, viewport] of /** @type {const} */ ([
         await route.continue();
       },
     );
+    /** @type {string[]} */
+    const pictureFiles = [];
+    page.on('request', (request) => {
+      if (/\/splash\.[0-9a-f]+\.jpg$/.test(new URL(request.url()).pathname)) pictureFiles.push(request.url());
+    });
     await page.addInitScript(recordHandoff);
     // the scripts are deferred: the document is parsed, but not loaded, while they are held
     await page.goto(new URL('/', APP_URL).href, { waitUntil: 'commit' });
@@ -115,13 +124,13 @@ for (const [name, viewport] of /** @type {const} */ ([
     scripts.open();
     await byTestId(page, 'splash').waitFor();
     await page.waitForFunction(() => !document.getElementById('page-splash'));
-    const handoff = /** @type {{ address: string | null, complete: boolean }} */ (
+    const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean }} */ (
       await page.evaluate(() => Reflect.get(window, '__handoff'))
     );
-    const preloaded = await page.evaluate(() => document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'));
     assert.ok(handoff.address, 'the app splash screen shows its picture when the page splash goes');
-    assert.equal(new URL(handoff.address, APP_URL).pathname, preloaded, 'the picture the page preloaded');
+    assert.equal(handoff.address, handoff.inlined, "the page's own copy, inlined in it");
     assert.ok(handoff.complete, 'the picture is in when the page splash goes');
+    assert.deepEqual(pictureFiles, [], 'the picture never travels on its own');
     assertSameBox(await boxOf(page.locator('[data-testid="splash"] [aria-label="YOLIPA"]')), pageBox, 'the app splash picture');
     await page.context().close();
   });

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
-
-const SPLASH_PICTURE = require('../../../assets/images/splash.jpg');
+import { splashPictureSource } from './splashPictureSource';
 
 /** The splash screen's page: the picture on white, also what a screen opened by its address shows while it is checked. */
 export function SplashPicture({ testID }: { readonly testID?: string }) {
@@ -12,7 +11,7 @@ export function SplashPicture({ testID }: { readonly testID?: string }) {
     <View style={styles.page} testID={testID}>
       <View style={[styles.area, { marginLeft: scale.w(30) }]}>
         <Image
-          source={SPLASH_PICTURE}
+          source={splashPictureSource()}
           style={{ width: scale.w(300), height: scale.h(130) }}
           resizeMode="contain"
           accessibilityLabel="YOLIPA"
