@@ -6,7 +6,7 @@
 // own splash), the sign-in screen within 1.5× the blank app's first screen
 // (the splash screen's second included), and the fonts asked for before the
 // sign-in screen at most 600 KB.
-// CLI: node bench/start.mjs [--runs 3] [--root <checkout>]
+// CLI: node bench/start.mjs [--runs 5] [--root <checkout>]
 //   --root measures another checkout of the app (built into its own .local/)
 //   against the same blank app.
 import { mkdirSync, readFileSync, symlinkSync, lstatSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ export const APP_OUT = '.local/dist-bench';
 /** The blank app's project, with its export in dist/ beside its sources. */
 export const BLANK_PROJECT = '.local/bench-blank';
 export const BLANK_READY = '[data-testid="hello"]';
-export const RUNS_EACH = 3;
+export const RUNS_EACH = 5;
 
 export const GOALS = { firstPaint: 1.0, signInReady: 1.5, fontBytes: 600_000 };
 
@@ -88,7 +88,8 @@ export async function exportBlank() {
   }
   const modules = path.join(project, 'node_modules');
   if (!lstatSync(modules, { throwIfNoEntry: false })) symlinkSync(path.relative(project, path.join(ROOT, 'node_modules')), modules, 'dir');
-  const { outDir } = await exportApp({ platform: 'web', root: project, outDir: 'dist' });
+  // as expo writes it: the app's own finishing steps are what the app is measured by, not the baseline
+  const { outDir } = await exportApp({ platform: 'web', root: project, outDir: 'dist', finish: false });
   return outDir;
 }
 

@@ -63,16 +63,16 @@ function listFiles(dir, out) {
  * Hash of the export's inputs: the EXPO_PUBLIC_* variables (they are baked
  * into the bundle), the export arguments, and the contents of the source
  * folders, config files and .env files (expo reads those too), and the
- * scripts that finish the export.
- * @param {{ env: NodeJS.ProcessEnv, args: readonly string[], root?: string }} options
+ * scripts that finish the export (and whether they run).
+ * @param {{ env: NodeJS.ProcessEnv, args: readonly string[], root?: string, finish?: boolean }} options
  */
-export function inputHash({ env, args, root = ROOT }) {
+export function inputHash({ env, args, root = ROOT, finish = true }) {
   const hash = createHash('sha256');
   const publicVars = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_') || key in BUNDLE_OPTIMISATION)
     .sort()
     .map((key) => [key, env[key]]);
-  hash.update(JSON.stringify({ publicVars, args }));
+  hash.update(JSON.stringify({ publicVars, args, finish }));
   const envFiles = readdirSync(root).filter((name) => name === '.env' || name.startsWith('.env.'));
   const files = [
     ...INPUT_DIRS.flatMap((dir) => listFiles(path.join(root, dir), [])),
@@ -374,6 +374,8 @@ async function withOutputLock(absOut, outDir, log, work) {
  * @property {string} [outDir]
  * @property {string} [root]
  * @property {(line: string) => void} [log]
+ * @property {boolean} [finish] false: the web export as expo writes it, without this app's finishing
+ *   steps (licence notices, compile hints, the worker's list): the bench's blank app, say
  */
 /** @typedef {{ outDir: string, skipped: boolean, ms: number }} ExportResult outDir: absolute */
 
@@ -389,14 +391,14 @@ async function withOutputLock(absOut, outDir, log, work) {
  * @param {ExportOptions} [options]
  * @returns {Promise<ExportResult>}
  */
-export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', root = ROOT, log = console.log } = {}) {
+export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', root = ROOT, log = console.log, finish = true } = {}) {
   if (!PLATFORMS.includes(platform)) throw new Error(`Unknown platform ${platform}; platforms are ${PLATFORMS.join(', ')}`);
   const web = platform === 'web';
   const absOut = path.resolve(root, outDir);
   const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
   const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
-  const hash = inputHash({ env: buildEnv, args, root });
+  const hash = inputHash({ env: buildEnv, args, root, finish });
   // The cache is kept between builds of the folder unless what its modules bake in changed (see transformCacheKey).
   const cacheKeyFile = `${cacheDir}.key`;
   const cacheKey = transformCacheKey({ env: buildEnv, platform, root });
@@ -428,7 +430,7 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     mkdirSync(path.dirname(cacheKeyFile), { recursive: true });
     writeFileSync(cacheKeyFile, `${cacheKey}\n`);
     checkOutput(absOut, outDir, platform, env);
-    if (web) {
+    if (web && finish) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
       log(`Scripts marked to be compiled as they load: ${markScriptsForEagerCompile(absOut)}.`);
       // last: the worker's list and version cover the files as they are served

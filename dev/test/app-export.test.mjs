@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportApp, exportWeb, STAMP_FILE } from '../app-export.mjs';
+import { COMPILE_HINT } from '../compile-hints.mjs';
 import { goneWithin, writeStandInNpx } from '../testing/stand-in-npx.mjs';
 
 // A stand-in `npx` on PATH (see writeStandInNpx) takes the place of expo export.
@@ -94,6 +95,15 @@ describe('exportWeb', () => {
       await build();
       assert.match(npx.calls().at(-1) ?? '', / --clear /, what);
     }
+  });
+
+  test("an export as expo writes it skips the app's finishing steps, and is built again when they are wanted", async () => {
+    const plain = () => exportWeb({ root, outDir: 'dist', log: quiet, env: { PATH: npx.PATH, EXPO_PUBLIC_API: 'one' }, finish: false });
+    assert.equal((await plain()).skipped, false);
+    assert.doesNotMatch(readFileSync(path.join(root, BUNDLE), 'utf8'), new RegExp(`^${COMPILE_HINT}`));
+    assert.equal((await plain()).skipped, true);
+    assert.equal((await build()).skipped, false);
+    assert.match(readFileSync(path.join(root, BUNDLE), 'utf8'), new RegExp(`^${COMPILE_HINT}\n`));
   });
 
   test('a failed export leaves no stamp behind, even for inputs built before', async () => {
