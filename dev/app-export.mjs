@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { markScriptsForEagerCompile } from './compile-hints.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
+import { moveStartScriptsIntoHead } from './page-scripts.mjs';
 import { installSignalHandlers, trackGroup } from './services.mjs';
 import { WORKER_FILE, writePrecache } from './service-worker.mjs';
 
@@ -36,8 +37,8 @@ const INPUT_FILES = [
 
 // The scripts that finish a web export after expo's part: a change to one of
 // them leaves an export out of date as much as a change to the sources does.
-const FINISHING_SCRIPTS = ['app-export.mjs', 'licence-notices.mjs', 'compile-hints.mjs', 'service-worker.mjs'].map((name) =>
-  fileURLToPath(new URL(name, import.meta.url)),
+const FINISHING_SCRIPTS = ['app-export.mjs', 'licence-notices.mjs', 'compile-hints.mjs', 'page-scripts.mjs', 'service-worker.mjs'].map(
+  (name) => fileURLToPath(new URL(name, import.meta.url)),
 );
 
 /**
@@ -375,7 +376,7 @@ async function withOutputLock(absOut, outDir, log, work) {
  * @property {string} [root]
  * @property {(line: string) => void} [log]
  * @property {boolean} [finish] false: the web export as expo writes it, without this app's finishing
- *   steps (licence notices, compile hints, the worker's list): the bench's blank app, say
+ *   steps (licence notices, compile hints, the start scripts in the head, the worker's list): the bench's blank app, say
  */
 /** @typedef {{ outDir: string, skipped: boolean, ms: number }} ExportResult outDir: absolute */
 
@@ -433,6 +434,7 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     if (web && finish) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);
       log(`Scripts marked to be compiled as they load: ${markScriptsForEagerCompile(absOut)}.`);
+      log(`Start scripts asked for from the page's head: ${moveStartScriptsIntoHead(absOut)}.`);
       // last: the worker's list and version cover the files as they are served
       const precache = writePrecache(absOut);
       if (precache) log(`${WORKER_FILE}: ${precache.files.length} files kept for offline starts, version ${precache.version}.`);
