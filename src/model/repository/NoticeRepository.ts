@@ -28,8 +28,8 @@ function noticeOf(map: NoticeMap, type: string): NoticeVO {
 /**
  * A list page in the board's layout, one important notice and one ordinary:
  * read ahead of the first real page so that the parser's file is in and the
- * code that reads a page has run once (its first run costs several times a
- * later one on a phone).
+ * code that reads a page has run once (its first run took several times as
+ * long as a later one).
  */
 const SAMPLE_PAGE = `<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"><title>공지사항</title></head><body>
 <div class="rbbs_list_normal_sec"><ul>
