@@ -5,7 +5,7 @@ import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
 import { ExpoSqliteDriver } from './platform/ExpoSqliteDriver';
 import { fetchHttpClient } from './platform/FetchHttpClient';
-import { FirebaseAccountService } from './platform/FirebaseAccountService';
+import { lazyFirebaseAccountService } from './platform/lazyFirebaseAccountService';
 import { lazyFirestoreProfileDocuments } from './platform/lazyFirestoreProfileDocuments';
 import { lazyHtmlParser } from './platform/lazyHtmlParser';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
@@ -35,7 +35,7 @@ export function main(startRoot: () => void): void {
   // separate platform binding to initialise before the services.
   const app = initializeApp(settings.firebase);
   installServices({
-    account: new FirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
+    account: lazyFirebaseAccountService(app, { emulatorUrl: settings.authEmulatorUrl }),
     profiles:
       settings.profileStore === 'firestore'
         ? lazyFirestoreProfileDocuments(app, { emulatorUrl: settings.firestoreEmulatorUrl })

@@ -4,6 +4,7 @@ import { FlatList, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-na
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { sqliteForEachTest } from '../../jest/BetterSqliteDriver';
+import { fakeAccount } from '../../jest/profiles';
 import { Auth } from '../asset/data/Auth';
 import { installServices } from '../model/services';
 import { AppShell, type StackNavigator } from '../shell/AppShell';
@@ -116,6 +117,7 @@ const SCREENS: Record<string, ScreenRow> = {
   '/': {
     open: () => {
       fakeAuth(Auth.signOut);
+      installServices({ account: fakeAccount(null) });
       return <Splash />;
     },
     // centred on the whole screen, as the phones' splash screen is: no inset moves it

@@ -14,6 +14,42 @@ export interface SplashSteps {
   readonly shell: Shell;
 }
 
+/** How long the sign-in state is waited for before going on with the state as it is. */
+export const REPORT_WAIT_MS = 5000;
+
+/**
+ * The state once the account service knows who is signed in (a remembered
+ * sign-in loads after start, and the service's own code may still be on its
+ * way) and the listener has applied its report. A service that does not
+ * answer within `waitMs` leaves the state as it is then.
+ */
+export function reportedStatus(
+  auth: Pick<AuthController, 'status' | 'subscribe'>,
+  account: Pick<AccountService, 'ready' | 'currentUser'>,
+  waitMs = REPORT_WAIT_MS,
+): Promise<Auth> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let stop: (() => void) | undefined;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(auth.status);
+    };
+    const timer = setTimeout(finish, waitMs);
+    account.ready().then(() => {
+      if (settled) return;
+      const expected = authOf(account.currentUser());
+      if (auth.status === expected) return finish();
+      stop = auth.subscribe(() => {
+        if (auth.status === expected) finish();
+      });
+    }, finish);
+  });
+}
+
 /**
  * The splash screen's rule: sends the student on by the sign-in state as it
  * is now. An unverified account is signed out (to "/sign-in"); a verified
@@ -33,9 +69,6 @@ export interface StartControllerDeps {
   readonly account?: () => Pick<AccountService, 'ready' | 'currentUser'>;
   readonly shell?: () => Shell;
 }
-
-/** How long a check by address waits for the sign-in state before going on with the state as it is. */
-export const REPORT_WAIT_MS = 5000;
 
 /**
  * Decides whether the screen a page load opened by its address may be shown:
@@ -72,7 +105,7 @@ export class StartController {
    * either, so it counts as both.
    */
   private async visitors(route: Route): Promise<readonly Visitor[]> {
-    const status = await this.reportedStatus();
+    const status = await reportedStatus(this.auth(), this.account());
     if (status === Auth.signOut) return ['signedOut'];
     if (status === Auth.isAnonymous) return ['anonymous'];
     if (status === Auth.signIn) return ['unverified'];
@@ -81,36 +114,5 @@ export class StartController {
     if (read === 'found') return ['member'];
     if (read === 'missing') return ['noProfile'];
     return ['member', 'noProfile'];
-  }
-
-  /**
-   * The state once the service knows who is signed in (a remembered sign-in
-   * loads after start) and the listener has applied its report. A service
-   * that does not answer in time leaves the state as it is then, as the
-   * splash screen's one-second wait does.
-   */
-  private reportedStatus(): Promise<Auth> {
-    const auth = this.auth();
-    const account = this.account();
-    return new Promise((resolve) => {
-      let settled = false;
-      let stop: (() => void) | undefined;
-      const finish = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        stop?.();
-        resolve(auth.status);
-      };
-      const timer = setTimeout(finish, REPORT_WAIT_MS);
-      account.ready().then(() => {
-        if (settled) return;
-        const expected = authOf(account.currentUser());
-        if (auth.status === expected) return finish();
-        stop = auth.subscribe(() => {
-          if (auth.status === expected) finish();
-        });
-      }, finish);
-    });
   }
 }

@@ -1,21 +1,32 @@
 import { useState } from 'react';
+import type { AccountService } from '@/model/interface/AccountService';
+import { service } from '@/model/services';
 import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
-import { goOnByStatus, type SplashSteps } from '@/view_model/controller/StartController';
+import { goOnByStatus, reportedStatus, type SplashSteps } from '@/view_model/controller/StartController';
 import { UserController } from '@/view_model/controller/UserController';
 import { useRefusedBack, useViewModel } from '@/ui/host/ScreenFrame';
 import { SplashPicture } from '@/ui/host/SplashPicture';
 
 export const SPLASH_DELAY_MS = 1000;
 
+/** What the splash screen waits on besides the second. */
+export interface SplashStart extends SplashSteps {
+  readonly auth: SplashSteps['auth'] & Pick<AuthController, 'subscribe'>;
+  /** Found when the second is over. */
+  readonly account: () => Pick<AccountService, 'ready' | 'currentUser'>;
+}
+
 /**
  * Starts the one-second wait; when it is over, the user goes on by the
- * authentication state as it is then.
+ * authentication state as it is then, once the account service knows it:
+ * its code may still be downloading on a slow first visit, and a remembered
+ * sign-in must not be taken for none.
  */
-export async function initKiv(steps: SplashSteps): Promise<void> {
+export async function initKiv(steps: SplashStart): Promise<void> {
   setTimeout(() => {
-    void goOnByStatus(steps);
+    void reportedStatus(steps.auth, steps.account()).then(() => goOnByStatus(steps));
   }, SPLASH_DELAY_MS);
 }
 
@@ -23,7 +34,7 @@ export async function initKiv(steps: SplashSteps): Promise<void> {
 export function Splash() {
   const users = useViewModel(() => new UserController());
   // started once, when the screen is set up; the screen never waits on it
-  useState(() => initKiv({ auth: registry.find(AuthController), users, shell: appShell() }));
+  useState(() => initKiv({ auth: registry.find(AuthController), account: () => service('account'), users, shell: appShell() }));
   useRefusedBack();
   return <SplashPicture testID="splash" />;
 }
