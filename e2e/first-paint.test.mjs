@@ -149,7 +149,8 @@ test('with the fonts held back, the sign-in screen draws in the system font and 
       await route.continue();
     },
   );
-  await page.goto(new URL('/', APP_URL).href);
+  // not to the load event: fonts asked for while the start scripts still load hold it back too
+  await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
   const id = byTestId(page, 'sign-in-id');
   await id.waitFor({ timeout: 15000 });
   assert.equal(await page.evaluate(() => document.fonts.check('16px Pretendard')), false, 'Pretendard is not in yet');

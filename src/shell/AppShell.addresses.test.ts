@@ -22,6 +22,7 @@ class Stack implements StackNavigator {
     for (const entry of this.entries.splice(0)) this.shell?.screenRemoved(entry.key);
     this.push(route);
   }
+  prepare() {}
   pop() {
     const entry = this.entries.pop();
     if (entry) this.shell?.screenRemoved(entry.key);

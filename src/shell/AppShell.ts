@@ -12,6 +12,8 @@ export interface StackNavigator {
   stack(): readonly { readonly key: string; readonly file: string }[];
   push(route: Route): void;
   resetTo(route: Route): void;
+  /** Draws `route` out of sight, to be shown at once by the next push or reset to it. */
+  prepare(route: Route): void;
   pop(): void;
 }
 
@@ -73,6 +75,10 @@ export class AppShell implements Shell {
     this.overlays.clear();
     this.pendingArgument = argument;
     this.requireNavigator().resetTo(route);
+  }
+
+  prepare(route: Route): void {
+    this.requireNavigator().prepare(route);
   }
 
   close(): void {

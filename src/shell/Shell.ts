@@ -53,6 +53,11 @@ export interface Shell {
   open(route: Route, argument?: unknown): void;
   /** Removes every screen and dialog and opens `route` as the only entry. */
   replaceAll(route: Route, argument?: unknown): void;
+  /**
+   * Draws `route` out of sight (no argument, nothing shown or announced), so
+   * that opening it next, or putting it in place of the stack, shows it at once.
+   */
+  prepare(route: Route): void;
   /** Closes the top-most entry: an open dialog or sheet before any screen. */
   close(): void;
   /** The route name of the screen under the current one, if any. */

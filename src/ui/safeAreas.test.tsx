@@ -234,6 +234,7 @@ describe.each([
       stack: () => [{ key: 'home-1', file: 'home' }],
       push: jest.fn(),
       resetTo: jest.fn(),
+      prepare: jest.fn(),
       pop: jest.fn(),
     };
     shell.attach(navigator);

@@ -16,6 +16,8 @@ export class FakeNavigator implements StackNavigator {
     this.entries = [];
     this.push(route);
   }
+  /** Drawing ahead leaves the stack as it is. */
+  prepare() {}
   pop() {
     this.entries.pop();
   }

@@ -50,6 +50,13 @@ export class RecordingShell implements Shell {
     this.events.push(argument === undefined ? { type: 'replaceAll', route } : { type: 'replaceAll', route, argument });
   }
 
+  /** The routes drawn ahead by `prepare`, in order (not screen changes, so not among the events). */
+  readonly prepared: Route[] = [];
+
+  prepare(route: Route): void {
+    this.prepared.push(route);
+  }
+
   close(): void {
     this.events.push({ type: 'close' });
   }

@@ -11,7 +11,7 @@ import { PROGRESS_LABEL } from './OverlayHost';
 import { ScreenFrame, useViewModel } from './ScreenFrame';
 
 function singleScreen(key: string): StackNavigator {
-  return { stack: () => [{ key, file: 'home' }], push: jest.fn(), resetTo: jest.fn(), pop: jest.fn() };
+  return { stack: () => [{ key, file: 'home' }], push: jest.fn(), resetTo: jest.fn(), prepare: jest.fn(), pop: jest.fn() };
 }
 
 function setUp() {

@@ -7,6 +7,7 @@ import { useDocumentTitle } from './documentTitle';
 import { coveredProps } from './modalFocus';
 import { OverlayHost } from './OverlayHost';
 import { SplashPicture } from './SplashPicture';
+import { useWhenShown } from './screenShown';
 import { screenDrawn } from './startSettled';
 
 /** The screen being drawn: view models registered while it is created belong to it. */
@@ -25,7 +26,8 @@ export function ScreenFrame({ shell, screenKey, file, children }: ScreenFramePro
   useState(() => shell.screenCreated(screenKey, file));
   useEffect(() => () => shell.screenRemoved(screenKey), [shell, screenKey]);
   useDocumentTitle(file);
-  useEffect(() => screenDrawn(file), [file]);
+  // a screen drawn ahead out of sight has not been shown yet
+  useWhenShown(file, screenDrawn);
   const screen = useMemo(() => ({ shell, key: screenKey }), [shell, screenKey]);
   return (
     <ScreenContext.Provider value={screen}>

@@ -1,22 +1,14 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
-import { useContext, useEffect } from 'react';
+import { useWhenShown } from './screenShown';
 import { documentTitleOf } from './screenTitles';
+
+function showTitle(file: string | undefined): void {
+  document.title = documentTitleOf(file);
+}
 
 /**
  * Names the page after the screen of route file `file` whenever that screen
  * is the one shown: when it opens, and again when the one above it closes.
  */
 export function useDocumentTitle(file: string | undefined): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    const show = () => {
-      document.title = documentTitleOf(file);
-    };
-    if (!navigation) {
-      show();
-      return undefined;
-    }
-    if (navigation.isFocused()) show();
-    return navigation.addListener('focus', show);
-  }, [navigation, file]);
+  useWhenShown(file, showTitle);
 }

@@ -40,6 +40,9 @@ export function expoRouterNavigator(container: ContainerRefLike): StackNavigator
       if (router.canDismiss()) router.dismissAll();
       router.replace(route);
     },
+    prepare(route) {
+      router.prefetch(route);
+    },
     pop() {
       if (router.canGoBack()) router.back();
     },

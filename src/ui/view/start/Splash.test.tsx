@@ -34,16 +34,18 @@ describe('initKiv', () => {
   }
 
   it.each([
-    [Auth.signOut, null, { routes: ['/sign-in'], signOut: 0, read: 0 }],
-    [Auth.isAnonymous, ANONYMOUS, { routes: ['/home'], signOut: 0, read: 0 }],
-    [Auth.emailVerified, VERIFIED, { routes: [], signOut: 0, read: 1 }],
-    [Auth.signIn, UNVERIFIED, { routes: [], signOut: 1, read: 0 }],
+    [Auth.signOut, null, { routes: ['/sign-in'], signOut: 0, read: 0, prepared: ['/sign-in'] }],
+    [Auth.isAnonymous, ANONYMOUS, { routes: ['/home'], signOut: 0, read: 0, prepared: [] }],
+    [Auth.emailVerified, VERIFIED, { routes: [], signOut: 0, read: 1, prepared: [] }],
+    [Auth.signIn, UNVERIFIED, { routes: [], signOut: 1, read: 0, prepared: [] }],
   ])('after one second, goes on from %s', async (status, user, expected) => {
     const { shell, auth, account, users } = steps(status, user);
     await initKiv({ auth, account: () => account, users, shell });
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(shell.events).toEqual([]);
     expect(users.readUserInfoInDB).not.toHaveBeenCalled();
+    // nobody signed in: the sign-in screen is drawn ahead during the wait
+    expect(shell.prepared).toEqual(expected.prepared);
     await jest.advanceTimersByTimeAsync(1);
     expect(shell.routes()).toEqual(expected.routes);
     expect(auth.signOut).toHaveBeenCalledTimes(expected.signOut);
@@ -72,6 +74,7 @@ describe('initKiv', () => {
     auth.report(Auth.isAnonymous);
     await jest.advanceTimersByTimeAsync(0);
     expect(shell.routes()).toEqual(['/home']);
+    expect(shell.prepared).toEqual([]);
   });
 
   it.each([
@@ -84,5 +87,17 @@ describe('initKiv', () => {
     expect(shell.events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(shell.routes()).toEqual(['/sign-in']);
+  });
+
+  it('draws nothing ahead once the second is over', async () => {
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    const { shell, auth, account, users } = steps(Auth.signOut, null, () => loading);
+    await initKiv({ auth, account: () => account, users, shell });
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    loaded();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shell.routes()).toEqual(['/sign-in']);
+    expect(shell.prepared).toEqual([]);
   });
 });

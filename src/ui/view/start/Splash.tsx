@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Auth } from '@/asset/data/Auth';
 import type { AccountService } from '@/model/interface/AccountService';
 import { service } from '@/model/services';
 import { registry } from '@/shell/registry';
@@ -22,10 +23,16 @@ export interface SplashStart extends SplashSteps {
  * Starts the one-second wait; when it is over, the user goes on by the
  * authentication state as it is then, once the account service knows it:
  * its code may still be downloading on a slow first visit, and a remembered
- * sign-in must not be taken for none.
+ * sign-in must not be taken for none. Nobody signed in: the sign-in screen is
+ * drawn out of sight during the wait, so that it shows as the wait ends.
  */
 export async function initKiv(steps: SplashStart): Promise<void> {
+  let over = false;
+  void reportedStatus(steps.auth, steps.account()).then((status) => {
+    if (!over && status === Auth.signOut) steps.shell.prepare('/sign-in');
+  });
   setTimeout(() => {
+    over = true;
     void reportedStatus(steps.auth, steps.account()).then(() => goOnByStatus(steps));
   }, SPLASH_DELAY_MS);
 }
