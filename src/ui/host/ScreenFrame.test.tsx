@@ -9,7 +9,13 @@ describe('the frame of a screen opened by its address', () => {
   it('creates the screen only once its check lets it through, the splash picture standing in', async () => {
     let admit!: (shown: boolean) => void;
     const shell = new AppShell(new ViewModelRegistry(), { admitAddress: () => new Promise((resolve) => (admit = resolve)) });
-    shell.attach({ stack: () => [{ key: 'setting-1', file: 'setting' }], push: jest.fn(), resetTo: jest.fn(), prepare: jest.fn(), pop: jest.fn() });
+    shell.attach({
+      stack: () => [{ key: 'setting-1', file: 'setting' }],
+      push: jest.fn(),
+      resetTo: jest.fn(),
+      prepare: jest.fn(),
+      pop: jest.fn(),
+    });
     const created = jest.fn();
     function Settings() {
       useState(created);
