@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+import { useContext, useEffect } from 'react';
+import { appShell } from '@/shell/Shell';
 import { lazyScreen, whenIdle } from '@/ui/host/lazyScreen';
 import { homeBundle, noticeBundle, preloadHomeForItsStudents } from '@/ui/bundle/screenBundles';
 
@@ -6,21 +8,32 @@ preloadHomeForItsStudents();
 
 const HomeScreen = lazyScreen(homeBundle, (screens) => screens.HomeView);
 
+/** The notice screen is drawn ahead once a run: its later openings find the code warm. */
+let noticeDrawnAhead = false;
+
 /**
  * Home, and once it is shown and the page is idle, the notice screens' bundle
  * and the board's parser: the notice screen, opened from here, then draws
- * without waiting for either.
+ * without waiting for either. The first time, with home still on top, the
+ * notice screen itself is drawn out of sight (its first page asked for), so
+ * that the first tap on "공지사항" shows it at once.
  */
 export default function Home() {
+  const navigation = useContext(NavigationContext);
   useEffect(
     () =>
       whenIdle(() => {
         noticeBundle.load().then(
-          (screens) => screens.prepareNoticeReading(),
+          (screens) => {
+            screens.prepareNoticeReading();
+            if (noticeDrawnAhead || navigation?.isFocused() === false) return;
+            noticeDrawnAhead = true;
+            appShell().prepare('/notice');
+          },
           () => undefined, // offline: the screen's own opening tries again
         );
       }),
-    [],
+    [navigation],
   );
   return <HomeScreen />;
 }

@@ -65,7 +65,8 @@ const VISITORS = [
 ];
 
 /**
- * A fresh browser profile that notes every screen page ever put in the document, from the first script on.
+ * A fresh browser profile that notes every screen page ever put in the document, from the first script on:
+ * in sight, or drawn ahead out of sight (inside a hidden part of the page).
  * @param {{ account?: Account | null, profile?: boolean }} [options]
  */
 async function visitor({ account = null, profile = false } = {}) {
@@ -73,13 +74,16 @@ async function visitor({ account = null, profile = false } = {}) {
   await page.context().addInitScript(() => {
     /** @type {string[]} */
     const seen = [];
-    Object.assign(window, { seenViews: seen });
+    /** @type {string[]} */
+    const ahead = [];
+    Object.assign(window, { seenViews: seen, aheadViews: ahead });
     /** @param {Node} node */
     const note = (node) => {
       if (!(node instanceof Element)) return;
       for (const element of [node, ...node.querySelectorAll('[data-testid$="-view"]')]) {
         const id = element.getAttribute('data-testid');
-        if (id?.endsWith('-view') && !seen.includes(id)) seen.push(id);
+        const list = element.checkVisibility() ? seen : ahead;
+        if (id?.endsWith('-view') && !list.includes(id)) list.push(id);
       }
     };
     new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(note))).observe(document, {
@@ -101,6 +105,22 @@ const seenScreens = async (page) => {
   return seen.filter((id) => Object.values(VIEW).includes(id));
 };
 
+/** The screens the app draws ahead out of sight: the notice screen from home, the sign-in screen during the splash. */
+const DRAWN_AHEAD = [VIEW['/notice'], VIEW['/sign-in']];
+
+/**
+ * No screen but those is ever drawn out of sight.
+ * @param {Page} page
+ */
+const assertNothingElseDrawnAhead = async (page) => {
+  const ahead = await page.evaluate(() => /** @type {{ aheadViews: string[] }} */ (/** @type {unknown} */ (window)).aheadViews);
+  assert.deepEqual(
+    ahead.filter((id) => Object.values(VIEW).includes(id) && !DRAWN_AHEAD.includes(id)),
+    [],
+    'no other screen is drawn ahead',
+  );
+};
+
 describe('a screen opened by its address', () => {
   for (const { who, account, profile, refused, lands } of VISITORS) {
     test(`${who}: every address that is not theirs lands on ${lands}, its screen never drawn`, async () => {
@@ -117,6 +137,7 @@ describe('a screen opened by its address', () => {
           [VIEW[/** @type {keyof typeof VIEW} */ (lands)]],
           `${address}: only the landing screen was drawn`,
         );
+        await assertNothingElseDrawnAhead(page);
         // the refused address is replaced, not left behind in the history
         assert.equal(await page.evaluate(() => history.length), loaded, `${address}: no history entry added`);
       }
@@ -132,6 +153,7 @@ describe('a screen opened by its address', () => {
       await byTestId(page, VIEW[/** @type {keyof typeof VIEW} */ (address)]).waitFor();
       assert.equal(new URL(page.url()).pathname, address);
       assert.deepEqual(await seenScreens(page), [VIEW[/** @type {keyof typeof VIEW} */ (address)]]);
+      await assertNothingElseDrawnAhead(page);
     }
     // a reload of home reads the profile again: the name is there
     await openApp(page, '/home');
