@@ -33,7 +33,8 @@ export const LOAD_MORE_RATIO_GOAL = 1.5;
 export const SCROLL_P95_GOAL_MS = 20;
 const ROWS = 1000;
 const PAGE_ROWS = 10;
-const ROUNDS = { short: 7, long: 3 };
+// five lists filled to 990 rows: one slow load-more (a collection, say) moved a median of three
+const ROUNDS = { short: 9, long: 5 };
 /** Scrolling speed, CSS pixels a second: a brisk flick through the list. */
 const SCROLL_SPEED = 3000;
 const APP_OUT = '.local/dist-bench-notice';
