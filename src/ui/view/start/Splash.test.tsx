@@ -40,7 +40,7 @@ describe('initKiv', () => {
     [Auth.signIn, UNVERIFIED, { routes: [], signOut: 1, read: 0, prepared: [] }],
   ])('after one second, goes on from %s', async (status, user, expected) => {
     const { shell, auth, account, users } = steps(status, user);
-    await initKiv({ auth, account: () => account, users, shell });
+    await initKiv({ auth, account, users, shell });
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(shell.events).toEqual([]);
     expect(users.readUserInfoInDB).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('initKiv', () => {
 
   it('reads the state when the second is over, not when it starts', async () => {
     const { shell, auth, account, users } = steps(Auth.signOut, ANONYMOUS);
-    await initKiv({ auth, account: () => account, users, shell });
+    await initKiv({ auth, account, users, shell });
     auth.status = Auth.isAnonymous; // the first report arrives during the wait
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(shell.routes()).toEqual(['/home']);
@@ -64,7 +64,7 @@ describe('initKiv', () => {
     let loaded!: () => void;
     const loading = new Promise<void>((resolve) => (loaded = resolve));
     const { shell, auth, account, users } = steps(Auth.signOut, null, () => loading);
-    await initKiv({ auth, account: () => account, users, shell });
+    await initKiv({ auth, account, users, shell });
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS + 1500);
     expect(shell.events).toEqual([]); // a remembered sign-in is not taken for none
     account.user = ANONYMOUS;
@@ -82,7 +82,7 @@ describe('initKiv', () => {
     ['fails to load', () => Promise.reject(new Error('chunk failed')), 0],
   ])('goes on with the state as it is when the account service %s', async (_case, ready, waited) => {
     const { shell, auth, account, users } = steps(Auth.signOut, null, ready);
-    await initKiv({ auth, account: () => account, users, shell });
+    await initKiv({ auth, account, users, shell });
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS + waited - 1);
     expect(shell.events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -93,7 +93,7 @@ describe('initKiv', () => {
     let loaded!: () => void;
     const loading = new Promise<void>((resolve) => (loaded = resolve));
     const { shell, auth, account, users } = steps(Auth.signOut, null, () => loading);
-    await initKiv({ auth, account: () => account, users, shell });
+    await initKiv({ auth, account, users, shell });
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     loaded();
     await jest.advanceTimersByTimeAsync(0);

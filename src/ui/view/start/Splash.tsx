@@ -15,8 +15,7 @@ export const SPLASH_DELAY_MS = 1000;
 /** What the splash screen waits on besides the second. */
 export interface SplashStart extends SplashSteps {
   readonly auth: SplashSteps['auth'] & Pick<AuthController, 'subscribe'>;
-  /** Found when the second is over. */
-  readonly account: () => Pick<AccountService, 'ready' | 'currentUser'>;
+  readonly account: Pick<AccountService, 'ready' | 'currentUser'>;
 }
 
 /**
@@ -28,12 +27,12 @@ export interface SplashStart extends SplashSteps {
  */
 export async function initKiv(steps: SplashStart): Promise<void> {
   let over = false;
-  void reportedStatus(steps.auth, steps.account()).then((status) => {
+  void reportedStatus(steps.auth, steps.account).then((status) => {
     if (!over && status === Auth.signOut) steps.shell.prepare('/sign-in');
   });
   setTimeout(() => {
     over = true;
-    void reportedStatus(steps.auth, steps.account()).then(() => goOnByStatus(steps));
+    void reportedStatus(steps.auth, steps.account).then(() => goOnByStatus(steps));
   }, SPLASH_DELAY_MS);
 }
 
@@ -41,7 +40,7 @@ export async function initKiv(steps: SplashStart): Promise<void> {
 export function Splash() {
   const users = useViewModel(() => new UserController());
   // started once, when the screen is set up; the screen never waits on it
-  useState(() => initKiv({ auth: registry.find(AuthController), account: () => service('account'), users, shell: appShell() }));
+  useState(() => initKiv({ auth: registry.find(AuthController), account: service('account'), users, shell: appShell() }));
   useRefusedBack();
   return <SplashPicture testID="splash" />;
 }
