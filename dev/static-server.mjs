@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -168,6 +168,15 @@ function oneAtATime(job) {
 }
 
 /**
+ * The file's bytes as far as the size it was answered with: a file written
+ * again while it is sent must not add bytes past the Content-Length (a
+ * kept-alive connection would read them as the next answer).
+ * @param {string} file
+ * @param {{ size: number }} info
+ */
+const fileBytes = (file, info) => (info.size === 0 ? Readable.from([]) : createReadStream(file, { start: 0, end: info.size - 1 }));
+
+/**
  * The compressed bytes of each file, made once per version of the file (its size and time).
  * @typedef {{ version: string, done: Promise<void>, bytes: Partial<Record<Encoding, Buffer>> }} Entry
  */
@@ -293,7 +302,7 @@ export function staticHandler(root) {
         res.end();
         return;
       }
-      const stream = createReadStream(file);
+      const stream = fileBytes(file, info);
       stream.on('error', () => res.destroy());
       stream.pipe(res);
       return;
@@ -312,7 +321,7 @@ export function staticHandler(root) {
       res.end();
       return;
     }
-    pipeline(createReadStream(file), QUICK[encoding](), res, (error) => {
+    pipeline(fileBytes(file, info), QUICK[encoding](), res, (error) => {
       if (error) res.destroy();
     });
   };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -222,6 +223,29 @@ describe('serveStatic', () => {
         assert.equal(decode(res.raw).toString('utf8'), text, accept);
       }
     }
+  });
+
+  test('a file that grows while it is sent is sent as far as its Content-Length', async () => {
+    // bigger than the sockets hold, so the answer waits on the reader half-way
+    const size = 32 * 1024 * 1024;
+    const file = path.join(root, 'growing.bin');
+    writeFileSync(file, Buffer.alloc(size, 1));
+    const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+    socket.pause();
+    socket.write('GET /growing.bin HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    appendFileSync(file, Buffer.alloc(1024 * 1024, 2));
+    /** @type {Buffer[]} */
+    const chunks = [];
+    socket.on('data', (chunk) => chunks.push(Buffer.from(chunk)));
+    socket.resume();
+    await new Promise((resolve) => socket.on('end', resolve));
+    const answer = Buffer.concat(chunks);
+    const split = answer.indexOf('\r\n\r\n');
+    const head = answer.subarray(0, split).toString('latin1');
+    assert.match(head, new RegExp(`\r\ncontent-length: ${size}\r\n`, 'i'));
+    assert.equal(answer.length - split - 4, size, 'no byte past the Content-Length');
+    rmSync(file);
   });
 
   test('chooseEncoding reads weights and the wildcard', () => {
