@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { AccountService, AccountUser } from '../model/interface/AccountService';
 import { debugLog } from '../shell/debugLog';
+import { loadOnce } from '../shell/loadOnce';
 import type { FirebaseAccountOptions } from './FirebaseAccountService';
 
 type Load = () => Promise<AccountService>;
@@ -20,26 +21,15 @@ export function lazyFirebaseAccountService(app: FirebaseApp, options: FirebaseAc
 
 /** An account service that is made by `create` on first need (at once, here) and then answers for it. */
 export function deferredAccountService(create: Load): AccountService {
-  let loaded: AccountService | null = null;
-  let loading: Promise<AccountService> | null = null;
-  const waiting = new Set<(account: AccountService) => void>();
-
   // not before the current script has run: the chunk loader is set up by the entry that runs after the services
+  const service = loadOnce(() => Promise.resolve().then(create));
+  const waiting = new Set<(account: AccountService) => void>();
   const load: Load = () =>
-    (loading ??= Promise.resolve()
-      .then(create)
-      .then(
-        (account) => {
-          loaded = account;
-          for (const subscribe of waiting) subscribe(account);
-          waiting.clear();
-          return account;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      ));
+    service.load().then((account) => {
+      for (const subscribe of waiting) subscribe(account);
+      waiting.clear();
+      return account;
+    });
   const call = <T>(send: (account: AccountService) => Promise<T>): Promise<T> => load().then(send);
   const startLoading = () => load().catch((error: unknown) => debugLog('account service did not load', error));
 
@@ -51,6 +41,7 @@ export function deferredAccountService(create: Load): AccountService {
       const subscribe = (account: AccountService) => {
         if (!stopped) stop = account.onSignInStateChanged(listener);
       };
+      const loaded = service.loaded();
       if (loaded) subscribe(loaded);
       else {
         waiting.add(subscribe);
@@ -62,7 +53,7 @@ export function deferredAccountService(create: Load): AccountService {
         stop?.();
       };
     },
-    currentUser: () => loaded?.currentUser() ?? null,
+    currentUser: () => service.loaded()?.currentUser() ?? null,
     ready: () => call((account) => account.ready()),
     signInWithEmail: (email, password) => call((account) => account.signInWithEmail(email, password)),
     createAccount: (email, password) => call((account) => account.createAccount(email, password)),

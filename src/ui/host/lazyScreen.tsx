@@ -1,34 +1,16 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { loadOnce, type LoadedOnce } from '@/shell/loadOnce';
 
 /**
  * A bundle of screens loaded from a file of its own the first time anything
  * asks for it: a route opening, or a preload at idle time. `load` must be a
  * literal `import()`: that is where the bundler splits. Shared by the routes
- * of its screens, so a bundle preloaded for one is in for all of them.
+ * of its screens, so a bundle preloaded for one is in for all of them; a
+ * failed download may be tried again by the next opening.
  */
-export interface ScreenBundle<M> {
-  /** Starts the download once; resolves with the module. */
-  load(): Promise<M>;
-  /** The module once it has arrived; null before. */
-  loaded(): M | null;
-}
+export type ScreenBundle<M> = LoadedOnce<M>;
 
-export function screenBundle<M>(load: () => Promise<M>): ScreenBundle<M> {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    load: () =>
-      (loading ??= load().then(
-        (arrived) => (module = arrived),
-        (error: unknown) => {
-          // a failed download (offline) may be tried again by the next opening
-          loading = null;
-          throw error;
-        },
-      )),
-    loaded: () => module,
-  };
-}
+export const screenBundle: <M>(load: () => Promise<M>) => ScreenBundle<M> = loadOnce;
 
 interface LazyScreenOptions<M> {
   /**
