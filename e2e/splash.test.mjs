@@ -13,11 +13,23 @@ after(async () => {
 });
 
 /**
- * A fresh profile that remembers `account` (or nothing), opened at "/".
+ * A fresh profile that remembers `account` (or nothing), opened at "/". The
+ * page notes on its own clock, checked every frame, when the splash screen
+ * appeared and when the address left "/" (`splashMarks`).
  * @param {{ account?: import('./accounts.mjs').Account, profile?: boolean }} [options]
  */
 async function startApp({ account, profile = false } = {}) {
   const page = await freshPage(browser);
+  await page.addInitScript(() => {
+    const marks = { splash: 0, away: 0 };
+    Object.assign(window, { splashMarks: marks });
+    const check = () => {
+      if (!marks.splash && document.querySelector('[data-testid="splash"]')) marks.splash = performance.now();
+      if (marks.splash && location.pathname !== '/') marks.away = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
   if (account) {
     // storage belongs to the origin: seed it from another tab on a page that is not the app
     const seeding = await page.context().newPage();
@@ -44,9 +56,12 @@ test('with no sign-in remembered, the sign-in screen follows the splash after ab
   const page = await startApp();
   await byTestId(page, 'splash').waitFor();
   await screenshot(page, 'splash');
-  const shownAt = Date.now();
   await landsOn(page, '/sign-in');
-  const waited = Date.now() - shownAt;
+  // the page's own marks: the test's polling and screenshot would start the count late
+  const marks = await page.evaluate(
+    () => /** @type {{ splashMarks: { splash: number, away: number } }} */ (/** @type {unknown} */ (window)).splashMarks,
+  );
+  const waited = Math.round(marks.away - marks.splash);
   assert.ok(waited >= 800 && waited < 4000, `waited ${waited} ms`);
   await page.context().close();
 });
