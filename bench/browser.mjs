@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 import { inputHash } from '../dev/app-export.mjs';
 import { ROOT } from '../dev/ensure-install.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
 import { pinInsertAndReread, shortcutInsertAll, summary } from './sqlite.mjs';
 
 /** Median goals in the browser, in milliseconds. */

@@ -23,7 +23,7 @@ import { authEmulatorService, EMULATOR_HOST } from '../dev/firebase-config.mjs';
 import { listen } from '../dev/listen.mjs';
 import { startService } from '../dev/services.mjs';
 import { staticHandler } from '../dev/static-server.mjs';
-import { freshPage, launchBrowser } from '../e2e/support.mjs';
+import { freshPage, launchBrowser } from '../dev/browser.mjs';
 import { spread } from './home-taps.mjs';
 import { startLongBoard } from './long-board.mjs';
 

@@ -19,7 +19,7 @@ import { ROOT } from '../dev/ensure-install.mjs';
 import { authEmulatorService, EMULATOR_HOST } from '../dev/firebase-config.mjs';
 import { startService } from '../dev/services.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
-import { freshPage, launchBrowser } from '../e2e/support.mjs';
+import { freshPage, launchBrowser } from '../dev/browser.mjs';
 
 export const GOAL_RATIO = 1.5;
 export const ROUNDS = 7;

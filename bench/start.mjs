@@ -17,7 +17,7 @@ import { exportApp, exportWeb } from '../dev/app-export.mjs';
 import { ROOT } from '../dev/ensure-install.mjs';
 import { measureOnce, median, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, SIGN_IN_ID_FIELD } from '../dev/first-paint.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
-import { launchBrowser, PHONE } from '../e2e/support.mjs';
+import { launchBrowser, PHONE } from '../dev/browser.mjs';
 
 /** The same export the bundle size section reads. */
 export const APP_OUT = '.local/dist-bench';

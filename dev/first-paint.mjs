@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { launchBrowser, PHONE } from '../e2e/support.mjs';
+import { launchBrowser, PHONE } from './browser.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { serveStatic } from './static-server.mjs';
 

@@ -19,7 +19,7 @@
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../e2e/support.mjs';
+import { launchBrowser } from './browser.mjs';
 import { ROOT } from './ensure-install.mjs';
 
 const SOURCE = path.join(ROOT, 'assets', 'images', 'splash.jpg');

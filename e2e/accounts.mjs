@@ -4,7 +4,7 @@
 // emulator when the journeys run with one, else the browser profile's storage.
 import { APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL } from './support.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('@playwright/test').Page} Page */
 /**
  * @typedef {object} Account
  * @property {string} uid

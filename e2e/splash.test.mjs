@@ -1,25 +1,18 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { createAccount, rememberedSignIns, rememberSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
-import { APP_URL, byTestId, freshPage, launchBrowser, screenshot } from './support.mjs';
+import { createAccount, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
+import { expect, test } from './fixtures.mjs';
+import { APP_URL, byTestId, screenshot } from './support.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ splash: number, away: number }} SplashMarks */
 
 /**
- * A fresh profile that remembers `account` (or nothing), opened at "/". The
- * page notes on its own clock, checked every frame, when the splash screen
- * appeared and when the address left "/" (`splashMarks`).
+ * Opens the app at "/" in `page`'s fresh profile, which remembers `account`
+ * (or nothing). The page notes on its own clock, checked every frame, when
+ * the splash screen appeared and when the address left "/" (`splashMarks`).
+ * @param {Page} page
  * @param {{ account?: import('./accounts.mjs').Account, profile?: boolean }} [options]
  */
-async function startApp({ account, profile = false } = {}) {
-  const page = await freshPage(browser);
+async function startApp(page, { account, profile = false } = {}) {
   await page.addInitScript(() => {
     const marks = { splash: 0, away: 0 };
     Object.assign(window, { splashMarks: marks });
@@ -30,73 +23,66 @@ async function startApp({ account, profile = false } = {}) {
     };
     requestAnimationFrame(check);
   });
-  if (account) {
-    // storage belongs to the origin: seed it from another tab on a page that is not the app
-    const seeding = await page.context().newPage();
-    await seeding.goto(new URL('/metadata.json', APP_URL).href);
-    await rememberSignIn(seeding, account);
-    if (profile) await storeProfile(seeding, account);
-    await seeding.close();
-  }
+  if (account) await seedSignIn(page, account, { profile });
   await page.goto(new URL('/', APP_URL).href);
-  return Object.assign(page, { historyAtStart: await page.evaluate(() => history.length) });
+  return page.evaluate(() => history.length);
 }
 
 /**
  * Waits for `path`; every way out of the splash replaces the whole stack, so no entry is added to go back to.
- * @param {Awaited<ReturnType<typeof startApp>>} page
+ * @param {Page} page
  * @param {string} path
+ * @param {number} historyAtStart
  */
-async function landsOn(page, path) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 });
-  assert.equal(await page.evaluate(() => history.length), page.historyAtStart);
+async function landsOn(page, path, historyAtStart) {
+  await expect(page).toHaveURL((url) => url.pathname === path, { timeout: 10_000 });
+  expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
 }
 
-test('with no sign-in remembered, the sign-in screen follows the splash after about a second, alone', async () => {
-  const page = await startApp();
-  await byTestId(page, 'splash').waitFor();
+test('with no sign-in remembered, the sign-in screen follows the splash after about a second, alone', async ({ page }) => {
+  const historyAtStart = await startApp(page);
+  await expect(byTestId(page, 'splash')).toBeVisible();
   await screenshot(page, 'splash');
-  await landsOn(page, '/sign-in');
-  // the page's own marks: the test's polling and screenshot would start the count late
-  const marks = await page.evaluate(
-    () => /** @type {{ splashMarks: { splash: number, away: number } }} */ (/** @type {unknown} */ (window)).splashMarks,
-  );
+  await landsOn(page, '/sign-in', historyAtStart);
+  // The page's own marks: the test's polling and screenshot would start the count late. The
+  // address can change before the page's next frame has noted it, so wait for that frame.
+  const marks = await page
+    .waitForFunction(() => {
+      const { splashMarks } = /** @type {{ splashMarks: SplashMarks }} */ (/** @type {unknown} */ (window));
+      return splashMarks.away > 0 && splashMarks;
+    })
+    .then((handle) => /** @type {Promise<SplashMarks>} */ (handle.jsonValue()));
   const waited = Math.round(marks.away - marks.splash);
-  assert.ok(waited >= 800 && waited < 4000, `waited ${waited} ms`);
-  await page.context().close();
+  expect(waited, `waited ${waited} ms`).toBeGreaterThanOrEqual(800);
+  expect(waited, `waited ${waited} ms`).toBeLessThan(4000);
 });
 
-test('back does nothing on the splash screen', async () => {
-  const page = await startApp();
-  await byTestId(page, 'splash').waitFor();
+test('back does nothing on the splash screen', async ({ page }) => {
+  const historyAtStart = await startApp(page);
+  await expect(byTestId(page, 'splash')).toBeVisible();
   await page.keyboard.press('Escape');
-  assert.equal(new URL(page.url()).pathname, '/');
-  await byTestId(page, 'splash').waitFor();
-  await landsOn(page, '/sign-in');
-  await page.context().close();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(byTestId(page, 'splash')).toBeVisible();
+  await landsOn(page, '/sign-in', historyAtStart);
 });
 
-test('a remembered anonymous sign-in goes to "/home"', async () => {
-  const page = await startApp({ account: await createAccount() });
-  await landsOn(page, '/home');
-  await page.context().close();
+test('a remembered anonymous sign-in goes to "/home"', async ({ page, anonymous }) => {
+  const historyAtStart = await startApp(page, { account: anonymous });
+  await landsOn(page, '/home', historyAtStart);
 });
 
-test('a remembered, verified sign-in goes to "/home" with a profile and to "/edit-info" without', async () => {
-  const withProfile = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: true }), profile: true });
-  await landsOn(withProfile, '/home');
-  await withProfile.context().close();
+test('a remembered, verified sign-in goes to "/home" with a profile and to "/edit-info" without', async ({ page, newPhone }) => {
+  const withProfile = await startApp(page, { account: await createAccount({ email: uniqueEmail(), verified: true }), profile: true });
+  await landsOn(page, '/home', withProfile);
 
-  const without = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: true }) });
-  await landsOn(without, '/edit-info');
-  await without.context().close();
+  const other = await newPhone();
+  const without = await startApp(other, { account: await createAccount({ email: uniqueEmail(), verified: true }) });
+  await landsOn(other, '/edit-info', without);
 });
 
-test('a remembered, unverified sign-in is signed out and lands on "/sign-in"', async () => {
-  const page = await startApp({ account: await createAccount({ email: uniqueEmail(), verified: false }) });
-  await landsOn(page, '/sign-in');
+test('a remembered, unverified sign-in is signed out and lands on "/sign-in"', async ({ page }) => {
+  const historyAtStart = await startApp(page, { account: await createAccount({ email: uniqueEmail(), verified: false }) });
+  await landsOn(page, '/sign-in', historyAtStart);
   // the sign-out is remembered: a reload starts signed out
-  const remembered = await rememberedSignIns(page);
-  assert.equal(remembered, 0);
-  await page.context().close();
+  expect(await rememberedSignIns(page)).toBe(0);
 });

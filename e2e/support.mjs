@@ -1,14 +1,12 @@
-// Shared pieces of the journeys: the browser, a fresh phone-sized profile per
-// journey, and screenshots kept as test artifacts.
-import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+// Shared pieces of the journeys: the addresses of the services `npm test`
+// started, the ways in and around the app's screens, and screenshots kept as
+// test artifacts. The fixtures (pages, accounts) are in fixtures.mjs.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { expect } from '@playwright/test';
 
-/** @typedef {import('playwright-core').Browser} Browser */
-/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('@playwright/test').Page} Page */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(here, 'artifacts');
@@ -20,51 +18,10 @@ export const BOARD_URL = process.env.BOARD_URL ?? 'http://127.0.0.1:8197';
 export const FIRESTORE_EMULATOR_URL = process.env.FIRESTORE_EMULATOR_URL || null;
 /** Why there is no Firestore emulator, when the test runner found none. */
 export const FIRESTORE_EMULATOR_MISSING = process.env.FIRESTORE_EMULATOR_MISSING || null;
-export const PHONE = { width: 390, height: 844 };
+export { PHONE } from '../dev/browser.mjs';
 /** The webmail suffix of the embedded default, and the password the journeys' accounts use. */
 export const SUFFIX = '@haram.ac.kr';
 export const PASSWORD = 'secret123';
-
-/** Debian's Chromium: CHROMIUM_PATH, or the one on the PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium is not installed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-/** Chromium's switches for a quiet, offline headless run. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export async function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-}
-
-/**
- * A new, empty browser profile at phone size.
- * @param {Browser} browser
- * @param {import('playwright-core').BrowserContextOptions} [options]
- */
-export async function freshPage(browser, options = {}) {
-  // The app's service worker would answer the app's files from its cache, past page.route(); journeys
-  // that check the worker ask for it with serviceWorkers: 'allow'.
-  const context = await browser.newContext({ viewport: PHONE, locale: 'ko-KR', serviceWorkers: 'block', ...options });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  return page;
-}
 
 /**
  * @param {Page} page
@@ -94,12 +51,13 @@ export function byTestId(page, id) {
 }
 
 /**
- * The box of an element that is drawn; boundingBox() gives null for one that is not.
- * @param {import('playwright-core').Locator} locator
+ * The box of an element once it is drawn; boundingBox() gives null for one that is not.
+ * @param {import('@playwright/test').Locator} locator
  */
 export async function boxOf(locator) {
+  await expect(locator).toBeVisible();
   const box = await locator.boundingBox();
-  assert.ok(box, `${locator} is drawn`);
+  if (!box) throw new Error(`${locator} has no box`);
   return box;
 }
 
@@ -108,14 +66,14 @@ export async function boxOf(locator) {
  * @param {string} path
  */
 export async function onRoute(page, path) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+  await expect(page).toHaveURL((url) => url.pathname === path);
 }
 
 let ids = 0;
 /**
  * An ID as a student types it: the webmail address before the "@", unique
- * across the journey files running at once (each its own process, all on one
- * emulator): the pid and the counter are kept apart by a letter, so no two
+ * across the journeys' workers running at once (each its own process, all on
+ * one emulator): the pid and the counter are kept apart by a letter, so no two
  * processes can spell the same ID.
  */
 export function newId() {
@@ -133,8 +91,9 @@ export async function snackbar(page, title, message) {
   if (message !== undefined) {
     shown = shown.filter({ has: page.locator('[data-testid="snackbar-message"]', { hasText: message.split('\n')[0] }) });
   }
-  await shown.first().waitFor({ timeout: 15000 });
-  if (message !== undefined) assert.equal(await shown.first().locator('[data-testid="snackbar-message"]').textContent(), message);
+  await expect(shown.first()).toBeVisible();
+  // exactly, line breaks included (toHaveText would fold them into spaces)
+  if (message !== undefined) await expect.poll(() => shown.first().locator('[data-testid="snackbar-message"]').textContent()).toBe(message);
 }
 
 /**

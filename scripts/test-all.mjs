@@ -13,8 +13,9 @@
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
 // TEST_BOARD_PORT (the local notice board, default 8197), TEST_FIRESTORE_EMULATOR_PORT
 // (default 8198): the journeys' services; jest beside them gets emulators on free ports.
-// JOURNEYS (the journey files to run, default e2e/), JOURNEY_CONCURRENCY (how many
-// journey files run at once; default half the cores, at most one per file).
+// JOURNEYS (the journey files or folders to run, separated by spaces; default e2e/),
+// JOURNEY_CONCURRENCY (how many journey files run at once, each in a Playwright Test
+// worker; default half the cores, at most one per file).
 //
 // The Firestore emulator runs beside jest and the journeys when the machine
 // has it (see dev/firestore-emulator.mjs); the journeys' build then keeps its
@@ -203,10 +204,10 @@ async function jest(settings) {
 
 /**
  * Runs node:test files, `concurrency` of them at once, and reads their totals.
- * @param {string} target
+ * @param {string[]} files
  * @param {string} name
  */
-async function nodeTests(target, name, env = process.env, concurrency = 1) {
+async function nodeTests(files, name, env = process.env, concurrency = 1) {
   const totalsFile = path.join(LOCAL_DIR, `${name}-totals.${process.pid}.json`);
   mkdirSync(LOCAL_DIR, { recursive: true });
   rmSync(totalsFile, { force: true });
@@ -219,7 +220,7 @@ async function nodeTests(target, name, env = process.env, concurrency = 1) {
       '--test-reporter-destination=stdout',
       `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
       `--test-reporter-destination=${totalsFile}`,
-      target,
+      ...files,
     ],
     { env },
   );
@@ -228,9 +229,22 @@ async function nodeTests(target, name, env = process.env, concurrency = 1) {
   return { ok: code === 0, ...(totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 }) };
 }
 
+/**
+ * The *.test.* scripts under `folder`, sorted: node --test is handed files,
+ * since Node 22 and later take a folder for a module name.
+ * @param {string} folder relative to the checkout
+ */
+export function testFiles(folder, root = ROOT) {
+  return readdirSync(path.join(root, folder), { recursive: true })
+    .map(String)
+    .filter((file) => /\.test\.[cm]?js$/.test(file) && !file.split(path.sep).includes('node_modules'))
+    .map((file) => path.join(folder, file))
+    .sort();
+}
+
 /** The tests of the launcher, test runner and server scripts. */
 async function tools() {
-  return nodeTests('dev/test/', 'tools');
+  return nodeTests(testFiles('dev/test'), 'tools');
 }
 
 /**
@@ -264,13 +278,38 @@ export function journeyConcurrency({ files, cores, setting }) {
 }
 
 /**
- * The test files node --test finds at `target`: the file itself, or the *.test.* scripts under a folder.
- * @param {string} target
+ * The journey files a run selects: JOURNEYS (files or folders, separated by
+ * spaces), else every one under e2e/.
+ * @param {string | undefined} setting
  */
-function countTestFiles(target) {
-  const full = path.resolve(ROOT, target);
-  if (!statSync(full, { throwIfNoEntry: false })?.isDirectory()) return 1;
-  return readdirSync(full, { recursive: true }).filter((file) => /\.test\.[cm]?js$/.test(String(file))).length;
+export function journeyFiles(setting, root = ROOT) {
+  const targets = (setting ?? '').split(/\s+/).filter(Boolean);
+  return (targets.length ? targets : ['e2e']).flatMap((target) =>
+    statSync(path.resolve(root, target), { throwIfNoEntry: false })?.isDirectory() ? testFiles(target, root) : [target],
+  );
+}
+
+const PLAYWRIGHT_CLI = path.join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js');
+
+/**
+ * Runs journey files on Playwright Test (playwright.config.mjs), `workers` at
+ * once, and reads their totals (scripts/playwright-totals.mjs writes them).
+ * @param {string[]} files
+ * @param {number} workers
+ * @param {NodeJS.ProcessEnv} env
+ */
+async function playwrightTests(files, workers, env) {
+  const totalsFile = path.join(LOCAL_DIR, `e2e-totals.${process.pid}.json`);
+  mkdirSync(LOCAL_DIR, { recursive: true });
+  rmSync(totalsFile, { force: true });
+  const code = await run(
+    process.execPath,
+    [PLAYWRIGHT_CLI, 'test', `--workers=${workers}`, ...files],
+    { env: { ...env, KIV_JOURNEY_TOTALS: totalsFile } },
+  );
+  const totals = readJson(totalsFile);
+  rmSync(totalsFile, { force: true });
+  return { ok: code === 0, ...(totals ? { passed: totals.pass ?? 0, failed: totals.fail ?? 0 } : { passed: 0, failed: 0 }) };
 }
 
 /**
@@ -313,29 +352,20 @@ async function journeys(settings) {
   track('App server (test)', server.close, server.url);
   console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
 
-  const target = process.env.JOURNEYS || 'e2e/';
-  const concurrency = journeyConcurrency({
-    files: countTestFiles(target),
-    cores: os.availableParallelism(),
-    setting: process.env.JOURNEY_CONCURRENCY,
-  });
-  console.log(`Journeys: ${concurrency} file(s) at once`);
+  const files = journeyFiles(process.env.JOURNEYS);
+  const workers = journeyConcurrency({ files: files.length, cores: os.availableParallelism(), setting: process.env.JOURNEY_CONCURRENCY });
+  console.log(`Journeys: ${files.length} file(s), ${workers} at once`);
   try {
-    return await nodeTests(
-      target,
-      'e2e',
-      {
-        ...process.env,
-        APP_URL: server.url,
-        // the built app's folder, for journeys that serve it themselves (e.g. with the servers stopped)
-        APP_DIR: build.outDir,
-        AUTH_EMULATOR_URL: authUrl,
-        BOARD_URL: board.url,
-        // the journeys read and write profiles where the build keeps them
-        ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
-      },
-      concurrency,
-    );
+    return await playwrightTests(files, workers, {
+      ...process.env,
+      APP_URL: server.url,
+      // the built app's folder, for journeys that serve it themselves (e.g. with the servers stopped)
+      APP_DIR: build.outDir,
+      AUTH_EMULATOR_URL: authUrl,
+      BOARD_URL: board.url,
+      // the journeys read and write profiles where the build keeps them
+      ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
+    });
   } finally {
     await stopAll();
   }
