@@ -16,6 +16,11 @@ module.exports = [
     rules: { 'no-console': 'off' },
   },
   {
+    // Playwright Test hands each fixture a `use` callback, which is no React hook
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // assets and the deferred start of the router are loaded the React Native way
     files: ['index.ts', 'src/ui/theme/fonts*.ts', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,11 +1,11 @@
 // A Playwright Test reporter that writes the run's totals as one JSON line to
 // the file its `outputFile` option names, e.g. {"pass":12,"fail":1,"skipped":2}.
 // A journey counts once, by its final outcome; a file that cannot load, or a
-// journey the run never got to (stopped, out of time), counts as a failure.
+// journey that did not run though it was not asked to skip (after a failed
+// hook, or a run stopped or out of time), counts as a failure.
 
 /** @typedef {import('@playwright/test/reporter').Reporter} Reporter */
 /** @typedef {import('@playwright/test/reporter').Suite} Suite */
-/** @typedef {import('@playwright/test/reporter').FullResult} FullResult */
 import { writeFileSync } from 'node:fs';
 
 /** @implements {Reporter} */
@@ -27,16 +27,15 @@ export default class Totals {
     this.errors += 1;
   }
 
-  /** @param {FullResult} result */
-  onEnd(result) {
+  onEnd() {
     const totals = { pass: 0, fail: this.errors, skipped: 0 };
     for (const test of this.suite?.allTests() ?? []) {
       const outcome = test.outcome();
       if (outcome === 'expected') totals.pass += 1;
       else if (outcome === 'unexpected' || outcome === 'flaky') totals.fail += 1;
-      // skipped: asked to skip, or never run because the run ended first
-      else if (test.results.length === 0 && result.status !== 'passed') totals.fail += 1;
-      else totals.skipped += 1;
+      // Skipped as asked (test.skip), or not run: after a failed hook, or because the run ended first.
+      else if (test.expectedStatus === 'skipped') totals.skipped += 1;
+      else totals.fail += 1;
     }
     writeFileSync(this.outputFile, `${JSON.stringify(totals)}\n`);
   }

@@ -302,11 +302,9 @@ async function playwrightTests(files, workers, env) {
   const totalsFile = path.join(LOCAL_DIR, `e2e-totals.${process.pid}.json`);
   mkdirSync(LOCAL_DIR, { recursive: true });
   rmSync(totalsFile, { force: true });
-  const code = await run(
-    process.execPath,
-    [PLAYWRIGHT_CLI, 'test', `--workers=${workers}`, ...files],
-    { env: { ...env, KIV_JOURNEY_TOTALS: totalsFile } },
-  );
+  const code = await run(process.execPath, [PLAYWRIGHT_CLI, 'test', `--workers=${workers}`, ...files], {
+    env: { ...env, KIV_JOURNEY_TOTALS: totalsFile },
+  });
   const totals = readJson(totalsFile);
   rmSync(totalsFile, { force: true });
   return { ok: code === 0, ...(totals ? { passed: totals.pass ?? 0, failed: totals.fail ?? 0 } : { passed: 0, failed: 0 }) };

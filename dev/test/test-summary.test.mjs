@@ -5,18 +5,30 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { after, describe, test } from 'node:test';
-import { jestCounts, journeyConcurrency, nodeTestCounts, parseArgs, runParallel, shellQuote } from '../../scripts/test-all.mjs';
+import { ROOT } from '../ensure-install.mjs';
+import {
+  jestCounts,
+  journeyConcurrency,
+  journeyFiles,
+  nodeTestCounts,
+  parseArgs,
+  runParallel,
+  shellQuote,
+  testFiles,
+} from '../../scripts/test-all.mjs';
 
 const reporter = fileURLToPath(new URL('../../scripts/node-test-totals.mjs', import.meta.url));
+const playwrightTotals = fileURLToPath(new URL('../../scripts/playwright-totals.mjs', import.meta.url));
+const playwrightCli = path.join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js');
 // Without NODE_TEST_CONTEXT, or the inner run would report to this one.
 const ownRun = { ...process.env };
 delete ownRun.NODE_TEST_CONTEXT;
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-summary-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
-describe('counting journeys', () => {
-  test('passes and failures come out right for skips, todos, failed hooks and broken files', () => {
-    const dir = path.join(tmp, 'e2e');
+describe('counting tests', () => {
+  test('node:test files: passes and failures come out right for skips, todos, failed hooks and broken files', () => {
+    const dir = path.join(tmp, 'tools');
     mkdirSync(dir);
     writeFileSync(
       path.join(dir, 'a.test.mjs'),
@@ -29,15 +41,62 @@ describe('counting journeys', () => {
     );
     writeFileSync(path.join(dir, 'b.test.mjs'), 'this is not javascript (');
     writeFileSync(path.join(dir, 'support.mjs'), 'export const helper = 1;');
+    const files = testFiles('tools', tmp);
+    assert.deepEqual(files, [path.join('tools', 'a.test.mjs'), path.join('tools', 'b.test.mjs')]);
     const totalsFile = path.join(tmp, 'totals.json');
     const run = spawnSync(
       process.execPath,
-      ['--test', '--test-concurrency=1', `--test-reporter=${pathToFileURL(reporter)}`, `--test-reporter-destination=${totalsFile}`, 'e2e/'],
+      [
+        '--test',
+        '--test-concurrency=1',
+        `--test-reporter=${pathToFileURL(reporter)}`,
+        `--test-reporter-destination=${totalsFile}`,
+        ...files,
+      ],
       { cwd: tmp, encoding: 'utf8', env: ownRun },
     );
     assert.equal(run.status, 1, run.stderr);
     // passed: ok 1, ok 2. failed: fails, the broken file, and the two tests the failed hook cancelled.
     assert.deepEqual(nodeTestCounts(JSON.parse(readFileSync(totalsFile, 'utf8'))), { passed: 2, failed: 4 });
+  });
+
+  test('journeys: a failure, a file that cannot load and a failed hook count as failures, skips as nothing', () => {
+    // inside the checkout, so that the files find @playwright/test
+    const project = mkdtempSync(path.join(ROOT, '.local', 'summary-journeys-'));
+    try {
+      const e2e = path.join(project, 'e2e');
+      mkdirSync(e2e);
+      const totalsFile = path.join(project, 'totals.json');
+      writeFileSync(
+        path.join(project, 'playwright.config.mjs'),
+        `export default { testDir: 'e2e', testMatch: '**/*.test.mjs', retries: 0, workers: 1,
+           reporter: [[${JSON.stringify(playwrightTotals)}, { outputFile: ${JSON.stringify(totalsFile)} }]] };`,
+      );
+      writeFileSync(
+        path.join(e2e, 'a.test.mjs'),
+        `import { test, expect } from '@playwright/test';
+         test('ok 1', () => {});
+         test('fails', () => { expect(1).toBe(2); });
+         test.describe('group', () => { test('ok 2', () => {}); test.skip('skipped', () => {}); test('skips itself', () => { test.skip(true, 'why'); }); });
+         test.describe('bad hook', () => { test.beforeAll(() => { throw new Error('hook'); }); test('never runs 1', () => {}); test('never runs 2', () => {}); });`,
+      );
+      const runJourneys = () => {
+        const run = spawnSync(process.execPath, [playwrightCli, 'test', '--config', path.join(project, 'playwright.config.mjs')], {
+          cwd: project,
+          encoding: 'utf8',
+          env: { ...process.env, CI: '' },
+        });
+        assert.equal(run.status, 1, run.stdout + run.stderr);
+        return JSON.parse(readFileSync(totalsFile, 'utf8'));
+      };
+      // passed: ok 1, ok 2. failed: fails and the two tests of the failed hook, the second of which never ran.
+      assert.deepEqual(runJourneys(), { pass: 2, fail: 3, skipped: 2 });
+      // A file that cannot load stops the whole run before any journey: that alone is a failure.
+      writeFileSync(path.join(e2e, 'b.test.mjs'), 'this is not javascript (');
+      assert.deepEqual(runJourneys(), { pass: 0, fail: 1, skipped: 0 });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   test('a jest suite that cannot even load counts as a failure', () => {
@@ -62,6 +121,16 @@ describe('npm test arguments', () => {
     ];
     const echoed = execFileSync('sh', ['-c', `printf '%s\\n' ${words.map(shellQuote).join(' ')}`], { encoding: 'utf8' });
     assert.deepEqual(echoed.split('\n').slice(0, -1), words);
+  });
+
+  test('JOURNEYS: files as given, folders as the journey files in them', () => {
+    const root = path.join(tmp, 'journeys-root');
+    mkdirSync(path.join(root, 'e2e', 'nested'), { recursive: true });
+    for (const file of ['b.test.mjs', 'a.test.mjs', 'support.mjs', 'nested/c.test.mjs']) writeFileSync(path.join(root, 'e2e', file), '');
+    const all = ['e2e/a.test.mjs', 'e2e/b.test.mjs', 'e2e/nested/c.test.mjs'].map((file) => path.join(...file.split('/')));
+    assert.deepEqual(journeyFiles(undefined, root), all);
+    assert.deepEqual(journeyFiles('  ', root), all);
+    assert.deepEqual(journeyFiles('e2e/b.test.mjs  e2e/nested', root), [path.join('e2e', 'b.test.mjs'), all[2]]);
   });
 
   test('--only picks steps in their fixed order and the rest goes to jest', () => {
