@@ -69,7 +69,7 @@ describe('counting tests', () => {
       const totalsFile = path.join(project, 'totals.json');
       writeFileSync(
         path.join(project, 'playwright.config.mjs'),
-        `export default { testDir: 'e2e', testMatch: '**/*.test.mjs', retries: 0, workers: 1,
+        `export default { testDir: 'e2e', testMatch: '**/*.test.mjs', retries: 0, workers: 1, outputDir: ${JSON.stringify(path.join(project, 'results'))},
            reporter: [[${JSON.stringify(playwrightTotals)}, { outputFile: ${JSON.stringify(totalsFile)} }]] };`,
       );
       writeFileSync(
