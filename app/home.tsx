@@ -2,28 +2,28 @@ import { NavigationContext } from 'expo-router/build/react-navigation/core/Navig
 import { useContext, useEffect } from 'react';
 import { appShell } from '@/shell/Shell';
 import { lazyScreen, whenIdle } from '@/ui/host/lazyScreen';
-import { homeBundle, noticeBundle, preloadHomeForItsStudents } from '@/ui/bundle/screenBundles';
+import { homeAndNoticeBundle, preloadHomeForItsStudents } from '@/ui/bundle/screenBundles';
 
 preloadHomeForItsStudents();
 
-const HomeScreen = lazyScreen(homeBundle, (screens) => screens.HomeView);
+const HomeScreen = lazyScreen(homeAndNoticeBundle, (screens) => screens.HomeView);
 
 /** The notice screen is drawn ahead once a run: its later openings find the code warm. */
 let noticeDrawnAhead = false;
 
 /**
- * Home, and once it is shown and the page is idle, the notice screens' bundle
- * and the board's parser: the notice screen, opened from here, then draws
- * without waiting for either. The first time, with home still on top, the
- * notice screen itself is drawn out of sight (its first page asked for), so
- * that the first tap on "공지사항" shows it at once.
+ * Home, and once it is shown and the page is idle, the board's parser (the
+ * notice screens came in home's own bundle): the notice screen, opened from
+ * here, then draws without waiting for it. The first time, with home still on
+ * top, the notice screen itself is drawn out of sight (its first page asked
+ * for), so that the first tap on "공지사항" shows it at once.
  */
 export default function Home() {
   const navigation = useContext(NavigationContext);
   useEffect(
     () =>
       whenIdle(() => {
-        noticeBundle.load().then(
+        homeAndNoticeBundle.load().then(
           (screens) => {
             screens.prepareNoticeReading();
             if (noticeDrawnAhead || navigation?.isFocused() === false) return;

@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/host/lazyScreen';
-import { noticeBundle } from '@/ui/bundle/screenBundles';
+import { homeAndNoticeBundle } from '@/ui/bundle/screenBundles';
 
-export default lazyScreen(noticeBundle, (screens) => screens.NoticePinView);
+export default lazyScreen(homeAndNoticeBundle, (screens) => screens.NoticePinView);

@@ -1,7 +1,7 @@
 import { Auth } from '@/asset/data/Auth';
 import { registry } from '@/shell/registry';
 import { AuthController } from '@/view_model/controller/AuthController';
-import { homeBundle, preloadHomeForItsStudents } from './screenBundles';
+import { homeAndNoticeBundle, preloadHomeForItsStudents } from './screenBundles';
 
 jest.mock('@/ui/host/lazyScreen', () => ({
   ...jest.requireActual('@/ui/host/lazyScreen'),
@@ -15,7 +15,7 @@ describe("home's bundle fetched ahead", () => {
   });
 
   it('for a student the app sends home, once the sign-in state says so; never for one signed out or unverified', async () => {
-    const load = jest.spyOn(homeBundle, 'load').mockResolvedValue(null as never);
+    const load = jest.spyOn(homeAndNoticeBundle, 'load').mockResolvedValue(null as never);
     const auth = registry.put(new AuthController());
     preloadHomeForItsStudents();
     await auth.setStatus(Auth.signIn);

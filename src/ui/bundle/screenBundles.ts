@@ -7,13 +7,11 @@ import { AuthController } from '@/view_model/controller/AuthController';
 import { screenBundle, whenIdle } from '@/ui/host/lazyScreen';
 
 /**
- * The notice screens' bundle, home's too (homeAndNoticeScreens.ts): shared by
- * their routes and by the preloads, so a bundle in for one is in for all.
+ * Home's screen and the notice screens, in one bundle (homeAndNoticeScreens.ts):
+ * shared by their routes and by the preloads, so a bundle in for one is in for
+ * all. The splash and sign-in screens start without it and its icon set.
  */
-export const noticeBundle = screenBundle(() => import('./homeAndNoticeScreens'));
-
-/** Home's screen, in the bundle it shares with the notice screens: the splash and sign-in screens start without it and its icon set. */
-export const homeBundle = noticeBundle;
+export const homeAndNoticeBundle = screenBundle(() => import('./homeAndNoticeScreens'));
 
 /**
  * Fetches home's bundle at idle time once the student is one the app sends
@@ -27,6 +25,6 @@ export function preloadHomeForItsStudents(): void {
   const auth = registry.find(AuthController);
   when(
     () => auth.status === Auth.isAnonymous || auth.status === Auth.emailVerified,
-    () => whenIdle(() => void homeBundle.load().catch(() => undefined), 500),
+    () => whenIdle(() => void homeAndNoticeBundle.load().catch(() => undefined), 500),
   );
 }
