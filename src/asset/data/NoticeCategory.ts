@@ -4,7 +4,5 @@
  */
 export const NOTICE_CATEGORIES = ['일반', '학사', '장학', '취\u318D창업'] as const;
 
-export type NoticeCategoryLabel = (typeof NOTICE_CATEGORIES)[number];
-
 /** The board's two ids of a category. */
 export const boardIdsOf = (index: number) => ({ bbsConfigFK: index + 19, cmsLocalPkid: index + 1 });

@@ -79,14 +79,6 @@ export const colors = {
 export const BODY_FONT = 'Pretendard';
 export const TITLE_FONT = 'EliceDigitalBaeum';
 
-/** Font files by family name; weights of the body font are separate faces. */
-export const FONT_FACES = {
-  Pretendard: 400,
-  'Pretendard-Medium': 500,
-  'Pretendard-Bold': 700,
-  'Pretendard-Black': 900,
-} as const;
-
 /**
  * The face of the body font closest to `weight`; the title font has one face.
  * On the web the system's font follows, for the moment before the face is in.
