@@ -9,7 +9,7 @@ import { boardService } from './board-service.mjs';
 import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { findFirestoreEmulator, FIRESTORE_DATA_DIR, firestoreServiceEntry } from './firestore-emulator.mjs';
-import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from './services.mjs';
+import { assertPortsFree, installSignalHandlers, startService, STOP_SIGNALS, stopAll, track } from './services.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
@@ -120,8 +120,7 @@ let stopping = false;
  */
 export async function launch({ list, appPort, notes = [], root = ROOT, outDir = 'dist' }) {
   installSignalHandlers();
-  process.on('SIGINT', () => (stopping = true));
-  process.on('SIGTERM', () => (stopping = true));
+  for (const signal of Object.keys(STOP_SIGNALS)) process.on(signal, () => (stopping = true));
   try {
     const appUrl = `http://${HOST}:${appPort}/`;
     // A port another program holds would show only after the build (the app

@@ -434,10 +434,19 @@ export async function stopAll() {
 
 let handlersInstalled = false;
 
-/** On SIGINT/SIGTERM: stop all services, then exit (130 / 143). A second signal kills at once. */
+/** The signals that stop the services and the exit code each leaves: Ctrl-C, a kill, and a closed terminal. */
+export const STOP_SIGNALS = /** @type {const} */ ({ SIGINT: 130, SIGTERM: 143, SIGHUP: 129 });
+
+/**
+ * On SIGINT, SIGTERM or SIGHUP (the terminal closed): stop all services, then
+ * exit (130 / 143 / 129). A second signal kills at once.
+ */
 export function installSignalHandlers() {
   if (handlersInstalled) return;
   handlersInstalled = true;
+  // A closed terminal or pipe fails every later write with EPIPE or EIO; unheard, that error
+  // would end this process before the services are stopped and their data saved.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   let stopping = false;
   const onSignal = (/** @type {NodeJS.Signals} */ signal, /** @type {number} */ code) => {
     if (stopping) {
@@ -448,8 +457,8 @@ export function installSignalHandlers() {
     console.log(`\n${signal}: stopping services...`);
     stopAll().finally(() => process.exit(code));
   };
-  process.on('SIGINT', () => onSignal('SIGINT', 130));
-  process.on('SIGTERM', () => onSignal('SIGTERM', 143));
+  for (const [signal, code] of Object.entries(STOP_SIGNALS))
+    process.on(signal, () => onSignal(/** @type {NodeJS.Signals} */ (signal), code));
   // Last resort if this process dies some other way: leave no orphans behind.
   process.on('exit', () => {
     for (const pid of groups) killGroup(pid, 'SIGKILL');

@@ -24,17 +24,23 @@ after(() => rmSync(tmp, { recursive: true, force: true }));
 const moduleUrl = (/** @type {string} */ file) => JSON.stringify(new URL(file, import.meta.url).href);
 
 /**
- * Starts the launcher with the board on `boardPort` and the app on `appPort`.
- * Resolves `ready` to the app's address once it prints it (null if it exits first).
- * @param {{ appPort: number, boardPort: number, env?: NodeJS.ProcessEnv }} options
+ * Starts the launcher with the board on `boardPort` and the app on `appPort`,
+ * and with the auth emulator on `authPort` when given (its data kept in
+ * `dataDir`). Resolves `ready` to the app's address once it prints it (null
+ * if it exits first).
+ * @param {{ appPort: number, boardPort: number, auth?: { port: number, dataDir: string }, env?: NodeJS.ProcessEnv }} options
  */
-function startLauncher({ appPort, boardPort, env = {} }) {
+function startLauncher({ appPort, boardPort, auth, env = {} }) {
   const root = mkdtempSync(path.join(tmp, 'project-'));
   writeFileSync(path.join(root, 'app.json'), '{}');
+  const emulator = auth
+    ? `{ options: authEmulatorService({ port: ${auth.port}, dataDir: ${JSON.stringify(auth.dataDir)}, localDir: ${JSON.stringify(path.join(root, '.local'))}, output: 'quiet' }) },`
+    : '';
   const script = `
     import { boardService } from ${moduleUrl('../board-service.mjs')};
+    import { authEmulatorService } from ${moduleUrl('../firebase-config.mjs')};
     import { launch } from ${moduleUrl('../launch.mjs')};
-    await launch({ list: [boardService({ port: ${boardPort}, output: 'quiet' })], appPort: ${appPort}, root: ${JSON.stringify(root)} });
+    await launch({ list: [${emulator} boardService({ port: ${boardPort}, output: 'quiet' })], appPort: ${appPort}, root: ${JSON.stringify(root)} });
   `;
   const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
     env: { ...process.env, PATH: npx.PATH, ...env },
@@ -128,6 +134,33 @@ describe('npm start', () => {
           // gone
         }
       }
+    }
+  });
+
+  test('a closed terminal (SIGHUP, its output gone) stops everything and saves the accounts', async () => {
+    const [appPort, boardPort, authPort] = [await freePort(), await freePort(), await freePort()];
+    const dataDir = path.join(tmp, 'hup-data');
+    const launcher = startLauncher({ appPort, boardPort, auth: { port: authPort, dataDir } });
+    try {
+      assert.ok(await launcher.ready, JSON.stringify(launcher.output()));
+      const email = `hup${Date.now()}@test.kiv`;
+      const signUp = await fetch(`http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
+      });
+      assert.equal(signUp.status, 200);
+      // As a closed terminal leaves it: nobody reads what it prints any more.
+      launcher.child.stdout.destroy();
+      launcher.child.stderr.destroy();
+      launcher.child.kill('SIGHUP');
+      assert.deepEqual(await launcher.exited, { code: 129, signal: null });
+      for (const port of [appPort, boardPort, authPort]) {
+        await assert.rejects(fetch(`http://127.0.0.1:${port}/`), TypeError, `port ${port} still answers`);
+      }
+      assert.match(readFileSync(path.join(dataDir, 'auth_export', 'accounts.json'), 'utf8'), new RegExp(email.replace('.', '\\.')));
+    } finally {
+      launcher.child.kill('SIGKILL');
     }
   });
 
