@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { probe, startService, stopAll } from '../services.mjs';
+import { alive, freePort, goneWithin } from '../testing/stand-in-npx.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-services-'));
 after(async () => {
@@ -14,47 +15,11 @@ after(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-const alive = (/** @type {number} */ pid) => {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  // A killed process that nobody has reaped yet is a zombie: dead for our purposes.
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return false;
-  }
-};
-
 /** @param {import('../services.mjs').Service} service */
 const pidOf = (service) => {
   assert.ok(service.pid, `${service.name} has a process`);
   return service.pid;
 };
-
-/**
- * True once `pid` has gone within `ms` (an orphan is reaped by init, which takes a moment).
- * @param {number} pid
- * @param {number} ms
- */
-const goneWithin = async (pid, ms) => {
-  for (const until = Date.now() + ms; Date.now() < until;) {
-    if (!alive(pid)) return true;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return !alive(pid);
-};
-
-/** @returns {Promise<number>} */
-const freePort = () =>
-  new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
 
 /** @type {(name: string, script: string, extra?: Partial<import('../services.mjs').ServiceOptions>) => import('../services.mjs').ServiceOptions} */
 const nodeService = (name, script, extra = {}) => ({
@@ -225,7 +190,7 @@ describe('stopping', () => {
     assert.equal(children.length, 1);
     await service.stop();
     assert.equal(alive(pidOf(service)), false);
-    assert.equal(await goneWithin(children[0], 2000), true, 'grandchild survived');
+    assert.equal(await goneWithin(children, 2000), true, 'grandchild survived');
   });
 
   test('stop() lets a process finish its shutdown work before killing anything', async () => {
