@@ -9,7 +9,7 @@ import { boardService } from './board-service.mjs';
 import { ensureInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { findFirestoreEmulator, FIRESTORE_DATA_DIR, firestoreServiceEntry } from './firestore-emulator.mjs';
-import { assertPortsFree, installSignalHandlers, startService, STOP_SIGNALS, stopAll, track } from './services.mjs';
+import { assertPortsFree, errorText, installSignalHandlers, startService, STOP_SIGNALS, stopAll, track } from './services.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
@@ -93,7 +93,7 @@ async function startAll(list) {
       return;
     }
     if (result.reason?.code === 'EPORTINUSE') throw result.reason;
-    const why = result.reason?.message ?? String(result.reason);
+    const why = errorText(result.reason);
     if (!entry.optional) throw new Error(`${entry.label} failed to start: ${why}`);
     console.warn(`\nWARNING: ${entry.label} failed to start: ${why}`);
     lines.push(`${entry.label}: not running (${entry.warning})`);
@@ -141,8 +141,8 @@ export async function launch({ list, appPort, notes = [], root = ROOT, outDir = 
     // On a signal the build and services fail as they are stopped; the signal's handler exits.
     if (stopping) return;
     stopping = true;
-    const { message, code } = /** @type {Error & { code?: string }} */ (error);
-    console.error(`\nnpm start failed: ${message}`);
+    const { code } = /** @type {Error & { code?: string }} */ (error);
+    console.error(`\nnpm start failed: ${errorText(error)}`);
     if (code === 'EPORTINUSE') {
       console.error('Stop that program, or choose other ports with PORT, AUTH_EMULATOR_PORT, BOARD_PORT and FIRESTORE_EMULATOR_PORT.');
     }
@@ -159,7 +159,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     if (!firestore.found) console.log(`Firestore emulator: not used, ${firestore.reason}`);
     options = launchOptions(settings(), firestore);
   } catch (error) {
-    console.error(`\nnpm start failed: ${/** @type {Error} */ (error).message}`);
+    console.error(`\nnpm start failed: ${errorText(error)}`);
     process.exit(1);
   }
   await launch(options);

@@ -420,6 +420,20 @@ export function track(name, close, url) {
   return service;
 }
 
+/**
+ * An error as one line, with the causes it carries: fetch's "fetch failed"
+ * says why only in its `cause` ("connect ECONNREFUSED 127.0.0.1:8085").
+ * @param {unknown} error
+ */
+export function errorText(error) {
+  const parts = [];
+  for (let at = error, depth = 0; at !== undefined && at !== null && depth < 5; depth += 1) {
+    parts.push(at instanceof Error ? at.message || at.name : String(at));
+    at = at instanceof Error ? at.cause : undefined;
+  }
+  return parts.join(': ');
+}
+
 /** Stops every running service, the most recently started first. */
 export async function stopAll() {
   const services = [...running].reverse();
@@ -427,7 +441,7 @@ export async function stopAll() {
     try {
       await service.stop();
     } catch (error) {
-      console.error(`Stopping ${service.name} failed: ${error instanceof Error ? error.message : error}`);
+      console.error(`Stopping ${service.name} failed: ${errorText(error)}`);
     }
   }
 }

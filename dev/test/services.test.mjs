@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { probe, startService, stopAll } from '../services.mjs';
+import { errorText, probe, startService, stopAll } from '../services.mjs';
 import { alive, freePort, goneWithin } from '../testing/stand-in-npx.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-services-'));
@@ -225,4 +225,12 @@ describe('stopping', () => {
     await stopAll();
     for (const service of services) assert.equal(alive(pidOf(service)), false, `${service.name} still running`);
   });
+});
+
+test('a failure is printed with the causes it carries', async () => {
+  const port = await freePort();
+  const refused = await fetch(`http://127.0.0.1:${port}/`).catch((/** @type {unknown} */ error) => error);
+  assert.match(errorText(refused), new RegExp(`^fetch failed: connect ECONNREFUSED 127\\.0\\.0\\.1:${port}$`));
+  assert.equal(errorText(new Error('saving failed', { cause: 'disk full' })), 'saving failed: disk full');
+  assert.equal(errorText('plain'), 'plain');
 });
