@@ -2,6 +2,7 @@
 // command lines to run the auth emulator. Built-ins only.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ROOT } from './ensure-install.mjs';
 
 export const PROJECT_ID = 'demo-kiv';
@@ -82,12 +83,13 @@ export function firebaseEnv({ authPort, localDir = LOCAL_DIR, extra = {} }) {
 }
 
 /**
- * [command, args] to run the project's firebase CLI with `cliArgs`.
+ * [command, args] to run the project's firebase CLI with `cliArgs`: its bin
+ * script on this Node, found as Node finds the package (no npx, no PATH).
  * @param {readonly string[]} cliArgs
  * @returns {[string, string[]]}
  */
-export function firebaseCommand(cliArgs, root = ROOT) {
-  const bin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+export function firebaseCommand(cliArgs) {
+  const bin = fileURLToPath(import.meta.resolve('firebase-tools/lib/bin/firebase.js'));
   return [process.execPath, [bin, ...cliArgs]];
 }
 
@@ -116,7 +118,7 @@ export function authEmulatorArgs({ configPath, dataDir }) {
 export function authEmulatorService({ port, dataDir, name = 'Auth emulator', output = 'prefix', root = ROOT, localDir = LOCAL_DIR }) {
   const configPath = writeFirebaseConfig({ authPort: port, root, localDir });
   const url = `http://${EMULATOR_HOST}:${port}`;
-  const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir }), root);
+  const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir }));
   return {
     name,
     command,
