@@ -22,11 +22,25 @@ describe('SnackbarQueue', () => {
     expect(queue.pending).toBe(0);
   });
 
-  it('shows the same snackbar again each time it is asked for', () => {
+  it('queues no snackbar equal to the one showing or one waiting, and shows it again once it has gone', () => {
     const queue = new SnackbarQueue(3000, 250);
     queue.show('5월 출시 예정', '조금만 기다려주세요:)');
     queue.show('5월 출시 예정', '조금만 기다려주세요:)');
+    queue.show('로그인 실패', '다시 시도해주세요.');
+    queue.show('로그인 실패', '다시 시도해주세요.');
+    queue.show('5월 출시 예정', '조금만 기다려주세요:)');
+    // the same title with another message is another snackbar
+    queue.show('로그인 실패', '해당 아이디 정보가 없어요.');
+    expect(queue.pending).toBe(2);
     const first = queue.current;
+    queue.dismiss();
+    jest.advanceTimersByTime(250);
+    expect(queue.current?.message).toBe('다시 시도해주세요.');
+    queue.show('5월 출시 예정', '조금만 기다려주세요:)');
+    expect(queue.pending).toBe(2);
+    queue.dismiss();
+    jest.advanceTimersByTime(250);
+    expect(queue.current?.message).toBe('해당 아이디 정보가 없어요.');
     queue.dismiss();
     jest.advanceTimersByTime(250);
     expect(queue.current?.title).toBe('5월 출시 예정');

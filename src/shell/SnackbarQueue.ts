@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 // Snackbars are shown one at a time, each for a while, in the order they were
-// asked for; a snackbar asked for while another shows waits its turn.
+// asked for; a snackbar asked for while another shows waits its turn. One
+// equal to the snackbar on screen or one waiting is not queued again: five
+// taps on a button would otherwise tell the same thing for fifteen seconds.
 
 export interface Snack {
   readonly id: number;
@@ -9,8 +11,8 @@ export interface Snack {
   readonly message: string;
 }
 
-export const SNACKBAR_SHOWN_MS = 3000;
-export const SNACKBAR_GAP_MS = 250;
+const SNACKBAR_SHOWN_MS = 3000;
+const SNACKBAR_GAP_MS = 250;
 
 export class SnackbarQueue {
   current: Snack | null = null;
@@ -35,6 +37,8 @@ export class SnackbarQueue {
   }
 
   show(title: string, message: string): void {
+    const same = (snack: Snack | null) => snack?.title === title && snack.message === message;
+    if (same(this.current) || this.waiting.some(same)) return;
     this.waiting.push({ id: this.nextId++, title, message });
     if (!this.current && !this.timer) this.present();
   }
