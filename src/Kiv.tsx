@@ -19,7 +19,7 @@ import { SnackbarHost } from './ui/host/SnackbarHost';
 import { useSystemBack } from './ui/host/systemBack';
 import { colors } from './ui/theme/theme';
 
-export const APP_TITLE = 'YOLIPA';
+const APP_TITLE = 'YOLIPA';
 
 holdNativeSplash();
 // released once the start has settled (see startSettled.ts), which also registers the offline worker

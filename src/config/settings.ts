@@ -55,7 +55,7 @@ export interface CampusAddresses {
   readonly noticeSiteBase: string;
 }
 
-export const DEFAULT_CAMPUS: CampusAddresses = {
+const DEFAULT_CAMPUS: CampusAddresses = {
   webmailSuffix: '@haram.ac.kr',
   webmailSite: 'https://mail.haram.ac.kr',
   signInInquiryForm: 'https://forms.haram.ac.kr/yolipa/sign-in-inquiry',
@@ -85,7 +85,7 @@ function text(value: string | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-export function parseFirebaseConfig(json: string): FirebaseProjectConfig {
+function parseFirebaseConfig(json: string): FirebaseProjectConfig {
   const value: unknown = JSON.parse(json);
   if (typeof value !== 'object' || value === null) throw new Error('The Firebase configuration is not an object');
   const config = value as Record<string, unknown>;
@@ -97,7 +97,7 @@ export function parseFirebaseConfig(json: string): FirebaseProjectConfig {
   return config as unknown as FirebaseProjectConfig;
 }
 
-export function parseProfileStore(value: string | undefined): ProfileStore {
+function parseProfileStore(value: string | undefined): ProfileStore {
   // a real Firebase project alone does not switch to Firestore: production names it
   const store = text(value) ?? 'local';
   if (!(PROFILE_STORES as readonly string[]).includes(store)) {
@@ -108,7 +108,7 @@ export function parseProfileStore(value: string | undefined): ProfileStore {
 
 type CampusEnv = { [K in keyof CampusAddresses]?: string };
 
-export function readCampus(env: CampusEnv): CampusAddresses {
+function readCampus(env: CampusEnv): CampusAddresses {
   const campus = { ...DEFAULT_CAMPUS };
   for (const key of Object.keys(DEFAULT_CAMPUS) as (keyof CampusAddresses)[]) {
     campus[key] = text(env[key]) ?? DEFAULT_CAMPUS[key];
@@ -149,7 +149,7 @@ export function readBoardLimits(env: { timeoutMs?: string; maxBytes?: string }):
  * An emulator's address: `none` for no emulator, otherwise an http address
  * of a host and port and nothing after them, as the SDKs' connect calls take it.
  */
-export function parseEmulatorUrl(variable: string, value: string | null): string | null {
+function parseEmulatorUrl(variable: string, value: string | null): string | null {
   if (value === null || value === 'none') return null;
   const address = value.replace(/\/+$/, '');
   if (!/^https?:\/\/(\[[0-9a-f:.]+\]|[^/?#:@\s[\]]+):\d{1,5}$/i.test(address)) {

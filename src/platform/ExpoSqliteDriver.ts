@@ -44,7 +44,7 @@ export const WEB_CONNECTION_SETTINGS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA 
 export type TabClaim = (name: string) => Promise<boolean>;
 
 /** How long a claim waits for the page a reload replaces to let go of its lock. */
-export const CLAIM_WAIT_MS = 2000;
+const CLAIM_WAIT_MS = 2000;
 
 /**
  * A tab's claim on the web: a Web Lock per file, taken before expo-sqlite's
@@ -197,7 +197,7 @@ function literalSafeText(text: string): boolean {
  * decimal text might not read back as the same double), an integer past
  * 2^53, or a text with NUL (binding cuts it there) or a lone surrogate.
  */
-export function sqlLiteral(value: SqlValue): string | undefined {
+function sqlLiteral(value: SqlValue): string | undefined {
   if (value === null) return 'NULL';
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value)) return undefined;
@@ -250,7 +250,7 @@ export function withLiterals(sql: string, args: readonly SqlValue[]): string | u
 }
 
 /** The statements as one script between BEGIN and COMMIT, or undefined when one of them cannot be written with literals. */
-export function transactionScript(statements: readonly SqlStatement[]): string | undefined {
+function transactionScript(statements: readonly SqlStatement[]): string | undefined {
   const parts: string[] = [];
   for (const { sql, args = [] } of statements) {
     const part = withLiterals(sql, args);

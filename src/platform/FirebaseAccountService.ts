@@ -28,7 +28,7 @@ export interface FirebaseAccountOptions {
   readonly persistence?: Persistence | Persistence[];
 }
 
-export function accountUserOf(user: User): AccountUser {
+function accountUserOf(user: User): AccountUser {
   return {
     uid: user.uid,
     email: user.email,

@@ -10,12 +10,12 @@ export interface FirestoreProfileOptions {
 }
 
 /** The fields as Firestore stores them: each `Date` becomes a timestamp. */
-export function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
+function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? Timestamp.fromDate(value) : value]));
 }
 
 /** A document's data in the app's terms: each timestamp becomes a `Date`. */
-export function fromFirestoreFields(data: Readonly<Record<string, unknown>>): DocumentFields {
+function fromFirestoreFields(data: Readonly<Record<string, unknown>>): DocumentFields {
   return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, value instanceof Timestamp ? value.toDate() : value]));
 }
 

@@ -15,7 +15,7 @@ function isStoredTimestamp(value: unknown): value is { [TIMESTAMP]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && TIMESTAMP in value && Object.keys(value).length === 1;
 }
 
-export function encodeDocument(fields: DocumentFields): string {
+function encodeDocument(fields: DocumentFields): string {
   return JSON.stringify(
     Object.fromEntries(
       Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? { [TIMESTAMP]: value.getTime() } : value]),
@@ -24,7 +24,7 @@ export function encodeDocument(fields: DocumentFields): string {
 }
 
 /** Throws when `text` is not a stored document, so that the read fails instead of handing back garbage. */
-export function decodeDocument(text: string): DocumentFields {
+function decodeDocument(text: string): DocumentFields {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('The stored document is not an object');

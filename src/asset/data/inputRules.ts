@@ -4,14 +4,14 @@ import { Validate } from './Validate';
 // accept exactly what sign-up accepts, so an account made here can always be
 // entered there. Lengths are UTF-16 code units (`text.length`).
 
-export const ID_MAX_LENGTH = 20;
-export const PW_MIN_LENGTH = 6;
-export const PW_MAX_LENGTH = 15;
-export const NAME_MIN_LENGTH = 2;
-export const NAME_MAX_LENGTH = 6;
+const ID_MAX_LENGTH = 20;
+const PW_MIN_LENGTH = 6;
+const PW_MAX_LENGTH = 15;
+const NAME_MIN_LENGTH = 2;
+const NAME_MAX_LENGTH = 6;
 
 /** Nicknames nobody may take; compared exactly, with case. */
-export const RESERVED_NICKNAMES: readonly string[] = Object.freeze(['admin', 'root', '관리자', '운영자', 'MsSQL', 'MySQL']);
+const RESERVED_NICKNAMES: readonly string[] = Object.freeze(['admin', 'root', '관리자', '운영자', 'MsSQL', 'MySQL']);
 
 const WHITESPACE = /\s/;
 const PASSWORD_CHARS = /^[a-zA-Z0-9]+$/;

@@ -21,7 +21,7 @@ interface LinkSheetProps {
 }
 
 /** A bottom sheet about one link: its icon and title in a centred row, and one button under them. */
-export function LinkSheet({ link, label, onPress, buttonTestID }: LinkSheetProps) {
+function LinkSheet({ link, label, onPress, buttonTestID }: LinkSheetProps) {
   const { scale, text } = useTheme();
   const titleID = useOverlayTitleID();
   return (

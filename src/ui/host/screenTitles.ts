@@ -1,13 +1,13 @@
 import type { RouteFile } from '@/shell/routes';
 
 /** The app's name, which every page title ends with. */
-export const APP_NAME = 'YOLIPA';
+const APP_NAME = 'YOLIPA';
 
 /**
  * Each screen's name in the browser's tab and history: what its title bar
  * shows, or for a screen without one what it is.
  */
-export const SCREEN_TITLES: Readonly<Record<RouteFile | '+not-found', string>> = {
+const SCREEN_TITLES: Readonly<Record<RouteFile | '+not-found', string>> = {
   index: '시작',
   home: '홈',
   'sign-in': '사용자 로그인',

@@ -4,9 +4,9 @@ import { createContext, useContext } from 'react';
 // font sizes follow the width, heights follow the height.
 
 export const DESIGN_WIDTH = 390;
-export const DESIGN_HEIGHT = 844;
+const DESIGN_HEIGHT = 844;
 /** On a wide browser window the app keeps to a column this wide, like a large phone. */
-export const WEB_COLUMN_MAX_WIDTH = 430;
+const WEB_COLUMN_MAX_WIDTH = 430;
 
 export interface Size {
   readonly width: number;

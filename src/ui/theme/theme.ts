@@ -76,8 +76,8 @@ export const colors = {
   snackbarShadow: 'rgba(0, 0, 0, 0.18)',
 } as const;
 
-export const BODY_FONT = 'Pretendard';
-export const TITLE_FONT = 'EliceDigitalBaeum';
+const BODY_FONT = 'Pretendard';
+const TITLE_FONT = 'EliceDigitalBaeum';
 
 /**
  * The face of the body font closest to `weight`; the title font has one face.

@@ -41,7 +41,7 @@ interface TitleBarProps {
 }
 
 /** Design height of a title bar, below the top inset. */
-export const TITLE_BAR_HEIGHT = 56;
+const TITLE_BAR_HEIGHT = 56;
 
 interface TopBarProps {
   /** The bar's own row, 56 high. */

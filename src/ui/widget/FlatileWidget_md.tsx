@@ -6,7 +6,7 @@ import { useTheme } from '../theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 import { Tappable } from './Tappable';
 
-export const FLATILE_MD_ICON_SIZE = 35;
+const FLATILE_MD_ICON_SIZE = 35;
 
 interface FlatileWidgetMdProps {
   readonly title: string;

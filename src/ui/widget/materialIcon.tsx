@@ -23,7 +23,7 @@ interface GlyphProps {
   readonly color: string;
 }
 
-export function MaterialGlyph({ codePoint, size, color }: GlyphProps) {
+function MaterialGlyph({ codePoint, size, color }: GlyphProps) {
   const scale = useScale();
   const [loaded] = useFonts(MaterialIcons.font);
   const side = scale.sp(size);

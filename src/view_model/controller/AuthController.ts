@@ -33,7 +33,7 @@ export interface AuthControllerDeps {
   readonly shell?: () => Shell;
 }
 
-export const VERIFICATION_DIALOG = {
+const VERIFICATION_DIALOG = {
   title: '이메일 인증이 필요합니다.',
   message: '\n인증메일이 도착하지 않았다면,\n스팸함을 확인해주세요.\n\n\n\n메일이 도착하지 않았다면,\n아래의 재발송 버튼을 클릭해주세요.',
   resend: '인증메일 재발송',

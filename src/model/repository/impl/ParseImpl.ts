@@ -5,7 +5,7 @@ import { service } from '@/model/services';
 import { decodeBody } from './decodeBody';
 
 /** A list page that is not laid out as the board client reads it. */
-export class BoardLayoutError extends Error {
+class BoardLayoutError extends Error {
   override name = 'BoardLayoutError';
 }
 
@@ -15,7 +15,7 @@ export class BoardLayoutError extends Error {
  * elements beside one another, so a deeper page would not even be the same
  * page in a browser.
  */
-export const MAX_PAGE_DEPTH = 512;
+const MAX_PAGE_DEPTH = 512;
 
 /** How many characters of the label ("작성자 : ", "작성일 : ") open an author or date column. */
 const COLUMN_LABEL_LENGTH = 6;

@@ -5,7 +5,7 @@ import { service } from '@/model/services';
 import { failureText, SUCCESS } from '../result';
 
 export const DATABASE_NAME = 'kiv_database.db';
-export const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 1;
 export const CREATE_SLOTS = 'CREATE TABLE IF NOT EXISTS slots(title INTEGER, description TEXT, icon INTEGER, color INTEGER, url TEXT)';
 export const CREATE_NOTICES =
   'CREATE TABLE IF NOT EXISTS notices(id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, title TEXT, author TEXT, datetime TEXT, url TEXT)';
@@ -18,7 +18,7 @@ export interface TableStatements {
 }
 
 /** Use of a field before anything was stored in it. */
-export class LateInitializationError extends Error {
+class LateInitializationError extends Error {
   override name = 'LateInitializationError';
 
   constructor(field: string) {

@@ -41,10 +41,10 @@ const EUC_KR_LABELS = [
 /** How far into the page a <meta> charset is looked for, as browsers do. */
 const PRESCAN_BYTES = 1024;
 
-export class UndecodableBodyError extends Error {}
+class UndecodableBodyError extends Error {}
 
 /** The charset parameter of a Content-Type value, lower case, or null. */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
@@ -97,7 +97,7 @@ function byteOrderMark(bytes: Uint8Array): string | null {
 }
 
 /** The charset a <meta charset> or <meta http-equiv="Content-Type"> names near the top of the page. */
-export function metaCharset(bytes: Uint8Array): string | null {
+function metaCharset(bytes: Uint8Array): string | null {
   const head = decodeLatin1(bytes.subarray(0, PRESCAN_BYTES));
   for (const [tag] of head.matchAll(/<meta\b[^>]*>/gi)) {
     const direct = /\bcharset\s*=\s*["']?\s*([^\s"'/>;]+)/i.exec(tag);

@@ -18,7 +18,7 @@ interface WebmailSuffixProps {
 }
 
 /** The webmail suffix beside an ID field. */
-export function WebmailSuffix({ flush = false }: WebmailSuffixProps) {
+function WebmailSuffix({ flush = false }: WebmailSuffixProps) {
   const { scale, text } = useTheme();
   return <Text style={[text.sectionTitle, { marginLeft: flush ? 0 : scale.w(8) }]}>{settings.campus.webmailSuffix}</Text>;
 }
@@ -29,7 +29,7 @@ type EyeButtonProps = Pick<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut
 };
 
 /** The eye at the end of a password field: open while the text is hidden, crossed out while it is shown. */
-export function EyeButton({ shown, ...press }: EyeButtonProps) {
+function EyeButton({ shown, ...press }: EyeButtonProps) {
   return (
     <Pressable {...press} accessibilityRole="button" accessibilityLabel={shown ? '비밀번호 숨기기' : '비밀번호 보기'} hitSlop={8}>
       <Icon name={shown ? 'visibility-off' : 'visibility'} color={colors.passwordEye} />

@@ -11,7 +11,7 @@ import { useTheme } from '@/ui/theme/useTheme';
 /** A piece of a paragraph; an emphasised one is bold on a translucent highlight. */
 type Piece = string | { readonly text: string; readonly highlight: string };
 
-export const SIGN_IN_NOTICE_PARAGRAPHS: readonly (readonly Piece[])[] = [
+const SIGN_IN_NOTICE_PARAGRAPHS: readonly (readonly Piece[])[] = [
   [
     ' YOLIPA의 로그인 정보는 ',
     { text: '하람대 웹메일 정보와는 별개', highlight: colors.highlightBlue },

@@ -17,9 +17,9 @@ import { FilledButton, Icon, TextButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { SignInNoticeSheet } from './SignInNoticeSheet';
 
-export const SIGN_IN_NOTICE_HEIGHT = 550;
+const SIGN_IN_NOTICE_HEIGHT = 550;
 
-export function openSignInNotice(): void {
+function openSignInNotice(): void {
   appShell().bottomSheet({ height: SIGN_IN_NOTICE_HEIGHT, render: () => <SignInNoticeSheet />, testID: 'sign-in-notice' });
 }
 
