@@ -92,7 +92,7 @@ export class BetterSqliteDriver implements SqlDriver {
 }
 
 /** A fresh folder in the system's temporary directory, and a way to remove it. */
-export function temporaryFolder(prefix = 'kiv-sqlite-'): { directory: string; remove: () => void } {
+function temporaryFolder(prefix = 'kiv-sqlite-'): { directory: string; remove: () => void } {
   const directory = mkdtempSync(path.join(tmpdir(), prefix));
   return { directory, remove: () => rmSync(directory, { recursive: true, force: true }) };
 }

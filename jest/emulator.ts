@@ -7,7 +7,7 @@ import { FirebaseAccountService } from '../src/platform/FirebaseAccountService';
 
 export const PROJECT_ID = 'demo-kiv';
 
-export function authEmulatorUrl(): string {
+function authEmulatorUrl(): string {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!host) {
     throw new Error('No auth emulator: run these tests through `npm test` (or firebase emulators:exec --only auth)');

@@ -7,7 +7,7 @@ import { PROJECT_ID } from './emulator';
 // on the machine the runner says why in FIRESTORE_EMULATOR_MISSING, and these
 // suites are skipped; run any other way, they fail as the auth emulator's do.
 
-export function firestoreEmulatorHost(): string | null {
+function firestoreEmulatorHost(): string | null {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
   if (host) return host;
   if (process.env.FIRESTORE_EMULATOR_MISSING) return null;
