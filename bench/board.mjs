@@ -23,11 +23,11 @@ import { summary, timeBudgetLine } from './sqlite.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Median budget of the 15-row page through the whole pipeline, in milliseconds. */
-export const PAGE_BUDGET_MS = 2;
+const PAGE_BUDGET_MS = 2;
 /** The pipeline may take at most this many times the bare parse of the same bytes. */
-export const PIPELINE_RATIO_BUDGET = 1.5;
+const PIPELINE_RATIO_BUDGET = 1.5;
 /** Budget of each pathological page, bytes to the result, in milliseconds. */
-export const PATHOLOGICAL_BUDGET_MS = 1000;
+const PATHOLOGICAL_BUDGET_MS = 1000;
 const TOO_DEEP = 'BoardLayoutError: The page is nested deeper than 512 levels';
 
 /**
@@ -35,7 +35,7 @@ const TOO_DEEP = 'BoardLayoutError: The page is nested deeper than 512 levels';
  * @param {number} rows
  * @returns {import('../dev/board-data.mjs').Row[]}
  */
-export function benchRows(rows, important = 3) {
+function benchRows(rows, important = 3) {
   const { important: flagged, ordinary } = boardNotices(0);
   return Array.from({ length: rows }, (_, i) =>
     i < important
@@ -50,7 +50,7 @@ export function benchRows(rows, important = 3) {
  * @param {number} ratio
  * @param {number} budget
  */
-export function ratioBudgetLine(label, ratio, budget) {
+function ratioBudgetLine(label, ratio, budget) {
   return `${ratio <= budget ? 'PASS' : 'OVER'}  ${label}: ${ratio.toFixed(2)} × the bare parse (budget ${budget} ×)`;
 }
 
@@ -145,7 +145,7 @@ function pageLines(label, page) {
  * row), or of one row whose date column holds `spans` nested spans.
  * @param {{ rows?: number, spans?: number }} shape
  */
-export function pathologicalPage({ rows = 1, spans = 0 }) {
+function pathologicalPage({ rows = 1, spans = 0 }) {
   const row = (/** @type {number} */ i) =>
     `<li><a href="/front/boardview.do?pkid=${i}"><p class="text">공지 ${i}</p></a>` +
     `<div class="info_line"><div>작성자 : 학사팀</div><div>작성일 : 2026.12.01${'<span>'.repeat(spans)}</div></div><ul>`;

@@ -21,7 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
 import { pinInsertAndReread, shortcutInsertAll, summary } from './sqlite.mjs';
 
 /** Median goals in the browser, in milliseconds. */
-export const BROWSER_GOALS_MS = { pin: 15, shortcuts: 20 };
+const BROWSER_GOALS_MS = { pin: 15, shortcuts: 20 };
 const ROUNDS = { warmUp: 20, runs: 200 };
 const PAGE_DIR = path.join(ROOT, 'bench', 'web');
 const OUT_DIR = path.join(ROOT, '.local', 'dist-bench-sqlite');
@@ -43,7 +43,7 @@ const STAMP = path.join(OUT_DIR, '.bench-stamp');
  * @param {number} medianMs
  * @param {number} goalMs
  */
-export function goalLine(label, medianMs, goalMs) {
+function goalLine(label, medianMs, goalMs) {
   const verdict = medianMs <= goalMs ? 'PASS' : 'FAIL';
   return `${verdict}  ${label}: median ${medianMs.toFixed(2)} ms, goal ≤ ${goalMs} ms`;
 }

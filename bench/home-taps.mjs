@@ -29,9 +29,9 @@ import { staticHandler } from '../dev/static-server.mjs';
 import { freshPage, launchBrowser } from '../dev/browser.mjs';
 
 /** A tap must show its answer within this, in milliseconds. */
-export const TAP_GOAL_MS = 100;
+const TAP_GOAL_MS = 100;
 /** Pinned notices and shortcuts each. */
-export const ENTRIES = 1000;
+const ENTRIES = 1000;
 const ROUNDS = { warmUp: 2, runs: 10 };
 /** How long home is watched without a tap, for the longest stall of the page. */
 const IDLE_MS = 11_000;
@@ -61,7 +61,7 @@ export function spread(samples) {
  * @param {{ median: number, max: number }} stats
  * @param {number} goalMs
  */
-export function tapLine(label, { median, max }, goalMs) {
+function tapLine(label, { median, max }, goalMs) {
   return `${median <= goalMs ? 'PASS' : 'FAIL'}  ${label}: median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms, goal ≤ ${goalMs} ms`;
 }
 

@@ -9,7 +9,7 @@ import { BBS_CONFIG_FK_BASE, PAGE_SIZE, boardNotices, categoryIndexOf, listPage,
 import { listen } from '../dev/listen.mjs';
 
 /** Ordinary notices of the long category, enough for a list of 1,000 rows and one more page. */
-export const LONG_BOARD_ROWS = 1010;
+const LONG_BOARD_ROWS = 1010;
 
 const DAY = 24 * 60 * 60 * 1000;
 const NEWEST = Date.UTC(2026, 11, 18);
@@ -20,7 +20,7 @@ const NEWEST = Date.UTC(2026, 11, 18);
 let longList;
 
 /** The long category's ordinary notices, newest first: the local board's titles in turn, each numbered. */
-export function longOrdinary() {
+function longOrdinary() {
   if (longList) return longList;
   const base = boardNotices(0).ordinary;
   longList = Array.from({ length: LONG_BOARD_ROWS }, (_, i) => {

@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 const SOURCE_DIRS = ['src', 'app'];
 const NOT_APP = /\.test\.tsx?$|\.d\.ts$|(^|\/)(testing|__tests__)\//;
 /** Sources whose literals are data, not text: the EUC-KR decoder's table holds all of KS X 1001. */
-export const NOT_TEXT = new Set(['src/model/repository/impl/eucKrTable.ts']);
+const NOT_TEXT = new Set(['src/model/repository/impl/eucKrTable.ts']);
 
 /** The named text styles in the title font. */
 const TITLE_STYLES = new Set(['brandTitle', 'sectionTitle']);
@@ -175,7 +175,7 @@ export function appTexts(sources) {
  * @param {ts.SourceFile} file
  * @param {string} name
  */
-export function propertyLiterals(file, name) {
+function propertyLiterals(file, name) {
   /** @type {string[]} */
   const values = [];
   walk(file, (node) => {
@@ -208,7 +208,7 @@ function localValue(identifier) {
  * @param {Set<string>} [seen]
  * @returns {boolean}
  */
-export function isTitleStyle(node, seen = new Set()) {
+function isTitleStyle(node, seen = new Set()) {
   if (ts.isPropertyAccessExpression(node) && TITLE_STYLES.has(node.name.text)) return true;
   if (ts.isCallExpression(node)) {
     const callee = node.expression.getText();

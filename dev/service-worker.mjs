@@ -30,7 +30,7 @@ const NOT_THE_APPS = [
  * The export's files the worker keeps, as addresses ("/index.html", "/_expo/static/…"), sorted.
  * @param {string} absOut
  */
-export function appFiles(absOut) {
+function appFiles(absOut) {
   return readdirSync(absOut, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(absOut, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))

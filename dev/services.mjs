@@ -53,7 +53,7 @@ const groups = new Set();
 
 /** How long a service may take to shut down before it is killed. The Firebase
  * emulator writes its export on exit, so this is generous. */
-export const STOP_GRACE_MS = 10_000;
+const STOP_GRACE_MS = 10_000;
 
 const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -68,7 +68,7 @@ const BODY_LIMIT = 64 * 1024;
  * @param {string} url
  * @returns {Promise<HttpAnswer | null>}
  */
-export function httpGet(url, timeoutMs = 1000) {
+function httpGet(url, timeoutMs = 1000) {
   return new Promise((resolve) => {
     const req = http.get(url, { timeout: timeoutMs }, (res) => {
       /** @type {Buffer[]} */
@@ -155,7 +155,7 @@ const portOf = (url) => Number(url.port || (url.protocol === 'https:' ? 443 : 80
  * @param {string} url
  * @param {string | RegExp} [readyBody]
  */
-export async function assertPortFree(name, url, readyBody) {
+async function assertPortFree(name, url, readyBody) {
   const where = new URL(url);
   const port = portOf(where);
   if (!(await accepts(where.hostname, port))) return;
