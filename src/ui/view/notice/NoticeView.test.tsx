@@ -138,12 +138,14 @@ describe('NoticeView', () => {
 
     fireEvent.press(screen.getByTestId('notice-important-header'));
     expect(panelExpanded()).toBe(false);
-    // another tab opens the panel again; one important notice alone gets no carousel
+    // another tab opens the panel again; its one important notice is shown, alone
     fireEvent.press(screen.getByTestId('notice-tab-2'));
     await act(async () => {});
     expect(panelExpanded()).toBe(true);
     expect(selectedTabs()).toEqual(['notice-tab-2']);
-    expect(screen.queryByTestId('notice-important-carousel')).toBeNull();
+    expect(listPage({ categoryIndex: 2, page: 1, search: '' }).important).toHaveLength(1);
+    expect(screen.getByTestId('notice-important-0')).toBeTruthy();
+    expect(screen.queryByTestId('notice-important-1')).toBeNull();
     expect(screen.getByTestId('notice-search').props.value).toBe('');
 
     fireEvent.changeText(screen.getByTestId('notice-search'), '장학');

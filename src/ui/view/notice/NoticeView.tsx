@@ -98,8 +98,8 @@ const ImportantPanel = observer(function ImportantPanel({ notices }: { readonly 
   const { scale, text } = useTheme();
   const expanded = notices.isExpanded;
   const flags = notices.flags.slice();
-  // one important notice alone is not shown
-  const bodyHeight = flags.length >= 2 ? scale.h(135) : 0;
+  // One important notice is shown too, standing still: the carousel slides from two on.
+  const bodyHeight = flags.length >= 1 ? scale.h(135) : 0;
   const [openness] = useState(() => new Animated.Value(expanded ? 1 : 0));
   useEffect(() => {
     // The JS driver on every platform: the panel's height moves the list under
