@@ -398,6 +398,14 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   const absOut = path.resolve(root, outDir);
   const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
   const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
+  // No --source-maps, for the web or the phones: nothing would read them. No
+  // error-report service collects the app's stack traces, and a browser fetches
+  // a map only while its developer tools are open. The web build's maps weigh
+  // about three times its scripts (some 10.7 MB beside 3.3 MB), all uploaded on
+  // every deploy, and carry every source file whole, comments included. And the
+  // finishing steps below rewrite each web script after expo has written it
+  // (licence comments taken out, lines put in at the top), so expo's maps would
+  // point off unless every step mapped them anew.
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   const hash = inputHash({ env: buildEnv, args, root, finish });
   // The cache is kept between builds of the folder unless what its modules bake in changed (see transformCacheKey).
