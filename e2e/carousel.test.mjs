@@ -3,29 +3,19 @@
 // still while it has the focus or the pointer, never moves by itself under
 // reduced motion, and the copies that make it wrap are neither read nor
 // reached by Tab.
-import assert from 'node:assert/strict';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, test } from 'node:test';
 import { listPage } from '../dev/board-data.mjs';
-import { boxOf, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot } from './support.mjs';
+import { expect, test } from './fixtures.mjs';
+import { boxOf, byTestId, onRoute, openApp, screenshot } from './support.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('@playwright/test').Page} Page */
 
 const AXE = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules/axe-core/axe.min.js');
 /** The notice screen's period; each move takes 800 ms. */
 const INTERVAL_MS = 4000;
 const SLIDE_MS = 800;
 const IMPORTANT = listPage({ categoryIndex: 0, page: 1 }).important;
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 /**
  * The notice screen of an anonymous student, page 1 of 일반 in, the pointer
@@ -38,7 +28,7 @@ async function notices(page) {
   await onRoute(page, '/home');
   await byTestId(page, 'home-service-1').click();
   await onRoute(page, '/notice');
-  await byTestId(page, 'notice-important-0').waitFor({ state: 'attached' });
+  await expect(byTestId(page, 'notice-important-0')).toBeAttached();
   await page.mouse.move(1, 1);
 }
 
@@ -57,7 +47,8 @@ async function place(page) {
 }
 
 /**
- * Samples the row every 250 ms for `ms` and answers every place it stood.
+ * Samples the row every 250 ms for `ms` and answers every place it stood: it
+ * waits the whole time, to see the row hold still (or not).
  * @param {Page} page
  * @param {number} ms
  */
@@ -71,19 +62,17 @@ async function placesFor(page, ms) {
   return [...seen];
 }
 
-/** Until the row stands on another page than `from`, at most a period and a move later. */
+/** Until the row stands still on another page than `from`, at most a period and a move later. */
 async function movesOn(/** @type {Page} */ page, /** @type {number} */ from) {
-  await page.waitForFunction(
-    (from) => {
-      const frame = [...document.querySelectorAll('[data-testid="notice-important-carousel"]')].find((e) => e.checkVisibility());
-      const row = frame?.querySelector('[data-testid="notice-important-carousel-row"]');
-      if (!frame || !row) return false;
-      const at = -new DOMMatrix(getComputedStyle(row).transform).m41 / frame.clientWidth;
-      return Number.isInteger(Math.round(at * 1000) / 1000) && Math.abs(at - from) > 0.5;
-    },
-    from,
-    { timeout: INTERVAL_MS + SLIDE_MS + 2000, polling: 100 },
-  );
+  await expect
+    .poll(
+      async () => {
+        const at = (await place(page)).page;
+        return Number.isInteger(Math.round(at * 1000) / 1000) && Math.abs(at - from) > 0.5;
+      },
+      { message: `the row moves on from page ${from}`, timeout: INTERVAL_MS + SLIDE_MS + 2000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /**
@@ -101,15 +90,16 @@ async function focused(page) {
   });
 }
 
-describe('the important-notice carousel', () => {
-  test('under reduced motion it never moves by itself, a swipe lands at once, and it moves again when the setting goes', async () => {
-    const page = await freshPage(browser);
+test.describe('the important-notice carousel', () => {
+  test('under reduced motion it never moves by itself, a swipe lands at once, and it moves again when the setting goes', async ({
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await notices(page);
-    assert.equal(IMPORTANT.length, 3);
+    expect(IMPORTANT).toHaveLength(3);
     const still = await placesFor(page, 3 * INTERVAL_MS);
     console.log(`reduced motion: stood at ${JSON.stringify(still)} for ${3 * INTERVAL_MS} ms`);
-    assert.deepEqual(still, [1]);
+    expect(still).toEqual([1]);
 
     // a swipe to the left turns the page, with no settling move after the finger
     const box = await boxOf(carousel(page));
@@ -118,19 +108,17 @@ describe('the important-notice carousel', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
     await page.mouse.up();
-    assert.equal((await place(page)).page, 2, 'landed on the second notice at once');
+    expect((await place(page)).page, 'landed on the second notice at once').toBe(2);
     await page.mouse.move(1, 1);
-    assert.deepEqual(await placesFor(page, INTERVAL_MS + SLIDE_MS), [2]);
+    expect(await placesFor(page, INTERVAL_MS + SLIDE_MS)).toEqual([2]);
     await screenshot(page, 'carousel-reduced-motion');
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await movesOn(page, 2);
-    assert.equal((await place(page)).page, 3);
-    await page.context().close();
+    expect((await place(page)).page).toBe(3);
   });
 
-  test('Tab meets each notice once and brings it into view; it holds still with the focus and moves on after', async () => {
-    const page = await freshPage(browser);
+  test('Tab meets each notice once and brings it into view; it holds still with the focus and moves on after', async ({ page }) => {
     await notices(page);
     // the row has moved on to the second notice: the first is out of view
     await movesOn(page, 1);
@@ -144,43 +132,36 @@ describe('the important-notice carousel', () => {
       if (!inside || !id) break;
       met.push(id);
       // the focused notice is the one shown, once it has slid in
-      await page.waitForTimeout(400);
-      assert.ok(inView || (await focused(page)).inView, `${id} is brought into view`);
-      const { page: at, scrollLeft } = await place(page);
-      assert.equal(at, met.length, `${id} stands in the frame`);
-      assert.equal(scrollLeft, 0, 'the frame itself never scrolls');
+      await expect.poll(async () => (await place(page)).page, `${id} stands in the frame`).toBe(met.length);
+      expect(inView || (await focused(page)).inView, `${id} is brought into view`).toBe(true);
+      expect((await place(page)).scrollLeft, 'the frame itself never scrolls').toBe(0);
       if (met.length === 1) {
         const still = await placesFor(page, 3 * INTERVAL_MS);
         console.log(`focus on ${id}: stood at ${JSON.stringify(still)} for ${3 * INTERVAL_MS} ms`);
-        assert.deepEqual(still, [1]);
+        expect(still).toEqual([1]);
       }
       if (met.length === IMPORTANT.length) await screenshot(page, 'carousel-keyboard');
-      assert.ok(met.length <= 2 * IMPORTANT.length, 'Tab leaves the carousel');
+      expect(met.length, 'Tab leaves the carousel').toBeLessThanOrEqual(2 * IMPORTANT.length);
     }
     console.log(`Tab order: ${met.join(', ')}`);
-    assert.deepEqual(
-      met,
-      IMPORTANT.map((_, index) => `notice-important-${index}`),
-    );
+    expect(met).toEqual(IMPORTANT.map((_, index) => `notice-important-${index}`));
     // focus has left: it moves on again
     await movesOn(page, IMPORTANT.length);
-    await page.context().close();
   });
 
-  test('the pointer on it holds it; taken away, it moves on', async () => {
-    const page = await freshPage(browser);
+  test('the pointer on it holds it; taken away, it moves on', async ({ page }) => {
     await notices(page);
     const box = await boxOf(carousel(page));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const { page: at } = await place(page);
-    assert.deepEqual(await placesFor(page, 2 * INTERVAL_MS), [at]);
+    expect(await placesFor(page, 2 * INTERVAL_MS)).toEqual([at]);
     await page.mouse.move(1, 1);
     await movesOn(page, at);
-    await page.context().close();
   });
 
-  test('is a labelled carousel of labelled slides; the copies are hidden and inert, and axe finds no fault in its markup', async () => {
-    const page = await freshPage(browser);
+  test('is a labelled carousel of labelled slides; the copies are hidden and inert, and axe finds no fault in its markup', async ({
+    page,
+  }) => {
     await notices(page);
     const found = await carousel(page).evaluate((frame) => ({
       frame: ['role', 'aria-roledescription', 'aria-label'].map((name) => frame.getAttribute(name)),
@@ -196,13 +177,10 @@ describe('the important-notice carousel', () => {
         slide: copy.hasAttribute('aria-roledescription'),
       })),
     }));
-    assert.deepEqual(found.frame, ['region', 'carousel', '중요 공지']);
-    assert.deepEqual(
-      found.slides,
-      IMPORTANT.map((_, index) => ['group', `${index + 1} / ${IMPORTANT.length}`, `notice-important-${index}`]),
-    );
-    assert.equal(found.copies.length, 2);
-    for (const copy of found.copies) assert.deepEqual({ ...copy, text: copy.text > 0 }, { inert: true, text: true, slide: false });
+    expect(found.frame).toEqual(['region', 'carousel', '중요 공지']);
+    expect(found.slides).toEqual(IMPORTANT.map((_, index) => ['group', `${index + 1} / ${IMPORTANT.length}`, `notice-important-${index}`]));
+    expect(found.copies).toHaveLength(2);
+    for (const copy of found.copies) expect({ ...copy, text: copy.text > 0 }).toEqual({ inert: true, text: true, slide: false });
 
     // the rules a carousel's markup can break; the tiles' own texts and colours are the whole-page run's
     await page.addScriptTag({ path: AXE });
@@ -228,9 +206,8 @@ describe('the important-notice carousel', () => {
     console.log(
       `axe in the carousel (${rules.join(', ')}): ${failed.length ? failed.join('; ') : 'no violations'}; passed: ${passed.join(', ')}`,
     );
-    assert.deepEqual(failed, []);
+    expect(failed).toEqual([]);
     // the copies were looked at: hidden, and nothing in them focusable
-    assert.ok(passed.includes('aria-hidden-focus'));
-    await page.context().close();
+    expect(passed).toContain('aria-hidden-focus');
   });
 });

@@ -1,16 +1,7 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { boxOf, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot, snackbar, swipe } from './support.mjs';
+import { expect, test } from './fixtures.mjs';
+import { boxOf, byTestId, onRoute, openApp, screenshot, snackbar, swipe } from './support.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+/** @typedef {import('@playwright/test').Page} Page */
 
 /**
  * The titles of the rows whose test ids start with `prefix`, in screen order (icon glyphs left out).
@@ -34,14 +25,14 @@ async function rowTitles(page, prefix) {
  */
 async function addShortcut(page, index) {
   await byTestId(page, 'home-service-0').click();
-  await byTestId(page, 'schlink-view').waitFor();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
   await swipe(page, `schlink-row-${index}`);
   await byTestId(page, `schlink-add-${index}`).click();
-  await byTestId(page, 'schlink-sheet').waitFor();
+  await expect(byTestId(page, 'schlink-sheet')).toBeVisible();
   await byTestId(page, 'schlink-sheet-add').click();
   await snackbar(page, '등록 완료!');
   await onRoute(page, '/home');
-  await byTestId(page, 'home-view').waitFor();
+  await expect(byTestId(page, 'home-view')).toBeVisible();
 }
 
 /** @param {Page} page */
@@ -49,53 +40,50 @@ async function anonymousHome(page) {
   await openApp(page, '/sign-in');
   await byTestId(page, 'sign-in-anonymous').click();
   await onRoute(page, '/home');
-  await byTestId(page, 'home-slot-empty').waitFor();
+  await expect(byTestId(page, 'home-slot-empty')).toBeVisible();
 }
 
-test('a catalogue link added twice stands last on home, twice', async () => {
-  const page = await freshPage(browser);
+test('a catalogue link added twice stands last on home, twice', async ({ page }) => {
   await anonymousHome(page);
   // from the empty box the catalogue replaces home: adding keeps it open, its close button brings home anew
   await byTestId(page, 'home-schlink').click();
   await onRoute(page, '/schlink');
-  await byTestId(page, 'schlink-view').waitFor();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
   await screenshot(page, 'schlink');
   const catalogue = await rowTitles(page, 'schlink-row-');
   await swipe(page, 'schlink-row-5');
   await byTestId(page, 'schlink-add-5').click();
   await byTestId(page, 'schlink-sheet-add').click();
   await snackbar(page, '등록 완료!');
-  assert.equal(new URL(page.url()).pathname, '/schlink');
+  expect(new URL(page.url()).pathname).toBe('/schlink');
   await byTestId(page, 'schlink-close').click();
   await onRoute(page, '/home');
-  await byTestId(page, 'home-slot-0').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [catalogue[5]]);
+  await expect(byTestId(page, 'home-slot-0')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([catalogue[5]]);
 
   // opened on top of home with the tile, an added link shows on home at the end
   await addShortcut(page, 2);
   await addShortcut(page, 2);
-  await byTestId(page, 'home-slot-2').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [catalogue[5], catalogue[2], catalogue[2]]);
+  await expect(byTestId(page, 'home-slot-2')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([catalogue[5], catalogue[2], catalogue[2]]);
   await screenshot(page, 'home-with-shortcuts');
-  await page.context().close();
 });
 
-test('the editor reorders and deletes, saves for good, and its close button keeps what was stored', async () => {
-  const page = await freshPage(browser);
+test('the editor reorders and deletes, saves for good, and its close button keeps what was stored', async ({ page }) => {
   await anonymousHome(page);
   await byTestId(page, 'home-service-0').click();
-  await byTestId(page, 'schlink-view').waitFor();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
   const catalogue = await rowTitles(page, 'schlink-row-');
   await byTestId(page, 'schlink-close').click();
   await onRoute(page, '/home');
   for (const index of [0, 2, 4]) await addShortcut(page, index);
-  await byTestId(page, 'home-slot-2').waitFor();
+  await expect(byTestId(page, 'home-slot-2')).toBeVisible();
   const [a, b, c] = [catalogue[0], catalogue[2], catalogue[4]];
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [a, b, c]);
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([a, b, c]);
 
   await byTestId(page, 'home-slot-edit').click();
   await onRoute(page, '/slot/edit');
-  await byTestId(page, 'slot-edit-view').waitFor();
+  await expect(byTestId(page, 'slot-edit-view')).toBeVisible();
   // the first row, held and dragged below the third, ends last
   const first = await boxOf(byTestId(page, 'slot-edit-row-0'));
   const third = await boxOf(byTestId(page, 'slot-edit-row-2'));
@@ -104,54 +92,52 @@ test('the editor reorders and deletes, saves for good, and its close button keep
   const y1 = third.y + third.height * 0.9;
   await page.mouse.move(x, y0);
   await page.mouse.down();
+  // the gesture's own pace: a long press picks the row up, then a finger's speed down the list
   await page.waitForTimeout(700);
   for (let step = 1; step <= 25; step++) {
     await page.mouse.move(x, y0 + ((y1 - y0) * step) / 25);
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
-  await page.waitForTimeout(800);
-  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [b, c, a]);
+  await expect.poll(() => rowTitles(page, 'slot-edit-row-')).toEqual([b, c, a]);
   await screenshot(page, 'slot-edit');
 
   await byTestId(page, 'slot-edit-row-1').click();
-  await byTestId(page, 'slot-edit-sheet').waitFor();
+  await expect(byTestId(page, 'slot-edit-sheet')).toBeVisible();
   await byTestId(page, 'slot-edit-sheet-delete').click();
-  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [b, a]);
+  await expect.poll(() => rowTitles(page, 'slot-edit-row-')).toEqual([b, a]);
   await byTestId(page, 'slot-edit-save').click();
   await snackbar(page, '변경 완료!');
   await onRoute(page, '/home');
-  await byTestId(page, 'home-slot-0').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
+  await expect(byTestId(page, 'home-slot-0')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([b, a]);
 
   // stored for good: a reload shows the same order
   await openApp(page, '/home');
-  await byTestId(page, 'home-slot-0').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
+  await expect(byTestId(page, 'home-slot-0')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([b, a]);
 
   // a change left with the close button is not stored
   await byTestId(page, 'home-slot-edit').click();
-  await byTestId(page, 'slot-edit-view').waitFor();
+  await expect(byTestId(page, 'slot-edit-view')).toBeVisible();
   await byTestId(page, 'slot-edit-row-0').click();
   await byTestId(page, 'slot-edit-sheet-delete').click();
-  assert.deepEqual(await rowTitles(page, 'slot-edit-row-'), [a]);
+  await expect.poll(() => rowTitles(page, 'slot-edit-row-')).toEqual([a]);
   await byTestId(page, 'slot-edit-close').click();
   await onRoute(page, '/home');
-  await byTestId(page, 'home-slot-1').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), [b, a]);
-  await page.context().close();
+  await expect(byTestId(page, 'home-slot-1')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([b, a]);
 });
 
-test('a shortcut added while the database is still on its way joins the stored ones; none is lost', async () => {
-  const page = await freshPage(browser);
+test('a shortcut added while the database is still on its way joins the stored ones; none is lost', async ({ page }) => {
   await anonymousHome(page);
   await byTestId(page, 'home-service-0').click();
-  await byTestId(page, 'schlink-view').waitFor();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
   const catalogue = await rowTitles(page, 'schlink-row-');
   await byTestId(page, 'schlink-close').click();
   await onRoute(page, '/home');
   for (const index of [0, 1]) await addShortcut(page, index);
-  await byTestId(page, 'home-slot-1').waitFor();
+  await expect(byTestId(page, 'home-slot-1')).toBeVisible();
 
   // a new start whose SQLite worker and wasm are held back until the student has added one more
   /** @type {() => void} */
@@ -166,21 +152,20 @@ test('a shortcut added while the database is still on its way joins the stored o
   });
   await page.goto(new URL('/home', page.url()).href);
   await byTestId(page, 'home-service-0').click();
-  await byTestId(page, 'schlink-view').waitFor();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
   await swipe(page, 'schlink-row-3');
   await byTestId(page, 'schlink-add-3').click();
   await byTestId(page, 'schlink-sheet-add').click();
   await onRoute(page, '/home');
-  assert.ok(held > 0, 'the database was still on its way');
+  expect(held, 'the database was still on its way').toBeGreaterThan(0);
   arrive();
   await snackbar(page, '등록 완료!');
-  await byTestId(page, 'home-slot-2').waitFor();
+  await expect(byTestId(page, 'home-slot-2')).toBeVisible();
   const expected = [catalogue[0], catalogue[1], catalogue[3]];
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), expected);
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual(expected);
 
   await page.unroute(database);
   await openApp(page, '/home');
-  await byTestId(page, 'home-slot-2').waitFor();
-  assert.deepEqual(await rowTitles(page, 'home-slot-'), expected);
-  await page.context().close();
+  await expect(byTestId(page, 'home-slot-2')).toBeVisible();
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual(expected);
 });
