@@ -1,11 +1,20 @@
 import { SchInfo } from '@/asset/data/SchInfo';
+import { UserVO } from '@/model/vo/UserVO';
+import type { StoredProfile } from '@/view_model/form/ProfileFields';
 import { ProfileFormController } from './ProfileFormController';
 import { SignUpController } from './SignUpController';
 
-function formOver(values = new SignUpController()) {
+function formOver(values = new SignUpController(), stored?: StoredProfile) {
   const saved: Record<string, unknown>[] = [];
-  const form = new ProfileFormController({ values, users: () => ({ updateUserInfoInDB: async (map) => void saved.push(map) }) });
-  return { form, values, saved };
+  let read = () => {};
+  const reading = new Promise<void>((resolve) => (read = resolve));
+  const users = {
+    updateUserInfoInDB: async (map: Readonly<Record<string, unknown>>) => void saved.push(map),
+    ensureProfile: () => reading,
+    signedInProfile: () => (stored ? new UserVO('s@haram.ac.kr', 'uid-1', stored.name, stored.major, stored.branch) : undefined),
+  };
+  const form = new ProfileFormController({ values, users: () => users });
+  return { form, values, saved, read };
 }
 
 describe('ProfileFormController', () => {
@@ -56,5 +65,34 @@ describe('ProfileFormController', () => {
         ['major', SchInfo.majors[7]],
       ],
     ]);
+  });
+
+  it('opens with the stored profile once it is read, and a save changes only what was changed', async () => {
+    const { form, saved, read } = formOver(undefined, { name: '하람이', branch: SchInfo.branch[1], major: '경영학과' });
+    const opened = form.open();
+    // nothing shown before the read ends
+    expect(form.profile.name.text).toBe('');
+    read();
+    await opened;
+    expect([form.profile.name.text, form.profile.branch, form.profile.major]).toEqual(['하람이', SchInfo.branch[1], '경영학과']);
+    form.profile.changeName('새이름');
+    await form.save();
+    expect(saved).toEqual([{ name: '새이름', branch: SchInfo.branch[1], major: '경영학과' }]);
+  });
+
+  it('keeps what the student typed while the stored profile was being read', async () => {
+    const { form, read } = formOver(undefined, { name: '하람이', major: '경영학과' });
+    const opened = form.open();
+    form.profile.chooseMajor(SchInfo.majors[3]!);
+    read();
+    await opened;
+    expect([form.profile.name.text, form.profile.major]).toEqual(['', SchInfo.majors[3]]);
+  });
+
+  it('opens empty for an account without a stored profile', async () => {
+    const { form, read } = formOver();
+    read();
+    await form.open();
+    expect([form.profile.name.text, form.profile.branch, form.profile.major]).toEqual(['', '미기입', '미기입']);
   });
 });

@@ -101,6 +101,12 @@ export class UserController extends ViewModel {
     return this.ensuring;
   }
 
+  /** The profile read last, when it is the signed-in account's own (`user` is kept through a sign-out). */
+  signedInProfile(): UserVO | undefined {
+    const uid = this.account().currentUser()?.uid;
+    return uid !== undefined && this.user?.uid === uid ? this.user : undefined;
+  }
+
   private async readForHeader(): Promise<void> {
     try {
       const account = this.account();

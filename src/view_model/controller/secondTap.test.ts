@@ -88,7 +88,9 @@ const buttons: [string, (flow: Held) => Promise<() => Promise<void>>][] = [
   [
     '확인 (profile)',
     async (flow) => {
-      const form = new ProfileFormController({ users: () => ({ updateUserInfoInDB: flow.run }) });
+      const form = new ProfileFormController({
+        users: () => ({ updateUserInfoInDB: flow.run, ensureProfile: async () => {}, signedInProfile: () => undefined }),
+      });
       form.profile.changeName('홍길동');
       return () => form.save();
     },

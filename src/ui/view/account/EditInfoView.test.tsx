@@ -1,15 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SchInfo } from '@/asset/data/SchInfo';
+import { installServices } from '@/model/services';
+import { UserRepository } from '@/model/repository/UserRepository';
+import { UserVO } from '@/model/vo/UserVO';
 import { registry } from '@/shell/registry';
+import { emptyLocalProfiles, fakeAccount } from '../../../../jest/profiles';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { UserController } from '@/view_model/controller/UserController';
 import { SheetShell, WithSheets } from '@/ui/testing/SheetShell';
 import { EditInfoView } from './EditInfoView';
 import { controlFaults, controlsIn } from '@/ui/testing/controls';
 
-async function open(form = new SignUpController()) {
+const STORED = new UserVO('haram01@haram.ac.kr', 'uid-1', '하람이', '경영학과', SchInfo.branch[1]);
+
+/** The screen for a verified student, whose profile is `stored` (none when not given). */
+async function open(form = new SignUpController(), stored?: UserVO) {
   registry.clear();
   UserController.reset();
+  UserRepository.reset();
+  const profiles = await emptyLocalProfiles();
+  if (stored) await profiles.write('user_db', stored.uid, { ...stored.toJson(), createdTime: new Date(0) });
+  installServices({ profiles, account: fakeAccount({ uid: 'uid-1', email: 'haram01@haram.ac.kr' }) });
   const shell = SheetShell.installWithSheets();
   registry.put(form);
   const users = registry.put(new UserController());
@@ -19,7 +30,7 @@ async function open(form = new SignUpController()) {
       <EditInfoView />
     </WithSheets>,
   );
-  await act(async () => {}); // the icon font settles
+  await act(async () => {}); // the icon font settles, the stored profile is read
   return { shell, form, update };
 }
 
@@ -46,6 +57,16 @@ describe('EditInfoView', () => {
     expect(screen.getByTestId('edit-info-branch')).toHaveTextContent('미기입', { exact: false });
     expect(screen.getByTestId('edit-info-major')).toHaveTextContent('미기입', { exact: false });
     expect(screen.queryByTestId('edit-info-name-message')).toBeNull();
+  });
+
+  it('shows the stored profile, and a save of a new nickname keeps the campus and the major', async () => {
+    const { update } = await open(new SignUpController(), STORED);
+    expect(screen.getByTestId('edit-info-name')).toHaveProp('value', '하람이');
+    expect(screen.getByTestId('edit-info-branch')).toHaveTextContent(SchInfo.branch[1]!, { exact: false });
+    expect(screen.getByTestId('edit-info-major')).toHaveTextContent('경영학과', { exact: false });
+    fireEvent.changeText(screen.getByTestId('edit-info-name'), '새이름');
+    await press('edit-info-submit');
+    expect(update.mock.calls).toEqual([[{ name: '새이름', branch: SchInfo.branch[1], major: '경영학과' }]]);
   });
 
   it.each([

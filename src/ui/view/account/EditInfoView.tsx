@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProfileFormController } from '@/view_model/controller/ProfileFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
@@ -11,9 +12,9 @@ import { useTheme } from '@/ui/theme/useTheme';
 import { ChoiceSections, NicknameSection } from './ProfileSections';
 
 /**
- * The profile: nickname, campus and major. It starts empty whatever is
- * stored, and a save writes all three. Opened in place of every screen for
- * an account without a profile, so it has no way back of its own.
+ * The profile: nickname, campus and major, shown as stored (empty for an
+ * account without one); a save writes all three. Opened in place of every
+ * screen for an account without a profile, so it has no way back of its own.
  */
 export const EditInfoView = observer(function EditInfoView() {
   const { scale } = useTheme();
@@ -21,6 +22,7 @@ export const EditInfoView = observer(function EditInfoView() {
   const users = useViewModel(() => new UserController());
   const form = useViewModel(() => new ProfileFormController({ values, users: () => users }));
   const endOfPage = useBottomPadding(scale.h(30));
+  useEffect(() => void form.open(), [form]);
 
   return (
     <View style={styles.page} testID="edit-info-view">
