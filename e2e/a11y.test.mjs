@@ -2,29 +2,16 @@
 // each kind of student who may open it sees it, and once each with a sheet
 // and a dialog open. Any serious or critical violation fails; one line per
 // screen says what was found.
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
-import {
-  APP_URL,
-  boxOf,
-  byTestId,
-  freshPage,
-  launchBrowser,
-  newId,
-  onRoute,
-  openApp,
-  PASSWORD,
-  storeSomething,
-  SUFFIX,
-} from './support.mjs';
+import { expect, test } from './fixtures.mjs';
+import { APP_URL, boxOf, byTestId, newId, onRoute, openApp, PASSWORD, storeSomething, SUFFIX } from './support.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Locator} Locator */
 /** @typedef {'signedOut' | 'anonymous' | 'member'} Visitor */
 /**
  * @typedef {object} AxeNode
@@ -55,46 +42,40 @@ const EXCEPTIONS = [
   },
 ];
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
 /**
- * A fresh browser profile signed in as `visitor`: a member has a verified account and its profile.
+ * Makes the fresh browser profile of `page` signed in as `visitor`: a member has a verified account and its profile.
+ * @param {Page} page
  * @param {Visitor} visitor
  */
-async function visitorPage(visitor) {
-  const page = await freshPage(browser);
+async function signInAs(page, visitor) {
   if (visitor === 'anonymous') await seedSignIn(page, await createAccount());
   if (visitor === 'member') await seedSignIn(page, await createAccount({ email: uniqueEmail(), verified: true }), { profile: true });
-  return page;
 }
 
 /**
- * Waits until `locator` has stopped moving (a sheet or dialog sliding or fading in).
- * @param {Page} page
+ * Waits until `locator` has stopped moving (a sheet or dialog sliding or fading in): the same box
+ * two samples running, a tenth of a second apart, and fully opaque.
  * @param {Locator} locator
  */
-async function still(page, locator) {
-  let last = JSON.stringify(await boxOf(locator));
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(100);
-    const box = JSON.stringify(await boxOf(locator));
-    const opacity = await locator.evaluate((element) => {
-      let value = 1;
-      for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement)
-        value *= Number(getComputedStyle(node).opacity);
-      return value;
-    });
-    if (box === last && opacity === 1) return;
-    last = box;
-  }
-  throw new Error(`${locator} kept moving`);
+async function still(locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await boxOf(locator));
+        const opacity = await locator.evaluate((element) => {
+          let value = 1;
+          for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement)
+            value *= Number(getComputedStyle(node).opacity);
+          return value;
+        });
+        const settled = box === last && opacity === 1;
+        last = box;
+        return settled;
+      },
+      { message: `${locator} kept moving`, intervals: [100], timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 /**
@@ -102,7 +83,7 @@ async function still(page, locator) {
  * @param {Page} page
  * @param {string} id
  */
-const present = (page, id) => page.locator(`[data-testid="${id}"]`).last().waitFor({ state: 'attached' });
+const present = (page, id) => expect(page.locator(`[data-testid="${id}"]`).last()).toBeAttached();
 
 /**
  * Waits until the screen of `route` is drawn whole, with what it reads loaded.
@@ -113,55 +94,55 @@ const present = (page, id) => page.locator(`[data-testid="${id}"]`).last().waitF
 async function drawn(page, route, visitor) {
   switch (route) {
     case '/':
-      await byTestId(page, 'splash').waitFor();
+      await expect(byTestId(page, 'splash')).toBeVisible();
       return;
     case '/home':
-      await byTestId(page, 'home-slot-0').waitFor();
-      if (visitor === 'member') await byTestId(page, 'home-pin-0').waitFor();
-      else await byTestId(page, 'lock-band').waitFor();
+      await expect(byTestId(page, 'home-slot-0')).toBeVisible();
+      if (visitor === 'member') await expect(byTestId(page, 'home-pin-0')).toBeVisible();
+      else await expect(byTestId(page, 'lock-band')).toBeVisible();
       return;
     case '/sign-in':
-      await byTestId(page, 'sign-in-submit').waitFor();
-      await byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous').waitFor();
+      await expect(byTestId(page, 'sign-in-submit')).toBeVisible();
+      await expect(byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous')).toBeVisible();
       return;
     case '/sign-up':
-      await byTestId(page, 'sign-up-major').waitFor();
+      await expect(byTestId(page, 'sign-up-major')).toBeVisible();
       return;
     case '/sign/pw':
-      await byTestId(page, 'pw-reset-submit').waitFor();
+      await expect(byTestId(page, 'pw-reset-submit')).toBeVisible();
       return;
     case '/schlink':
-      await byTestId(page, 'schlink-row-22').waitFor({ state: 'attached' });
+      await expect(byTestId(page, 'schlink-row-22')).toBeAttached();
       return;
     case '/notice':
-      await byTestId(page, 'notice-row-0').waitFor();
-      await byTestId(page, 'notice-important-0').waitFor({ state: 'attached' });
-      await byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more').waitFor();
+      await expect(byTestId(page, 'notice-row-0')).toBeVisible();
+      await expect(byTestId(page, 'notice-important-0')).toBeAttached();
+      await expect(byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more')).toBeVisible();
       return;
     case '/notice/pin':
-      await byTestId(page, 'pin-row-0').waitFor();
+      await expect(byTestId(page, 'pin-row-0')).toBeVisible();
       return;
     case '/slot/edit':
-      await byTestId(page, 'slot-edit-row-0').waitFor();
+      await expect(byTestId(page, 'slot-edit-row-0')).toBeVisible();
       return;
     case '/setting':
-      await byTestId(page, 'setting-app-feedback').waitFor();
+      await expect(byTestId(page, 'setting-app-feedback')).toBeVisible();
       return;
     case '/push-noti':
-      await byTestId(page, 'push-noti-close').waitFor();
+      await expect(byTestId(page, 'push-noti-close')).toBeVisible();
       return;
     case '/web-launch/:param':
-      await page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title').waitFor();
+      await expect(page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title')).toBeVisible();
       await present(page, 'web-frame-pin');
       return;
     case '/edit-info':
-      await byTestId(page, 'edit-info-submit').waitFor();
+      await expect(byTestId(page, 'edit-info-submit')).toBeVisible();
       return;
     case '/withdraw':
-      await byTestId(page, 'withdraw-pw').waitFor();
+      await expect(byTestId(page, 'withdraw-pw')).toBeVisible();
       return;
     case '/notice/tag':
-      await page.getByText('공지사항을 더 편하게!').waitFor();
+      await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
       return;
     default:
       throw new Error(`no check for ${route}`);
@@ -241,7 +222,7 @@ async function check(page, screen) {
       (allowed ? `; ${allowed} caption grey allowed` : ''),
   );
   const details = found.flatMap(({ id, nodes }) => nodes.map((node) => `  ${id} at ${node.target.join(' ')}: ${node.html.slice(0, 300)}`));
-  assert.ok(details.length === 0, `serious or critical violations on ${screen}:\n${details.join('\n')}`);
+  expect(details, `serious or critical violations on ${screen}`).toEqual([]);
 }
 
 /** @type {Visitor[]} */
@@ -254,25 +235,30 @@ const VISITORS = ['signedOut', 'anonymous', 'member'];
 const routesOf = (visitor) => ROUTES.map((route) => route.path).filter((route) => mayOpen(route, visitor));
 
 test("every route is checked by someone, and the excepted grey is still the theme's caption colour", () => {
-  assert.equal(ROUTES.length, 15);
-  assert.deepEqual(new Set(VISITORS.flatMap(routesOf)), new Set(ROUTES.map((route) => route.path)));
+  expect(ROUTES).toHaveLength(15);
+  expect(new Set(VISITORS.flatMap(routesOf))).toEqual(new Set(ROUTES.map((route) => route.path)));
   const caption = /\bcaption: argb\(0xff([0-9a-f]{6})\)/i.exec(readFileSync(path.join(ROOT, 'src/ui/theme/theme.ts'), 'utf8'));
-  assert.equal(
+  expect(
     `#${caption?.[1]?.toLowerCase()}`,
-    EXCEPTIONS[0]?.fgColor,
     "the exception is the theme's caption grey: a changed caption colour meets the contrast rule or is excepted anew",
-  );
+  ).toBe(EXCEPTIONS[0]?.fgColor);
 });
 
 for (const visitor of VISITORS) {
-  describe(`axe, ${visitor}`, () => {
+  test.describe(`axe, ${visitor}`, () => {
+    // One profile of this visitor, with something stored, for all their screens. It is made again
+    // before the next screen when a test has failed (a new worker takes over).
     /** @type {Page} */
     let page;
-    before(async () => {
-      page = await visitorPage(visitor);
+    test.beforeAll(async ({ browser }, testInfo) => {
+      const { viewport, locale, serviceWorkers } = testInfo.project.use;
+      const context = await browser.newContext({ viewport, locale, serviceWorkers });
+      context.on('weberror', (error) => console.error(`page error: ${error.error().message}`));
+      page = await context.newPage();
+      await signInAs(page, visitor);
       if (visitor !== 'signedOut') await storeSomething(page, visitor);
     });
-    after(async () => {
+    test.afterAll(async () => {
       await page?.context().close();
     });
 
@@ -284,7 +270,7 @@ for (const visitor of VISITORS) {
           await page.addScriptTag({ path: AXE });
           await drawn(page, route, visitor);
           await check(page, `${route} (${visitor})`);
-          assert.equal(new URL(page.url()).pathname, '/', 'the splash screen was checked, not the one after it');
+          expect(new URL(page.url()).pathname, 'the splash screen was checked, not the one after it').toBe('/');
           return;
         }
         await reach(page, route);
@@ -309,48 +295,42 @@ async function tabStops(page) {
   return [...new Set(stops)];
 }
 
-test('Tab passes over the lock band and what it covers, for an anonymous student', async () => {
-  const page = await visitorPage('anonymous');
+test('Tab passes over the lock band and what it covers, for an anonymous student', async ({ page }) => {
+  await signInAs(page, 'anonymous');
   await openApp(page, '/home');
-  await byTestId(page, 'lock-band').waitFor();
+  await expect(byTestId(page, 'lock-band')).toBeVisible();
   const home = await tabStops(page);
-  assert.ok(home.includes('home-schlink'), `Tab reaches what follows the band: ${home.join(' ')}`);
-  for (const covered of ['lock-band', 'home-pin-add']) assert.ok(!home.includes(covered), `${covered} is no Tab stop: ${home.join(' ')}`);
+  expect(home, 'Tab reaches what follows the band').toContain('home-schlink');
+  for (const covered of ['lock-band', 'home-pin-add']) expect(home, `${covered} is no Tab stop`).not.toContain(covered);
 
   await reach(page, '/web-launch/:param');
   await drawn(page, '/web-launch/:param', 'anonymous');
   const frame = await tabStops(page);
-  assert.ok(frame.includes('web-frame-outside'), `Tab reaches the button after the band: ${frame.join(' ')}`);
-  for (const covered of ['lock-band', 'web-frame-pin'])
-    assert.ok(!frame.includes(covered), `${covered} is no Tab stop: ${frame.join(' ')}`);
-  await page.context().close();
+  expect(frame, 'Tab reaches the button after the band').toContain('web-frame-outside');
+  for (const covered of ['lock-band', 'web-frame-pin']) expect(frame, `${covered} is no Tab stop`).not.toContain(covered);
 });
 
-describe('axe, overlays', () => {
-  test('the sign-in notice sheet', async () => {
-    const page = await visitorPage('signedOut');
+test.describe('axe, overlays', () => {
+  test('the sign-in notice sheet', async ({ page }) => {
     await openApp(page, '/sign-in');
     await byTestId(page, 'sign-in-notice-open').click();
     const sheet = byTestId(page, 'sign-in-notice');
-    await sheet.getByText('하람대 웹메일 정보와는 별개').waitFor();
-    await still(page, sheet);
+    await expect(sheet.getByText('하람대 웹메일 정보와는 별개')).toBeVisible();
+    await still(sheet);
     await check(page, '/sign-in + notice sheet (signedOut)');
-    await page.context().close();
   });
 
-  test("a notice's More sheet", async () => {
-    const page = await visitorPage('member');
+  test("a notice's More sheet", async ({ page }) => {
+    await signInAs(page, 'member');
     await openApp(page, '/notice');
     await byTestId(page, 'notice-row-0-more').click();
     const sheet = byTestId(page, 'notice-more-sheet');
-    await byTestId(page, 'notice-pin-add').waitFor();
-    await still(page, sheet);
+    await expect(byTestId(page, 'notice-pin-add')).toBeVisible();
+    await still(sheet);
     await check(page, '/notice + More sheet (member)');
-    await page.context().close();
   });
 
-  test('the dialog of a sign-in refused until the address is verified', async () => {
-    const page = await visitorPage('signedOut');
+  test('the dialog of a sign-in refused until the address is verified', async ({ page }) => {
     const id = newId();
     await createAccount({ email: id + SUFFIX, password: PASSWORD, verified: false });
     await openApp(page, '/sign-in');
@@ -358,19 +338,16 @@ describe('axe, overlays', () => {
     await byTestId(page, 'sign-in-pw').fill(PASSWORD);
     await byTestId(page, 'sign-in-submit').click();
     const dialog = byTestId(page, 'verification-dialog');
-    await dialog.waitFor();
-    await still(page, dialog);
+    await expect(dialog).toBeVisible();
+    await still(dialog);
     await check(page, '/sign-in + verification dialog (signedOut)');
-    await page.context().close();
   });
 
-  test('an address outside the route table', async () => {
-    const page = await visitorPage('signedOut');
+  test('an address outside the route table', async ({ page }) => {
     await openApp(page, '/no-such-screen');
-    await byTestId(page, 'not-found').waitFor();
+    await expect(byTestId(page, 'not-found')).toBeVisible();
     // what a screen reader jumps to first
-    await page.getByRole('heading', { name: '페이지를 찾을 수 없어요', level: 1 }).waitFor();
+    await expect(page.getByRole('heading', { name: '페이지를 찾을 수 없어요', level: 1 })).toBeVisible();
     await check(page, '/no-such-screen (signedOut)');
-    await page.context().close();
   });
 });

@@ -1,12 +1,9 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 import { storedProfiles, verifyByMail } from './accounts.mjs';
+import { expect, test } from './fixtures.mjs';
 import {
   byTestId,
   FIRESTORE_EMULATOR_MISSING,
   FIRESTORE_EMULATOR_URL,
-  freshPage,
-  launchBrowser,
   newId,
   onRoute,
   openApp,
@@ -19,21 +16,12 @@ import {
 // A profile follows its account from one browser to another: only a build
 // that keeps the profiles in Firestore can do that, so without the emulator
 // this journey does not run.
-const skip = FIRESTORE_EMULATOR_URL
-  ? false
-  : `not run: the build keeps profiles on the device (${FIRESTORE_EMULATOR_MISSING ?? 'no FIRESTORE_EMULATOR_URL'})`;
+test.skip(
+  !FIRESTORE_EMULATOR_URL,
+  `not run: the build keeps profiles on the device (${FIRESTORE_EMULATOR_MISSING ?? 'no FIRESTORE_EMULATOR_URL'})`,
+);
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  if (!skip) browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-test('signs up and verifies in one browser, and signs in in another to "/home" with the nickname', { skip }, async () => {
-  const first = await freshPage(browser);
+test('signs up and verifies in one browser, and signs in in another to "/home" with the nickname', async ({ page: first, newPhone }) => {
   const id = newId();
   await openApp(first, '/sign-in');
   await byTestId(first, 'sign-in-sign-up').click();
@@ -52,18 +40,16 @@ test('signs up and verifies in one browser, and signs in in another to "/home" w
   const email = id + SUFFIX;
   await verifyByMail(email);
   // nothing of it stays in the first browser's storage: the document is in Firestore
-  assert.equal(await first.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('user_db/')).length), 0);
-  assert.equal((await storedProfiles(first)).filter((p) => p.id === email).length, 1);
-  await first.context().close();
+  expect(await first.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('user_db/')).length)).toBe(0);
+  expect((await storedProfiles(first)).filter((p) => p.id === email)).toHaveLength(1);
 
-  const second = await freshPage(browser);
+  const second = await newPhone();
   await openApp(second, '/sign-in');
   await byTestId(second, 'sign-in-id').fill(id);
   await byTestId(second, 'sign-in-pw').fill(PASSWORD);
   await byTestId(second, 'sign-in-submit').click();
   await onRoute(second, '/home');
-  assert.equal(await byTestId(second, 'home-nickname').textContent(), '다른폰');
-  assert.equal(await byTestId(second, 'home-branch').textContent(), '솔빛');
+  await expect(byTestId(second, 'home-nickname')).toHaveText('다른폰');
+  await expect(byTestId(second, 'home-branch')).toHaveText('솔빛');
   await screenshot(second, 'profile-on-another-browser');
-  await second.context().close();
 });

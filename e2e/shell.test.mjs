@@ -1,111 +1,85 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { createAccount, seedSignIn } from './accounts.mjs';
-import { AUTH_EMULATOR_URL, byTestId, freshPage, launchBrowser, openApp, screenshot } from './support.mjs';
+import { seedSignIn } from './accounts.mjs';
+import { expect, test } from './fixtures.mjs';
+import { AUTH_EMULATOR_URL, boxOf, byTestId, openApp, screenshot } from './support.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+// Home and the screens it opens are an anonymous student's to open by address:
+// each test but the not-found one starts signed in as one.
 
-/**
- * A fresh profile of an anonymous student: home and the screens it opens are theirs to open by address.
- * @param {import('playwright-core').BrowserContextOptions} [options]
- */
-async function anonymousPage(options) {
-  const page = await freshPage(browser, options);
-  await seedSignIn(page, await createAccount());
-  return page;
-}
-
-test('the tag notification screen opens by its address and CLICK shows its snackbar every time', async () => {
-  const page = await anonymousPage();
+test('the tag notification screen opens by its address and CLICK shows its snackbar every time', async ({ page, anonymous }) => {
+  await seedSignIn(page, anonymous);
   await openApp(page, '/notice/tag');
-  await page.getByText('태그 알림').first().waitFor();
-  await page.getByText('공지사항을 더 편하게!').waitFor();
-  await page.getByText('개발중입니다:)').waitFor();
+  await expect(page.getByText('태그 알림').first()).toBeVisible();
+  await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
+  await expect(page.getByText('개발중입니다:)')).toBeVisible();
 
   for (let press = 1; press <= 2; press++) {
     await byTestId(page, 'tag-noti-click').click();
     const snackbar = byTestId(page, 'snackbar');
-    await snackbar.waitFor();
-    assert.equal(await byTestId(page, 'snackbar-title').textContent(), '5월 출시 예정');
-    assert.equal(await byTestId(page, 'snackbar-message').textContent(), '조금만 기다려주세요:)');
+    await expect(snackbar).toBeVisible();
+    await expect(byTestId(page, 'snackbar-title')).toHaveText('5월 출시 예정');
+    await expect(byTestId(page, 'snackbar-message')).toHaveText('조금만 기다려주세요:)');
     if (press === 1) await screenshot(page, 'tag-noti-snackbar');
     await snackbar.click(); // a tap hides it
-    await snackbar.waitFor({ state: 'hidden' });
+    await expect(snackbar).toBeHidden();
   }
-  await page.context().close();
 });
 
-test('the notification list shows "알림" with its close button', async () => {
-  const page = await anonymousPage();
+test('the notification list shows "알림" with its close button', async ({ page, anonymous }) => {
+  await seedSignIn(page, anonymous);
   await openApp(page, '/push-noti');
-  await page.getByText('알림', { exact: true }).waitFor();
-  await byTestId(page, 'push-noti-close').waitFor();
+  await expect(page.getByText('알림', { exact: true })).toBeVisible();
+  await expect(byTestId(page, 'push-noti-close')).toBeVisible();
   await screenshot(page, 'push-noti');
-  await page.context().close();
 });
 
-test('the web-frame route opened by its address alone shows its bar and loads nothing', async () => {
-  const page = await anonymousPage();
+test('the web-frame route opened by its address alone shows its bar and loads nothing', async ({ page, anonymous }) => {
+  await seedSignIn(page, anonymous);
   await openApp(page, '/web-launch/abc');
-  await byTestId(page, 'web-frame-view').waitFor();
-  await byTestId(page, 'web-frame-pin').waitFor();
-  assert.equal(await page.locator('iframe').count(), 0);
+  await expect(byTestId(page, 'web-frame-view')).toBeVisible();
+  await expect(byTestId(page, 'web-frame-pin')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
   await screenshot(page, 'web-launch-by-address');
-  await page.context().close();
 });
 
-test('a browser in dark mode still gets the light theme', async () => {
-  const page = await anonymousPage({ colorScheme: 'dark' });
+test('a browser in dark mode still gets the light theme', async ({ newPhone, anonymous }) => {
+  const page = await newPhone({ colorScheme: 'dark' });
+  await seedSignIn(page, anonymous);
   await openApp(page, '/notice/tag');
-  await page.getByText('공지사항을 더 편하게!').waitFor();
-  const title = page.getByText('태그 알림').first();
-  assert.equal(await title.evaluate((node) => getComputedStyle(node).color), 'rgb(0, 0, 0)');
+  await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
+  await expect(page.getByText('태그 알림').first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   const panel = page.getByText('공지사항을 더 편하게!').locator('..');
-  assert.equal(await panel.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(233, 239, 255)');
+  await expect(panel).toHaveCSS('background-color', 'rgb(233, 239, 255)');
   await screenshot(page, 'dark-mode-light-theme');
-  await page.context().close();
 });
 
-test('an address outside the route table shows the not-found screen with a way back', async () => {
-  const page = await freshPage(browser);
+test('an address outside the route table shows the not-found screen with a way back', async ({ page }) => {
   await openApp(page, '/no/such/screen');
-  await byTestId(page, 'not-found').waitFor();
+  await expect(byTestId(page, 'not-found')).toBeVisible();
   await screenshot(page, 'not-found');
   await byTestId(page, 'not-found-home').click();
+  // "/" is the splash, which moves on after a second: wait for the address change itself, not a poll
   await page.waitForURL((url) => url.pathname === '/');
-  await page.context().close();
 });
 
-test('on a wide window the app keeps to a centred phone-width column', async () => {
-  const page = await anonymousPage({ viewport: { width: 1280, height: 800 } });
+test('on a wide window the app keeps to a centred phone-width column', async ({ newPhone, anonymous }) => {
+  const page = await newPhone({ viewport: { width: 1280, height: 800 } });
+  await seedSignIn(page, anonymous);
   await openApp(page, '/notice/tag');
-  const panel = page.getByText('공지사항을 더 편하게!').locator('..');
-  await panel.waitFor();
-  const box = await panel.boundingBox();
-  assert.ok(box, 'the panel is drawn');
+  const box = await boxOf(page.getByText('공지사항을 더 편하게!').locator('..'));
   // the panel spans the 430-wide column less its insets of 10 design units a side
   const inset = 10 * (430 / 390);
-  assert.ok(Math.abs(box.width - (430 - 2 * inset)) <= 1, `panel width ${box.width}`);
-  assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 2, `panel centre ${box.x + box.width / 2}`);
+  expect(Math.abs(box.width - (430 - 2 * inset)), `panel width ${box.width}`).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.x + box.width / 2 - 640), `panel centre ${box.x + box.width / 2}`).toBeLessThanOrEqual(2);
   await screenshot(page, 'wide-window');
-  await page.context().close();
 });
 
-test('the app starts with the account service unreachable', async () => {
-  const page = await anonymousPage();
+test('the app starts with the account service unreachable', async ({ page, anonymous }) => {
+  await seedSignIn(page, anonymous);
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route(`${AUTH_EMULATOR_URL}/**`, (route) => route.abort());
   await openApp(page, '/notice/tag');
-  await page.getByText('공지사항을 더 편하게!').waitFor();
-  assert.deepEqual(errors, []);
-  await page.context().close();
+  await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
+  expect(errors).toEqual([]);
 });
