@@ -129,6 +129,33 @@ test('the editor reorders and deletes, saves for good, and its close button keep
   await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual([b, a]);
 });
 
+test("leaving the editor by its back arrow or the browser's back keeps what was stored, before and after a reload", async ({ page }) => {
+  await anonymousHome(page);
+  await byTestId(page, 'home-service-0').click();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
+  const catalogue = await rowTitles(page, 'schlink-row-');
+  await byTestId(page, 'schlink-close').click();
+  await onRoute(page, '/home');
+  for (const index of [0, 2]) await addShortcut(page, index);
+  const stored = [catalogue[0], catalogue[2]];
+  await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual(stored);
+
+  for (const leave of ['arrow', 'browser']) {
+    await byTestId(page, 'home-slot-edit').click();
+    await onRoute(page, '/slot/edit');
+    await byTestId(page, 'slot-edit-row-0').click();
+    await byTestId(page, 'slot-edit-sheet-delete').click();
+    await expect.poll(() => rowTitles(page, 'slot-edit-row-')).toEqual([catalogue[2]]);
+    if (leave === 'arrow') await byTestId(page, 'slot-edit-back').click();
+    else await page.goBack();
+    await onRoute(page, '/home');
+    await expect.poll(() => rowTitles(page, 'home-slot-'), { message: leave }).toEqual(stored);
+    await openApp(page, '/home');
+    await expect(byTestId(page, 'home-slot-1')).toBeVisible();
+    await expect.poll(() => rowTitles(page, 'home-slot-'), { message: `${leave}, reloaded` }).toEqual(stored);
+  }
+});
+
 test('a shortcut added while the database is still on its way joins the stored ones; none is lost', async ({ page }) => {
   await anonymousHome(page);
   await byTestId(page, 'home-service-0').click();

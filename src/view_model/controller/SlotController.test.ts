@@ -328,6 +328,39 @@ describe('SlotController in the editor', () => {
     expect(shell.snackbars()).toEqual([CHANGED, CHANGED]);
   });
 
+  it('leaving the editor without saving puts back the stored list in the same slotList; after a save it reads nothing', async () => {
+    expect(await new SlotRepository().insertAll([a, b, c])).toBe('success');
+    let reads = 0;
+    const controller = controllerOf(() => {
+      const repository = new SlotRepository();
+      return {
+        get loadedSlots() {
+          return repository.loadedSlots;
+        },
+        readAll: () => ((reads += 1), repository.readAll()),
+        insertAll: (list) => repository.insertAll(list),
+      };
+    });
+    await controller.readSlot();
+    const list = controller.slotList;
+    controller.move(0, 2);
+    controller.remove(0);
+    shell.clear();
+    await controller.leaveEditor();
+    expect(controller.slotList).toBe(list);
+    expect(list.map((slot) => slot.title)).toEqual(['학사정보', '도서관', '웹메일']);
+    expect(shell.events).toEqual([]);
+
+    // nothing edited, or all of it saved: nothing to put back
+    const readsSoFar = reads;
+    await controller.leaveEditor();
+    controller.move(2, 0);
+    await controller.setSlot(controller.slotList);
+    await controller.leaveEditor();
+    expect(reads).toBe(readsSoFar);
+    expect(await storedTitles()).toEqual(['웹메일', '학사정보', '도서관']);
+  });
+
   it('goes home after a failed save too, having told the failure', async () => {
     const controller = controllerOf(failingSaves);
     await controller.save();

@@ -39,7 +39,8 @@ export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed' | 'heldElse
  * The user's shortcuts as the screens show them. `slotList` is one list
  * object for the controller's life: the home screen follows it and the
  * shortcut editor's moves and removals change it in place, so the home screen
- * below the editor shows every change at once; only `save` stores them.
+ * below the editor shows every change at once; only `save` stores them, and
+ * leaving the editor any other way drops them (`leaveEditor`).
  *
  * Every save of `slotList` replaces the whole stored list, so none is built
  * from a list that was not read: a save waits for the read in progress, reads
@@ -55,6 +56,8 @@ export class SlotController extends ViewModel {
   private lastId = 0;
   /** The latest read, while it runs; an earlier one still running decides nothing. */
   private reading: Promise<void> | undefined;
+  /** `slotList` holds moves or removals that are not stored. */
+  private edited = false;
 
   constructor(deps: SlotControllerDeps = {}) {
     super();
@@ -122,6 +125,7 @@ export class SlotController extends ViewModel {
     if (list === this.slotList) readable = await this.readFirst();
     else await this.readsDone();
     const result = readable ? await this.repository().insertAll(list) : undefined;
+    if (result === SUCCESS && list === this.slotList) this.edited = false;
     if (result === SUCCESS) this.shell().snackbar('변경 완료!', '바로가기가 변경되었어요.');
     else this.shell().snackbar('변경 실패', '다시 시도해주세요.');
   }
@@ -134,6 +138,17 @@ export class SlotController extends ViewModel {
   async save(): Promise<void> {
     await this.setSlot(this.slotList);
     this.shell().replaceAll('/home');
+  }
+
+  /**
+   * The editor closed without "변경하기" (its back arrow, the system's back):
+   * its moves and removals are dropped, as its close button drops them, so
+   * the home screen below shows what is stored, as a reload would.
+   */
+  async leaveEditor(): Promise<void> {
+    if (!this.edited) return;
+    await this.read(true, { quietly: true });
+    await this.readsDone();
   }
 
   /** Empties `slotList` and reads it again; `tell` shows a failure; `quietly` leaves both as they are until the answer. */
@@ -152,6 +167,7 @@ export class SlotController extends ViewModel {
       const held = result !== SUCCESS && heldByAnotherTab(result);
       runInAction(() => {
         if (result === SUCCESS) this.slotList.replace([...repository.loadedSlots]);
+        if (result === SUCCESS) this.edited = false;
         this.readState = result === SUCCESS ? 'read' : held ? 'heldElsewhere' : 'failed';
       });
       if (result !== SUCCESS && !held && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
@@ -184,6 +200,7 @@ export class SlotController extends ViewModel {
     if (target === from) return;
     const [link] = list.splice(from, 1) as [SchLinkVO];
     list.splice(target, 0, link);
+    this.edited = true;
   }
 
   /**
@@ -196,7 +213,9 @@ export class SlotController extends ViewModel {
     runInAction(() => {
       const list = this.slotList;
       const at = link === undefined || list[index] === link ? index : list.indexOf(link);
-      if (at >= 0 && at < list.length) list.splice(at, 1);
+      if (at < 0 || at >= list.length) return;
+      list.splice(at, 1);
+      this.edited = true;
     });
     this.shell().close();
   }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
@@ -16,12 +17,14 @@ import { useSlotController } from './useSlotController';
 /**
  * The shortcut editor. Its moves and removals change the controller's
  * `slotList` itself, not a copy: the home screen below shows every change at
- * once, and only "변경하기" stores them.
+ * once, and only "변경하기" stores them; leaving by the back arrow or the
+ * system's back drops them, as the close button does.
  */
 export const EditSlotView = observer(function EditSlotView() {
   const { scale } = useTheme();
   const slots = useSlotController();
   const endOfList = useBottomPadding(scale.h(40));
+  useEffect(() => () => void slots.leaveEditor(), [slots]);
 
   return (
     <View style={styles.page} testID="slot-edit-view">
