@@ -67,7 +67,7 @@ export async function createAccount({ email, password = 'secret123', verified = 
  * @param {Page} page
  * @param {Account} account
  */
-export async function rememberSignIn(page, account) {
+async function rememberSignIn(page, account) {
   const key = `firebase:authUser:${API_KEY}:[DEFAULT]`;
   const now = Date.now();
   const user = {
@@ -147,22 +147,6 @@ export async function storeProfile(page, account, { name = '하람이', major = 
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`user_db/${account.uid}`, JSON.stringify(document)]);
 }
 
-/**
- * The profile document of `uid` in the app's profile store (see storedProfiles for its shape).
- * @param {Page} page
- * @param {string} uid
- */
-export async function readProfile(page, uid) {
-  if (FIRESTORE_EMULATOR_URL) {
-    const response = await fetch(documentUrl(uid), { headers: OWNER });
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`reading the profile of ${uid} failed: ${await response.text()}`);
-    return fromFirestore(await response.json());
-  }
-  const text = await page.evaluate((key) => localStorage.getItem(key), `user_db/${uid}`);
-  return text === null ? null : JSON.parse(text);
-}
-
 // The Firestore emulator's REST API, as its owner (whom the rules do not bind) where the journeys only look.
 const OWNER = { authorization: 'Bearer owner' };
 const DOCUMENTS = () => `${FIRESTORE_EMULATOR_URL}/v1/projects/${PROJECT}/databases/(default)/documents/user_db`;
@@ -186,6 +170,23 @@ function fromFirestore({ fields = {} }) {
       return [key, Object.values(value)[0]];
     }),
   );
+}
+
+/**
+ * Makes the service refuse the tokens a browser remembers for `account`:
+ * `forgotten` deletes it (a restarted emulator that kept no accounts), and
+ * `expired` moves the time before which it takes no token (as a restarted
+ * emulator does with the accounts it kept, or a password changed elsewhere).
+ * @param {Account} account
+ * @param {'forgotten' | 'expired'} how
+ */
+export async function refuseTokens(account, how) {
+  if (how === 'forgotten') await call('accounts:delete', { idToken: account.idToken });
+  // the service counts in whole seconds: a token of this second would still pass
+  else
+    await new Promise((resolve) => setTimeout(resolve, 1100)).then(() =>
+      call('accounts:update', { idToken: account.idToken, password: `${account.password}!` }),
+    );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createAccount, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
+import { createAccount, refuseTokens, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { APP_URL, byTestId, screenshot } from './support.mjs';
 
@@ -86,3 +86,20 @@ test('a remembered, unverified sign-in is signed out and lands on "/sign-in"', a
   // the sign-out is remembered: a reload starts signed out
   expect(await rememberedSignIns(page)).toBe(0);
 });
+
+for (const how of /** @type {const} */ (['forgotten', 'expired'])) {
+  test(`a remembered sign-in whose token the service refuses (${how}, as after an emulator restart) lands on "/sign-in" cleanly`, async ({
+    page,
+  }) => {
+    const account = await createAccount({ email: uniqueEmail(), verified: true });
+    await refuseTokens(account, how);
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const historyAtStart = await startApp(page, { account, profile: how === 'expired' });
+    await landsOn(page, '/sign-in', historyAtStart);
+    await expect(byTestId(page, 'sign-in-id')).toBeVisible();
+    expect(await rememberedSignIns(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+}
