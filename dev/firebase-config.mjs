@@ -34,15 +34,27 @@ function absolutize(value, root) {
 }
 
 /**
+ * The ports the Firebase CLI takes beside an emulator on `authPort`: its hub
+ * and its logging server. Left to the CLI they land on 4400 and 4500, or the
+ * next ports free, which nobody set and which two runs then compete for.
+ * @param {number} authPort
+ */
+export const cliPorts = (authPort) => ({ hub: authPort + 1, logging: authPort + 2 });
+
+/**
  * Builds the config object: the project's firebase.json with the auth emulator
- * on `authPort` and file paths made absolute.
+ * on `authPort` (the CLI's own servers on the ports after it, see cliPorts)
+ * and file paths made absolute.
  * @param {{ authPort: number, root?: string }} options
  */
 export function firebaseConfig({ authPort, root = ROOT }) {
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   const config = absolutize(base, root);
   const emulators = { ...(base.emulators ?? {}) };
+  const ports = cliPorts(Number(authPort));
   emulators.auth = { ...(emulators.auth ?? {}), host: EMULATOR_HOST, port: Number(authPort) };
+  emulators.hub = { host: EMULATOR_HOST, port: ports.hub };
+  emulators.logging = { host: EMULATOR_HOST, port: ports.logging };
   emulators.ui = { ...(emulators.ui ?? {}), enabled: false };
   config.emulators = emulators;
   return config;

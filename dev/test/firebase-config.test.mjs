@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { authEmulatorArgs, authEmulatorService, firebaseConfig, writeFirebaseConfig } from '../firebase-config.mjs';
+import { authEmulatorArgs, authEmulatorService, cliPorts, firebaseConfig, writeFirebaseConfig } from '../firebase-config.mjs';
 import { startService, stopAll } from '../services.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'kiv-firebase-'));
@@ -32,6 +32,8 @@ describe('generated firebase config', () => {
     assert.deepEqual(written, firebaseConfig({ authPort: 9199, root }));
     assert.deepEqual(written.emulators, {
       auth: { host: '127.0.0.1', port: 9199 },
+      hub: { host: '127.0.0.1', port: 9200 },
+      logging: { host: '127.0.0.1', port: 9201 },
       firestore: { port: 8081 },
       ui: { enabled: false },
       singleProjectMode: true,
@@ -81,6 +83,10 @@ test('the auth emulator starts with no saved data, and keeps accounts across a r
     });
 
   const first = await start();
+  // the CLI's hub on the port set for it, not on one of its own choosing
+  const hub = await fetch(`http://127.0.0.1:${cliPorts(port).hub}/emulators`);
+  assert.equal(hub.status, 200);
+  assert.equal((await hub.json()).auth?.port, port);
   const signUp = await api(first.url, 'accounts:signUp', { email: 'kim@example.com', password: 'secret12' });
   assert.equal(signUp.status, 200);
   await first.stop();
