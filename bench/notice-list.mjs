@@ -39,7 +39,7 @@ const ROUNDS = { short: 9, long: 5 };
 const SCROLL_SPEED = 3000;
 const APP_OUT = '.local/dist-bench-notice';
 // Fixed: their addresses are built into the app's export.
-const AUTH_PORT = Number(process.env.BENCH_NOTICE_AUTH_EMULATOR_PORT ?? 9187);
+const AUTH_PORT = Number(process.env.BENCH_NOTICE_AUTH_EMULATOR_PORT ?? 9180);
 const BOARD_PORT = Number(process.env.BENCH_NOTICE_BOARD_PORT ?? 8187);
 const SUFFIX = '@haram.ac.kr';
 const PASSWORD = 'secret123';

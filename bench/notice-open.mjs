@@ -27,7 +27,7 @@ export const ROUNDS = 7;
 const ON_HOME_MS = 2500;
 const APP_OUT = '.local/dist-bench-notice-open';
 // Fixed: both addresses are built into the export.
-const AUTH_PORT = Number(process.env.BENCH_NOTICE_AUTH_EMULATOR_PORT ?? 9188);
+const AUTH_PORT = Number(process.env.BENCH_NOTICE_AUTH_EMULATOR_PORT ?? 9183);
 const BOARD_PORT = Number(process.env.BENCH_BOARD_PORT ?? 8188);
 
 const TILE = '[data-testid="home-service-1"]';
