@@ -2,22 +2,13 @@
 // by its address is shown only to whom the app could have brought there, a
 // close button with nothing under it still goes somewhere, and the browser's
 // back closes what is open before it leaves a screen.
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 import { listPage } from '../dev/board-data.mjs';
 import { createAccount, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
-import { BOARD_URL, byTestId, freshPage, launchBrowser, onRoute, openApp, screenshot } from './support.mjs';
+import { expect, test } from './fixtures.mjs';
+import { BOARD_URL, byTestId, onRoute, openApp, screenshot } from './support.mjs';
 
-/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('./accounts.mjs').Account} Account */
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 /** The test id each screen's page carries. */
 const VIEW = {
@@ -65,12 +56,12 @@ const VISITORS = [
 ];
 
 /**
- * A fresh browser profile that notes every screen page ever put in the document, from the first script on:
- * in sight, or drawn ahead out of sight (inside a hidden part of the page).
+ * Makes the fresh browser profile of `page` note every screen page ever put in the document, from the first
+ * script on: in sight, or drawn ahead out of sight (inside a hidden part of the page).
+ * @param {Page} page
  * @param {{ account?: Account | null, profile?: boolean }} [options]
  */
-async function visitor({ account = null, profile = false } = {}) {
-  const page = await freshPage(browser);
+async function visitor(page, { account = null, profile = false } = {}) {
   await page.context().addInitScript(() => {
     /** @type {string[]} */
     const seen = [];
@@ -92,7 +83,6 @@ async function visitor({ account = null, profile = false } = {}) {
     });
   });
   if (account) await seedSignIn(page, account, { profile });
-  return page;
 }
 
 /**
@@ -114,57 +104,52 @@ const DRAWN_AHEAD = [VIEW['/notice'], VIEW['/sign-in']];
  */
 const assertNothingElseDrawnAhead = async (page) => {
   const ahead = await page.evaluate(() => /** @type {{ aheadViews: string[] }} */ (/** @type {unknown} */ (window)).aheadViews);
-  assert.deepEqual(
+  expect(
     ahead.filter((id) => Object.values(VIEW).includes(id) && !DRAWN_AHEAD.includes(id)),
-    [],
     'no other screen is drawn ahead',
-  );
+  ).toEqual([]);
 };
 
-describe('a screen opened by its address', () => {
+test.describe('a screen opened by its address', () => {
   for (const { who, account, profile, refused, lands } of VISITORS) {
-    test(`${who}: every address that is not theirs lands on ${lands}, its screen never drawn`, async () => {
+    test(`${who}: every address that is not theirs lands on ${lands}, its screen never drawn`, async ({ page }) => {
       const remembered = await account();
-      const page = await visitor({ account: remembered, profile });
+      await visitor(page, { account: remembered, profile });
+      const landing = VIEW[/** @type {keyof typeof VIEW} */ (lands)];
       for (const address of refused) {
         if (who === 'unverified' && remembered) await seedSignIn(page, remembered);
         await openApp(page, address);
         const loaded = await page.evaluate(() => history.length);
         await onRoute(page, lands);
-        await byTestId(page, VIEW[/** @type {keyof typeof VIEW} */ (lands)]).waitFor();
-        assert.deepEqual(
-          await seenScreens(page),
-          [VIEW[/** @type {keyof typeof VIEW} */ (lands)]],
-          `${address}: only the landing screen was drawn`,
-        );
+        await expect(byTestId(page, landing)).toBeVisible();
+        expect(await seenScreens(page), `${address}: only the landing screen was drawn`).toEqual([landing]);
         await assertNothingElseDrawnAhead(page);
         // the refused address is replaced, not left behind in the history
-        assert.equal(await page.evaluate(() => history.length), loaded, `${address}: no history entry added`);
+        expect(await page.evaluate(() => history.length), `${address}: no history entry added`).toBe(loaded);
       }
-      if (who === 'unverified') assert.equal(await rememberedSignIns(page), 0, 'the unverified account is signed out');
-      await page.context().close();
+      if (who === 'unverified') expect(await rememberedSignIns(page), 'the unverified account is signed out').toBe(0);
     });
   }
 
-  test('a verified student with a profile opens every screen by its address', async () => {
-    const page = await visitor({ account: await createAccount({ email: uniqueEmail(), verified: true }), profile: true });
+  test('a verified student with a profile opens every screen by its address', async ({ page, member }) => {
+    await visitor(page, { account: member, profile: true });
     for (const address of [...ON_HOME, ...MEMBER_ONLY, '/edit-info']) {
+      const view = VIEW[/** @type {keyof typeof VIEW} */ (address)];
       await openApp(page, address);
-      await byTestId(page, VIEW[/** @type {keyof typeof VIEW} */ (address)]).waitFor();
-      assert.equal(new URL(page.url()).pathname, address);
-      assert.deepEqual(await seenScreens(page), [VIEW[/** @type {keyof typeof VIEW} */ (address)]]);
+      await expect(byTestId(page, view)).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(address);
+      expect(await seenScreens(page)).toEqual([view]);
       await assertNothingElseDrawnAhead(page);
     }
     // a reload of home reads the profile again: the name is there
     await openApp(page, '/home');
-    assert.equal(await byTestId(page, 'home-nickname').textContent(), '하람이');
-    await page.context().close();
+    await expect(byTestId(page, 'home-nickname')).toHaveText('하람이');
   });
 });
 
-describe('a close button with nothing under it', () => {
-  test('goes where the app opens the screen from', async () => {
-    const anonymous = await visitor({ account: await createAccount() });
+test.describe('a close button with nothing under it', () => {
+  test('goes where the app opens the screen from', async ({ page: anonymous, anonymous: account, member, newPhone }) => {
+    await visitor(anonymous, { account });
     for (const [address, button, from] of [
       ['/notice/tag', 'tag-noti-back', '/home'],
       ['/push-noti', 'push-noti-close', '/home'],
@@ -176,52 +161,53 @@ describe('a close button with nothing under it', () => {
       const loaded = await anonymous.evaluate(() => history.length);
       await byTestId(anonymous, button).click();
       await onRoute(anonymous, from);
-      await byTestId(anonymous, VIEW[/** @type {keyof typeof VIEW} */ (from)]).waitFor();
-      assert.equal(await anonymous.evaluate(() => history.length), loaded, `${address}: the screen is replaced`);
+      await expect(byTestId(anonymous, VIEW[/** @type {keyof typeof VIEW} */ (from)])).toBeVisible();
+      expect(await anonymous.evaluate(() => history.length), `${address}: the screen is replaced`).toBe(loaded);
     }
-    await anonymous.context().close();
 
-    const member = await visitor({ account: await createAccount({ email: uniqueEmail(), verified: true }), profile: true });
+    const memberPage = await newPhone();
+    await visitor(memberPage, { account: member, profile: true });
     for (const [address, button, from] of [
       ['/withdraw', 'withdraw-close', '/setting'],
       ['/setting', 'setting-close', '/home'],
     ]) {
-      await openApp(member, address);
-      await byTestId(member, button).click();
-      await onRoute(member, from);
-      await byTestId(member, VIEW[/** @type {keyof typeof VIEW} */ (from)]).waitFor();
+      await openApp(memberPage, address);
+      await byTestId(memberPage, button).click();
+      await onRoute(memberPage, from);
+      await expect(byTestId(memberPage, VIEW[/** @type {keyof typeof VIEW} */ (from)])).toBeVisible();
     }
-    await member.context().close();
   });
 });
 
-describe("the browser's back button", () => {
-  test('closes the open sheet and keeps the screen, then goes back one screen; the splash screen is not in the history', async () => {
-    const page = await visitor({ account: await createAccount() });
+test.describe("the browser's back button", () => {
+  test('closes the open sheet and keeps the screen, then goes back one screen; the splash screen is not in the history', async ({
+    page,
+    anonymous,
+  }) => {
+    await visitor(page, { account: anonymous });
     await openApp(page, '/');
     await onRoute(page, '/home');
     await byTestId(page, 'home-service-1').click();
     await onRoute(page, '/notice');
-    await byTestId(page, 'notice-row-0').waitFor();
+    await expect(byTestId(page, 'notice-row-0')).toBeVisible();
     const entries = await page.evaluate(() => history.length);
 
     await byTestId(page, 'notice-row-0-more').click();
     const band = byTestId(page, 'lock-band');
-    await band.waitFor();
+    await expect(band).toBeVisible();
     await page.goBack();
-    await band.waitFor({ state: 'detached' });
+    await expect(band).toHaveCount(0);
     await onRoute(page, '/notice');
-    await byTestId(page, 'notice-row-0').waitFor();
+    await expect(byTestId(page, 'notice-row-0')).toBeVisible();
     await screenshot(page, 'browser-back-closes-sheet');
-    assert.equal(await page.evaluate(() => history.length), entries);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
 
     await page.goBack();
     await onRoute(page, '/home');
-    await byTestId(page, 'home-view').waitFor();
+    await expect(byTestId(page, 'home-view')).toBeVisible();
     // the splash screen put home in its own place: one more step back leaves the app
     await page.goBack();
-    assert.equal(page.url(), 'about:blank');
-    await page.context().close();
+    expect(page.url()).toBe('about:blank');
   });
 });
 
@@ -246,62 +232,61 @@ async function focusedBy(page, key, presses = 12) {
  * both ways from the band, which follows what it covers.
  * @param {Page} page
  * @param {string} covered the test id of the control under the band
- * @param {import('playwright-core').Locator} area what a screen reader reads around it
+ * @param {import('@playwright/test').Locator} area what a screen reader reads around it
  */
 async function refusesKeyboard(page, covered, area) {
   const control = page.locator(`[data-testid="${covered}"]`).locator('visible=true');
-  await control.waitFor();
-  assert.equal(
+  await expect(control).toBeVisible();
+  expect(
     await control.evaluate((element) => (element instanceof HTMLElement && element.focus(), document.activeElement === element)),
-    false,
     `${covered} takes no focus`,
-  );
+  ).toBe(false);
   const band = page.locator('[data-testid="lock-band"]').locator('visible=true');
   const path = new URL(page.url()).pathname;
   for (const key of ['Shift+Tab', 'Tab']) {
     await band.focus();
     const focused = await focusedBy(page, key);
-    assert.ok(!focused.includes(covered), `${key} never reaches ${covered}: ${focused.join(', ')}`);
+    expect(focused, `${key} never reaches ${covered}: ${focused.join(', ')}`).not.toContain(covered);
   }
   await band.focus();
   await page.keyboard.press('Enter');
+  // a tap taken would move on or show a snackbar within this time: the sleep measures that nothing happens
   await page.waitForTimeout(300);
-  assert.equal(new URL(page.url()).pathname, path);
-  assert.equal(await page.locator('[data-testid="snackbar"]').count(), 0);
+  expect(new URL(page.url()).pathname).toBe(path);
+  expect(await page.locator('[data-testid="snackbar"]').count()).toBe(0);
   const tree = await area.ariaSnapshot();
-  assert.match(tree, /로그인 후 이용할 수 있습니다\./);
+  expect(tree).toMatch(/로그인 후 이용할 수 있습니다\./);
   return tree;
 }
 
-describe('the lock band', () => {
-  test('keeps the keyboard and screen readers off My PIN, "PIN 추가" and "공지사항 PIN 등록"', async () => {
-    const page = await visitor({ account: await createAccount() });
+test.describe('the lock band', () => {
+  test('keeps the keyboard and screen readers off My PIN, "PIN 추가" and "공지사항 PIN 등록"', async ({ page, anonymous }) => {
+    await visitor(page, { account: anonymous });
     await openApp(page, '/home');
-    await byTestId(page, 'home-view').waitFor();
+    await expect(byTestId(page, 'home-view')).toBeVisible();
     const home = await refusesKeyboard(page, 'home-pin-more', byTestId(page, 'home-view'));
-    assert.doesNotMatch(home, /My PIN/);
+    expect(home).not.toMatch(/My PIN/);
 
     await byTestId(page, 'home-service-1').click();
     await onRoute(page, '/notice');
     await byTestId(page, 'notice-row-0-more').click();
     const sheet = await refusesKeyboard(page, 'notice-pin-add', byTestId(page, 'notice-more-sheet'));
-    assert.doesNotMatch(sheet, /PIN 추가/);
+    expect(sheet).not.toMatch(/PIN 추가/);
     await page.keyboard.press('Escape');
-    await byTestId(page, 'lock-band').waitFor({ state: 'detached' });
+    await expect(byTestId(page, 'lock-band')).toHaveCount(0);
 
     await byTestId(page, 'notice-row-0').click();
     await onRoute(page, '/web-launch/:param');
     const frame = await refusesKeyboard(page, 'web-frame-pin', byTestId(page, 'web-frame-bar'));
-    assert.doesNotMatch(frame, /공지사항 PIN 등록/);
-    await page.context().close();
+    expect(frame).not.toMatch(/공지사항 PIN 등록/);
   });
 });
 
-describe('long texts', () => {
-  test('a long author on a notice tile is cut and leaves the date whole; Korean lines break between words', async () => {
-    const page = await visitor({ account: await createAccount() });
+test.describe('long texts', () => {
+  test('a long author on a notice tile is cut and leaves the date whole; Korean lines break between words', async ({ page, anonymous }) => {
+    await visitor(page, { account: anonymous });
     const [important] = listPage({ categoryIndex: 0, page: 1 }).important;
-    assert.ok(important, 'page 1 of 일반 has an important notice');
+    if (!important) throw new Error('page 1 of 일반 has no important notice');
     const longAuthor = '하람대학교 국제교류처 글로벌인재양성사업단 행정지원팀';
     await page.route(`${BOARD_URL}/front/boardlist.do**`, async (route) => {
       const response = await route.fetch();
@@ -312,14 +297,13 @@ describe('long texts', () => {
     const tile = byTestId(page, 'notice-important-0');
     const author = tile.getByText(longAuthor, { exact: true });
     const date = tile.getByText(important.datetime, { exact: true });
-    await author.waitFor();
+    await expect(author).toBeVisible();
     await screenshot(page, 'notice-tile-long-author');
-    /** @param {import('playwright-core').Locator} text */
+    /** @param {import('@playwright/test').Locator} text */
     const cut = (text) => text.evaluate((element) => element.scrollWidth > element.clientWidth);
-    assert.equal(await cut(author), true, 'the author ends in an ellipsis');
-    assert.equal(await cut(date), false, 'the date is whole');
-    assert.equal(await author.evaluate((element) => getComputedStyle(element).textOverflow), 'ellipsis');
-    assert.equal(await tile.getByText(important.title).evaluate((element) => getComputedStyle(element).wordBreak), 'keep-all');
-    await page.context().close();
+    expect(await cut(author), 'the author ends in an ellipsis').toBe(true);
+    expect(await cut(date), 'the date is whole').toBe(false);
+    await expect(author).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(tile.getByText(important.title)).toHaveCSS('word-break', 'keep-all');
   });
 });

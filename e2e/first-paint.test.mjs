@@ -1,21 +1,11 @@
 // The first screens on a slow network: the page paints the splash picture
 // before any script has run, the app's splash screen takes over at the same
 // pixels, and the sign-in screen is usable before the fonts are in.
-import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { APP_URL, ARTIFACTS, boxOf, byTestId, freshPage, launchBrowser, PHONE, screenshot } from './support.mjs';
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+import { expect, test } from './fixtures.mjs';
+import { APP_URL, ARTIFACTS, boxOf, byTestId, PHONE, screenshot } from './support.mjs';
 
 /** A gate for held-back requests: `open()` lets them through. */
 function gate() {
@@ -29,7 +19,7 @@ function gate() {
 
 /**
  * A screenshot through DevTools: Playwright's own waits for the fonts, which this one is about to show missing.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} name
  */
 async function screenshotNow(page, name) {
@@ -82,7 +72,7 @@ function expectedPictureBox({ width, height }) {
  */
 function assertSameBox(actual, expected, what) {
   for (const key of /** @type {const} */ (['x', 'y', 'width', 'height'])) {
-    assert.ok(Math.abs(actual[key] - expected[key]) <= 0.5, `${what}: ${key} ${actual[key]} against ${expected[key]}`);
+    expect(Math.abs(actual[key] - expected[key]), `${what}: ${key} ${actual[key]} against ${expected[key]}`).toBeLessThanOrEqual(0.5);
   }
 }
 
@@ -90,54 +80,60 @@ for (const [name, viewport] of /** @type {const} */ ([
   ['a phone', PHONE],
   ['a wide window', { width: 1280, height: 720 }],
 ])) {
-  test(`on ${name}, the page paints the splash picture before any script runs, and the app's splash screen takes over at its pixels`, async () => {
-    const page = await freshPage(browser, { viewport });
-    const scripts = gate();
-    let heldScripts = 0;
-    await page.route(
-      (url) => url.pathname.endsWith('.js'),
-      async (route) => {
-        heldScripts += 1;
-        await scripts.opened;
-        await route.continue();
-      },
-    );
-    /** @type {string[]} */
-    const pictureFiles = [];
-    page.on('request', (request) => {
-      if (/\/splash\.[0-9a-f]+\.jpg$/.test(new URL(request.url()).pathname)) pictureFiles.push(request.url());
+  // a group without a title: the test keeps its name
+  test.describe(() => {
+    test.use({ viewport });
+
+    test(`on ${name}, the page paints the splash picture before any script runs, and the app's splash screen takes over at its pixels`, async ({
+      page,
+    }) => {
+      const scripts = gate();
+      let heldScripts = 0;
+      await page.route(
+        (url) => url.pathname.endsWith('.js'),
+        async (route) => {
+          heldScripts += 1;
+          await scripts.opened;
+          await route.continue();
+        },
+      );
+      /** @type {string[]} */
+      const pictureFiles = [];
+      page.on('request', (request) => {
+        if (/\/splash\.[0-9a-f]+\.jpg$/.test(new URL(request.url()).pathname)) pictureFiles.push(request.url());
+      });
+      await page.addInitScript(recordHandoff);
+      // the scripts are deferred: the document is parsed, but not loaded, while they are held
+      await page.goto(new URL('/', APP_URL).href, { waitUntil: 'commit' });
+
+      const pagePicture = page.locator('#page-splash-picture');
+      await expect(pagePicture).toBeVisible();
+      expect(heldScripts, 'the scripts were asked for and held back').toBeGreaterThan(0);
+      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount), 'no script has drawn anything').toBe(0);
+      const painted = await pagePicture.evaluate((/** @type {HTMLImageElement} */ img) => img.complete && img.naturalWidth);
+      expect(painted, 'the inlined picture is decoded').toBe(900);
+      const pageBox = await boxOf(pagePicture);
+      assertSameBox(pageBox, expectedPictureBox(viewport), 'the page splash picture');
+      if (name === 'a phone') await screenshot(page, 'first-paint-page-splash');
+
+      scripts.open();
+      await expect(byTestId(page, 'splash')).toBeVisible();
+      await expect(page.locator('#page-splash')).toHaveCount(0);
+      const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean }} */ (
+        await page.evaluate(() => Reflect.get(window, '__handoff'))
+      );
+      expect(handoff.address, 'the app splash screen shows its picture when the page splash goes').toBeTruthy();
+      expect(handoff.address, "the page's own copy, inlined in it").toBe(handoff.inlined);
+      expect(handoff.complete, 'the picture is in when the page splash goes').toBe(true);
+      expect(pictureFiles, 'the picture never travels on its own').toEqual([]);
+      assertSameBox(await boxOf(page.locator('[data-testid="splash"] [aria-label="YOLIPA"]')), pageBox, 'the app splash picture');
     });
-    await page.addInitScript(recordHandoff);
-    // the scripts are deferred: the document is parsed, but not loaded, while they are held
-    await page.goto(new URL('/', APP_URL).href, { waitUntil: 'commit' });
-
-    const pagePicture = page.locator('#page-splash-picture');
-    await pagePicture.waitFor();
-    assert.ok(heldScripts > 0, 'the scripts were asked for and held back');
-    assert.equal(await page.evaluate(() => document.getElementById('root')?.childElementCount), 0, 'no script has drawn anything');
-    const painted = await pagePicture.evaluate((/** @type {HTMLImageElement} */ img) => img.complete && img.naturalWidth);
-    assert.equal(painted, 900, 'the inlined picture is decoded');
-    const pageBox = await boxOf(pagePicture);
-    assertSameBox(pageBox, expectedPictureBox(viewport), 'the page splash picture');
-    if (name === 'a phone') await screenshot(page, 'first-paint-page-splash');
-
-    scripts.open();
-    await byTestId(page, 'splash').waitFor();
-    await page.waitForFunction(() => !document.getElementById('page-splash'));
-    const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean }} */ (
-      await page.evaluate(() => Reflect.get(window, '__handoff'))
-    );
-    assert.ok(handoff.address, 'the app splash screen shows its picture when the page splash goes');
-    assert.equal(handoff.address, handoff.inlined, "the page's own copy, inlined in it");
-    assert.ok(handoff.complete, 'the picture is in when the page splash goes');
-    assert.deepEqual(pictureFiles, [], 'the picture never travels on its own');
-    assertSameBox(await boxOf(page.locator('[data-testid="splash"] [aria-label="YOLIPA"]')), pageBox, 'the app splash picture');
-    await page.context().close();
   });
 }
 
-test('with the fonts held back, the sign-in screen draws in the system font and takes an ID; the subsets swap in when they come', async () => {
-  const page = await freshPage(browser);
+test('with the fonts held back, the sign-in screen draws in the system font and takes an ID; the subsets swap in when they come', async ({
+  page,
+}) => {
   const fonts = gate();
   /** @type {string[]} */
   const asked = [];
@@ -152,18 +148,19 @@ test('with the fonts held back, the sign-in screen draws in the system font and 
   // not to the load event: fonts asked for while the start scripts still load hold it back too
   await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
   const id = byTestId(page, 'sign-in-id');
-  await id.waitFor({ timeout: 15000 });
-  assert.equal(await page.evaluate(() => document.fonts.check('16px Pretendard')), false, 'Pretendard is not in yet');
+  await expect(id).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('16px Pretendard')), 'Pretendard is not in yet').toBe(false);
   await screenshotNow(page, 'first-paint-sign-in-system-font');
   await id.fill('student01');
-  assert.equal(await id.inputValue(), 'student01');
+  await expect(id).toHaveValue('student01');
 
   fonts.open();
-  await page.waitForFunction(() => document.fonts.check('16px Pretendard') && document.fonts.check('16px EliceDigitalBaeum'));
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px Pretendard') && document.fonts.check('16px EliceDigitalBaeum')))
+    .toBe(true);
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, 'first-paint-sign-in-fonts');
   // the web build's own subsets, never a whole face
-  assert.ok(asked.length > 0, 'the fonts were asked for');
-  for (const font of asked) assert.match(font, /^\/assets\/assets\/fonts\/web\/[\w-]+\.[0-9a-f]+\.woff2$/);
-  await page.context().close();
+  expect(asked.length, 'the fonts were asked for').toBeGreaterThan(0);
+  for (const font of asked) expect(font).toMatch(/^\/assets\/assets\/fonts\/web\/[\w-]+\.[0-9a-f]+\.woff2$/);
 });
