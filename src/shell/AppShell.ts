@@ -49,6 +49,8 @@ export class AppShell implements Shell {
   private readonly admissions = observable.map<string, Admission>();
   private waitingAdmission: (() => void) | null = null;
   private readonly admitAddress: AppShellOptions['admitAddress'];
+  /** Navigation waits for this while the browser's history is being put right (see holdNavigation). */
+  private navigationHeld: Promise<void> | null = null;
 
   constructor(
     readonly registry: ViewModelRegistry = defaultRegistry,
@@ -67,14 +69,18 @@ export class AppShell implements Shell {
   }
 
   open(route: Route, argument?: unknown): void {
-    this.pendingArgument = argument;
-    this.requireNavigator().push(route);
+    this.navigate((navigator) => {
+      this.pendingArgument = argument;
+      navigator.push(route);
+    });
   }
 
   replaceAll(route: Route, argument?: unknown): void {
     this.overlays.clear();
-    this.pendingArgument = argument;
-    this.requireNavigator().resetTo(route);
+    this.navigate((navigator) => {
+      this.pendingArgument = argument;
+      navigator.resetTo(route);
+    });
   }
 
   prepare(route: Route): void {
@@ -84,7 +90,7 @@ export class AppShell implements Shell {
   close(): void {
     const top = this.topScreen();
     if (top && this.overlays.closeTopOf(top)) return;
-    if (this.stack().length > 1) return this.requireNavigator().pop();
+    if (this.stack().length > 1) return this.navigate((navigator) => navigator.pop());
     // a screen opened by its address has nothing under it: back to where the app opens it from
     const from = top !== null && top === this.firstScreen?.key && this.firstScreen.route ? comingFrom(this.firstScreen.route) : null;
     if (from) this.replaceAll(from);
@@ -129,10 +135,35 @@ export class AppShell implements Shell {
     if (this.overlays.closeTopOf(top)) return true;
     if (this.backRefused.has(top)) return true;
     if (this.stack().length > 1) {
-      this.requireNavigator().pop();
+      this.navigate((navigator) => navigator.pop());
       return true;
     }
     return false;
+  }
+
+  /** Whether the screen on top has a dialog, sheet or progress dialog open. */
+  overlayOpenOnTop(): boolean {
+    const top = this.topScreen();
+    return top !== null && this.overlays.of(top).length > 0;
+  }
+
+  /** Closes the newest overlay of the screen on top; false when it has none. */
+  closeTopOverlay(): boolean {
+    const top = this.topScreen();
+    return top !== null && this.overlays.closeTopOf(top);
+  }
+
+  /**
+   * Makes the navigation asked for from now until `settled` wait for it, in
+   * the order asked: on the web, while an entry of the browser's history is
+   * being taken away, a screen pushed meanwhile would land on the entry
+   * going away.
+   */
+  holdNavigation(settled: Promise<void>): void {
+    const held: Promise<void> = Promise.all([this.navigationHeld, settled]).then(() => {
+      if (this.navigationHeld === held) this.navigationHeld = null;
+    });
+    this.navigationHeld = held;
   }
 
   /**
@@ -230,7 +261,7 @@ export class AppShell implements Shell {
       close: () => this.overlays.remove(overlay.id),
       closeWithScreen: () => {
         this.overlays.remove(overlay.id);
-        if (this.topScreen() === overlay.owner && this.stack().length > 1) this.requireNavigator().pop();
+        if (this.topScreen() === overlay.owner && this.stack().length > 1) this.navigate((navigator) => navigator.pop());
       },
     };
   }
@@ -241,6 +272,12 @@ export class AppShell implements Shell {
 
   private stack() {
     return this.navigator?.stack() ?? [];
+  }
+
+  private navigate(step: (navigator: StackNavigator) => void): void {
+    const navigator = this.requireNavigator();
+    if (!this.navigationHeld) return step(navigator);
+    void this.navigationHeld.then(() => step(navigator));
   }
 
   private requireNavigator(): StackNavigator {

@@ -1,4 +1,4 @@
-import { followBrowserHistory, type BrowserWindow } from './systemBack';
+import { followBrowserHistory, type BrowserWindow, type OverlaysOnTop } from './systemBack';
 
 type Listener = (event: { stopImmediatePropagation(): void }) => void;
 
@@ -16,8 +16,19 @@ function browser(paths: string[], at: number, { navigationApi = true } = {}) {
       get pathname() {
         return paths[index]!;
       },
+      get href() {
+        return `https://app.test${paths[index]!}`;
+      },
     },
-    history: { go: (delta) => gone.push(delta) },
+    history: {
+      go: (delta) => gone.push(delta),
+      state: null,
+      // a push drops the entries ahead, as the browser does
+      pushState: (_state, _unused, url) => {
+        paths.splice(index + 1, paths.length, new URL(url).pathname);
+        index += 1;
+      },
+    },
     navigation: navigationApi
       ? {
           currentEntry: {
@@ -90,5 +101,90 @@ describe('the browser’s back and forward buttons', () => {
     const stop = followBrowserHistory({ handleHistoryMove: () => true }, history.window);
     stop();
     expect(history.popListeners).toEqual([]);
+  });
+});
+
+/** Overlays of the screen on top, as the shell keeps them, with the navigation it holds. */
+function overlaysOf(history: ReturnType<typeof browser>) {
+  let open = 0;
+  let listener = () => {};
+  let held: Promise<void> = Promise.resolve();
+  const navigated: string[] = [];
+  const overlays: OverlaysOnTop = {
+    open: () => open > 0,
+    closeTop: () => open > 0 && (open -= 1) >= 0,
+    holdNavigation: (settled) => (held = Promise.all([held, settled]).then(() => {})),
+    watch: (changed) => {
+      listener = changed;
+      return () => (listener = () => {});
+    },
+  };
+  return {
+    overlays,
+    navigated,
+    count: () => open,
+    /** An overlay opens (its button) or closes (its own button, a flow), as the shell tells. */
+    change: (delta: number) => {
+      open += delta;
+      listener();
+    },
+    /** A flow's navigation, which waits while the shell holds it. */
+    navigate: (path: string) => void held.then(() => navigated.push(path)),
+    moves: () => history.window.navigation?.currentEntry?.index,
+  };
+}
+
+describe('on the first entry of the tab, where back would leave the app', () => {
+  const shell = { handleHistoryMove: () => false };
+
+  it('an open overlay gets an entry of the same address over it, and back closes the overlay in place of leaving', () => {
+    const history = browser(['/sign-in'], 0);
+    const top = overlaysOf(history);
+    followBrowserHistory(shell, history.window, top.overlays);
+    top.change(+1);
+    expect(history.window.location.pathname).toBe('/sign-in');
+    expect(top.moves()).toBe(1);
+    // a second overlay over the first needs no second entry
+    top.change(+1);
+    expect(top.moves()).toBe(1);
+
+    history.traverse(-1);
+    expect(top.count()).toBe(1);
+    // the overlay still open gets its entry back
+    expect(top.moves()).toBe(1);
+    history.traverse(-1);
+    expect(top.count()).toBe(0);
+    expect(top.moves()).toBe(0);
+    expect(history.gone).toEqual([]);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it('an overlay closed by its own button takes its entry away, and a flow navigating meanwhile waits for that', async () => {
+    const history = browser(['/sign-in'], 0);
+    const top = overlaysOf(history);
+    followBrowserHistory(shell, history.window, top.overlays);
+    top.change(+1);
+    top.change(-1);
+    top.navigate('/home');
+    await Promise.resolve();
+    expect(top.navigated).toEqual([]);
+    expect(history.gone).toEqual([-1]);
+    history.settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(top.navigated).toEqual(['/home']);
+    expect(top.moves()).toBe(0);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it.each([
+    ['on a later entry, where the move is taken back instead', ['/home', '/notice'], 1, true],
+    ['without the Navigation API', ['/sign-in'], 0, false],
+  ])('no entry is put over the first %s', (_, paths, at, navigationApi) => {
+    const history = browser(paths, at, { navigationApi });
+    const top = overlaysOf(history);
+    followBrowserHistory(shell, history.window, top.overlays);
+    top.change(+1);
+    expect(history.window.location.pathname).toBe(paths[at]);
+    expect(paths).toHaveLength(at + 1);
   });
 });
