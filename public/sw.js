@@ -6,10 +6,14 @@
 // The export writes the list of the app's files and the build's version into
 // PRECACHE below (dev/service-worker.mjs); a new build is a new worker, which
 // keeps its files under a new name and, once it takes over, drops the old ones.
+// It waits while a page of the old build is open, until that page asks it to
+// take over ("새 버전이 있어요" in the page: src/ui/host/workerUpdates.ts).
 'use strict';
 
 /** @type {{ version: string, files: string[] }} */
 const PRECACHE = { version: 'unbuilt', files: [] };
+/** The version of this template before the export has filled it in. */
+const UNBUILT = 'unbuilt';
 
 const CACHE_PREFIX = 'kiv-app-';
 const CACHE = `${CACHE_PREFIX}${PRECACHE.version}`;
@@ -18,8 +22,20 @@ const FILES = new Set(PRECACHE.files);
 const NAVIGATION_TIMEOUT_MS = 4000;
 
 self.addEventListener('install', (event) => {
+  // The template itself (a tree served unbuilt, or an export the last step never finished) keeps
+  // nothing: installed, it would take over every page with an empty cache, and then offline starts
+  // would fail. A rejected install leaves the worker already there in charge.
+  if (PRECACHE.version === UNBUILT || PRECACHE.files.length === 0) {
+    event.waitUntil(Promise.reject(new Error("sw.js has no list of files: it is the template, not an export's worker")));
+    return;
+  }
   // every file asked again of the server (a 304 at most), not taken from the browser's HTTP cache unchecked
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE.files.map((file) => new Request(file, { cache: 'no-cache' })))));
+});
+
+// A page that shows the new version's line asks this worker, waiting, to take over now.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'SKIP_WAITING') event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener('activate', (event) => {

@@ -87,13 +87,13 @@ describe('writePrecache', () => {
 });
 
 /**
- * The filled-in worker run in a sandbox with a cache of its own: its fetch
- * handler, and the answers it gives.
+ * The filled-in worker (or, with `unbuilt`, the template as it is) run in a
+ * sandbox with a cache of its own: its handlers, and the answers it gives.
  * @param {string} origin
  */
-function runWorker(origin) {
+function runWorker(origin, { unbuilt = false } = {}) {
   const root = exportWith(APP_EXPORT);
-  writePrecache(root);
+  if (!unbuilt) writePrecache(root);
   const source = readFileSync(path.join(root, 'sw.js'), 'utf8');
   /** @type {Record<string, (event: any) => void>} */
   const handlers = {};
@@ -102,6 +102,7 @@ function runWorker(origin) {
   /** @type {string[]} */
   const fetched = [];
   let online = true;
+  let skippedWaiting = 0;
   const cache = {
     /** @param {Request[]} requests */
     addAll: async (requests) => {
@@ -115,6 +116,9 @@ function runWorker(origin) {
       location: new URL(`${origin}/sw.js`),
       addEventListener: (/** @type {string} */ type, /** @type {(event: any) => void} */ handler) => (handlers[type] = handler),
       clients: { claim: async () => undefined },
+      skipWaiting: async () => {
+        skippedWaiting += 1;
+      },
     },
     caches: { open: async () => cache, keys: async () => [], delete: async () => true },
     fetch: async (/** @type {Request} */ request) => {
@@ -151,13 +155,23 @@ function runWorker(origin) {
     handlers.fetch(event);
     return answer ? (await /** @type {Promise<Response>} */ (answer)).text() : null;
   };
+  /**
+   * Dispatches an extendable event; resolves once everything it waits for has, rejects with the first failure.
+   * @param {string} type
+   * @param {object} [fields]
+   */
+  const dispatch = async (type, fields = {}) => {
+    /** @type {Promise<unknown>[]} */
+    const waits = [];
+    handlers[type]({ ...fields, waitUntil: (/** @type {Promise<unknown>} */ p) => waits.push(p) });
+    await Promise.all(waits);
+  };
   return {
-    install: async () => {
-      /** @type {Promise<unknown>[]} */
-      const waits = [];
-      handlers.install({ waitUntil: (/** @type {Promise<unknown>} */ p) => waits.push(p) });
-      await Promise.all(waits);
-    },
+    install: () => dispatch('install'),
+    /** @param {unknown} data */
+    message: (data) => dispatch('message', { data }),
+    skippedWaiting: () => skippedWaiting,
+    kept,
     request,
     fetched,
     goOffline: () => (online = false),
@@ -209,4 +223,23 @@ test('the worker answers the app from its cache and leaves everything else to th
     worker.fetched.every((url) => url.startsWith(origin)),
     `the worker itself fetched only its origin: ${worker.fetched.join(', ')}`,
   );
+});
+
+test('the template, not filled in by an export, refuses to install and keeps nothing', async () => {
+  const template = runWorker('https://kiv.example', { unbuilt: true });
+  await assert.rejects(template.install(), /no list of files/);
+  assert.equal(template.kept.size, 0);
+  assert.deepEqual(template.fetched, []);
+  const built = runWorker('https://kiv.example');
+  await built.install();
+  assert.equal(built.kept.size, 7);
+});
+
+test('a waiting worker takes over when a page asks it to, and for nothing else', async () => {
+  const worker = runWorker('https://kiv.example');
+  await worker.install();
+  for (const data of [null, 'SKIP_WAITING', { type: 'other' }]) await worker.message(data);
+  assert.equal(worker.skippedWaiting(), 0);
+  await worker.message({ type: 'SKIP_WAITING' });
+  assert.equal(worker.skippedWaiting(), 1);
 });
