@@ -68,6 +68,33 @@ describe('AppShell', () => {
     expect(single.shell.handleSystemBack()).toBe(false);
   });
 
+  it('tells an overlay open on top for back to close, never on a screen that refuses back', () => {
+    const { shell, navigator } = shellWithScreens('/', '/home');
+    expect(shell.overlayOpenOnTop()).toBe(false);
+    shell.dialog({});
+    expect(shell.overlayOpenOnTop()).toBe(true);
+    expect(shell.closeTopOverlay()).toBe(true);
+    expect([shell.overlayOpenOnTop(), shell.closeTopOverlay()]).toEqual([false, false]);
+    shell.close();
+    shell.refuseBack(navigator.entries[0]!.key);
+    shell.progress('plain');
+    expect(shell.overlayOpenOnTop()).toBe(false);
+  });
+
+  it('holds the navigation asked for meanwhile until the history is put right, in the order asked', async () => {
+    const { shell, navigator } = shellWithScreens('/home');
+    let settle = () => {};
+    shell.holdNavigation(new Promise<void>((resolve) => (settle = resolve)));
+    shell.open('/setting', 'first');
+    shell.replaceAll('/sign-in');
+    expect(navigator.entries.map((e) => e.file)).toEqual(['home']);
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.entries.map((e) => e.file)).toEqual(['sign-in']);
+    shell.open('/setting');
+    expect(navigator.entries.map((e) => e.file)).toEqual(['sign-in', 'setting']);
+  });
+
   it('drops the view models, overlays and argument of a screen that left the stack', () => {
     const registry = new ViewModelRegistry();
     const shell = new AppShell(registry);

@@ -141,10 +141,14 @@ export class AppShell implements Shell {
     return false;
   }
 
-  /** Whether the screen on top has a dialog, sheet or progress dialog open. */
+  /**
+   * Whether the screen on top has a dialog, sheet or progress dialog open for
+   * back to close; never on a screen that refuses back (the splash screen,
+   * whose progress dialog ends as it moves on).
+   */
   overlayOpenOnTop(): boolean {
     const top = this.topScreen();
-    return top !== null && this.overlays.of(top).length > 0;
+    return top !== null && !this.backRefused.has(top) && this.overlays.of(top).length > 0;
   }
 
   /** Closes the newest overlay of the screen on top; false when it has none. */

@@ -174,6 +174,13 @@ describe('on the first entry of the tab, where back would leave the app', () => 
     expect(top.navigated).toEqual(['/home']);
     expect(top.moves()).toBe(0);
     expect(history.routerSaw).toEqual([]);
+
+    // the entry taken away stays ahead until a push drops it: forward onto it goes nowhere
+    history.traverse(1);
+    expect(history.gone).toEqual([-1]);
+    history.settle();
+    expect(top.moves()).toBe(0);
+    expect(history.routerSaw).toEqual([]);
   });
 
   it.each([

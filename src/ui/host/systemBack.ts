@@ -80,6 +80,8 @@ export function followBrowserHistory(
   let guard: number | null = null;
   /** Ends the hold on navigation once the entry taken away is gone. */
   let removed: (() => void) | null = null;
+  /** The index of an entry taken away, which stays ahead for forward until a push drops it. */
+  let spent: number | null = null;
 
   const guardFirstEntry = () => {
     const at = navigation?.currentEntry?.index;
@@ -90,6 +92,7 @@ export function followBrowserHistory(
       guard = at + 1;
       index = guard;
     } else if (guard !== null && at === guard) {
+      spent = guard;
       guard = null;
       let release = () => {};
       overlays.holdNavigation(new Promise<void>((resolve) => (release = resolve)));
@@ -106,7 +109,10 @@ export function followBrowserHistory(
 
   // pushes and replacements move the index without a popstate
   const onEntry = (event: { readonly navigationType: string | null }) => {
-    if (event.navigationType !== 'traverse') index = navigation?.currentEntry?.index;
+    if (event.navigationType === 'traverse') return;
+    index = navigation?.currentEntry?.index;
+    // a push drops the entries ahead
+    if (event.navigationType === 'push') spent = null;
   };
   const onPop = (event: { stopImmediatePropagation(): void }) => {
     const now = navigation?.currentEntry?.index;
@@ -117,6 +123,13 @@ export function followBrowserHistory(
       // the entry put over the first one is gone: the navigation held meanwhile may go on
       event.stopImmediatePropagation();
       removed();
+      return;
+    }
+    if (now !== undefined && now === spent && moved > 0) {
+      // forward onto an entry taken away: it stands for nothing, go back to where the app is
+      event.stopImmediatePropagation();
+      undoing = true;
+      window.history.go(-moved);
       return;
     }
     if (guard !== null && now !== undefined && now < guard) {
