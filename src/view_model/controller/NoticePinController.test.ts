@@ -4,7 +4,7 @@ import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDr
 import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
 import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
-import { clearDebugLines, debugLines } from '@/shell/debugLog';
+import { debugLines } from '@/shell/debugLog';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { NoticePinController, type NoticePins } from './NoticePinController';
 
@@ -35,6 +35,7 @@ const jobFair = new NoticeVO({
 
 const PINNED: [string, string] = ['공지사항 PIN 등록', '등록되었습니다.'];
 const UNPINNED: [string, string] = ['PIN 삭제', '삭제되었습니다.'];
+const OTHER_TAB: [string, string] = ['YOLIPA가 다른 탭에서 열려 있어요', '다른 탭을 닫고 다시 시도해주세요.'];
 
 let shell: RecordingShell;
 let shown: NoticeVO | undefined;
@@ -94,25 +95,44 @@ describe('NoticePinController', () => {
     expect(shell.events).toEqual([]);
   });
 
-  it('in a second browser tab shows nothing for a failed pin or deletion, reads an empty list, and loses no pin', async () => {
+  it('in a second browser tab says where the pins are for a pin or a deletion, changes nothing, and pins once that tab has closed', async () => {
     const firstTab = newController();
     await firstTab.insertOne(enrolment);
     const pinned = firstTab.list[0]!;
     shell.clear();
-    clearDebugLines();
 
     installServices({ sql: secondTabDriver });
     const controller = newController();
     await controller.insertOne(scholarship);
     await controller.deleteArgs([pinned]);
-    expect(shell.events).toEqual([]);
+    expect(shell.snackbars()).toEqual([OTHER_TAB, OTHER_TAB]);
     expect(controller.list).toHaveLength(0);
-    await controller.readAll();
-    expect(debugLines()).toEqual(['실패']);
 
+    // the other tab has closed: the next tap goes through
     installServices({ sql: sqlite.driver });
-    await controller.readAll();
-    expect([...controller.list]).toEqual([pinned]);
+    await controller.insertOne(scholarship);
+    expect(controller.list.map((pin) => pin.title)).toEqual([enrolment.title, scholarship.title]);
+    expect(shell.snackbars().at(-1)).toEqual(PINNED);
+  });
+
+  it('tells a pin or a deletion that failed for another reason, and re-reads nothing', async () => {
+    let reads = 0;
+    const controller = new NoticePinController({
+      shell: () => shell,
+      pins: () => ({
+        pinList: [],
+        insertOne: async () => 'SqliteError: database disk image is malformed',
+        deleteArgs: async () => 'SqliteError: database disk image is malformed',
+        readAll: async () => (reads++, 'success'),
+      }),
+    });
+    await controller.insertOne(enrolment);
+    await controller.deleteArgs([new NoticeVO({ ...enrolment, id: 1 })]);
+    expect(shell.snackbars()).toEqual([
+      ['PIN 등록 실패', '다시 시도해주세요.'],
+      ['PIN 삭제 실패', '다시 시도해주세요.'],
+    ]);
+    expect(reads).toBe(0);
   });
 
   it('tells another tab holding the database from other failures, and reads again once the app is back in front', async () => {
@@ -246,7 +266,7 @@ describe('NoticePinController', () => {
       expect(shell.snackbars()).toEqual([UNPINNED]);
     });
 
-    it('after a failed deletion keeps the rows and clears the ticks all the same', async () => {
+    it('after a failed deletion keeps the rows, says why and clears the ticks all the same', async () => {
       const controller = await openedOn([enrolment, scholarship]);
       controller.check(1, true);
       installServices({ sql: secondTabDriver });
@@ -254,7 +274,7 @@ describe('NoticePinController', () => {
       installServices({ sql: sqlite.driver });
       expect(controller.list).toHaveLength(2);
       expect(controller.checks).toEqual([false, false]);
-      expect(shell.events).toEqual([]);
+      expect(shell.snackbars()).toEqual([OTHER_TAB]);
     });
 
     it('opened again on the same controller, shows no tick of the earlier visit while it reads', async () => {

@@ -24,10 +24,14 @@ export interface NoticePinControllerDeps {
   readonly shownNotice?: () => NoticeVO | undefined;
 }
 
+/** A pin or a removal that found the database in another tab's hands: the tab that has it is where pins change. */
+const OTHER_TAB_SNACKBAR: readonly [string, string] = ['YOLIPA가 다른 탭에서 열려 있어요', '다른 탭을 닫고 다시 시도해주세요.'];
+
 /**
  * The pinned notices as the screens show them, and the "My PIN" screen's
- * ticks. A storage failure is never shown to the user: a failed pin or
- * deletion shows nothing, a failed read leaves the list empty.
+ * ticks. A failed read leaves the list empty (the screens say so when another
+ * tab holds the database); a failed pin or deletion is told, as nothing on
+ * the screen would show it otherwise, and the next tap tries again.
  */
 export class NoticePinController extends ViewModel {
   /** The pins in row order; shallow, the records are plain values. */
@@ -90,15 +94,24 @@ export class NoticePinController extends ViewModel {
   }
 
   async insertOne(notice: NoticeVO): Promise<void> {
-    if ((await this.pins().insertOne(notice)) !== SUCCESS) return;
+    const result = await this.pins().insertOne(notice);
+    if (result !== SUCCESS) return this.tellFailure(result, 'PIN 등록 실패');
     await this.readAll();
     this.shell().snackbar('공지사항 PIN 등록', '등록되었습니다.');
   }
 
   async deleteArgs(notices: readonly NoticeVO[]): Promise<void> {
-    if ((await this.pins().deleteArgs(notices)) !== SUCCESS) return;
+    const result = await this.pins().deleteArgs(notices);
+    if (result !== SUCCESS) return this.tellFailure(result, 'PIN 삭제 실패');
     await this.readAll();
     this.shell().snackbar('PIN 삭제', '삭제되었습니다.');
+  }
+
+  /** Nothing changed: the list is not read again, and the student hears why. */
+  private tellFailure(result: string, title: string): void {
+    debugLog(result);
+    if (heldByAnotherTab(result)) this.shell().snackbar(...OTHER_TAB_SNACKBAR);
+    else this.shell().snackbar(title, '다시 시도해주세요.');
   }
 
   /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { AppState, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, Text } from 'react-native';
 import { secondTabDriver, sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { emptyLocalProfiles, fakeAccount } from '../../../../jest/profiles';
 import { Auth } from '@/asset/data/Auth';
@@ -334,19 +334,22 @@ describe('HomeView shortcuts', () => {
     expect(readFileSync(file)).toEqual(DAMAGED);
   });
 
-  it('in a second browser tab says once that the app is open in another tab, and reads both lists when it is back in front', async () => {
+  it('in a second browser tab says in both sections that the app is open in another tab, and reads both lists when it is back in front', async () => {
     await new SlotRepository().insertAll([library]);
     await new NoticePinRepository().insertOne(enrolment);
     installServices({ sql: secondTabDriver });
     jest.mocked(AppState.addEventListener).mockClear();
     const shell = RecordingShell.install();
-    registerFakeAuth(shell, Auth.isAnonymous);
+    // no lock band over the pins
+    registerFakeAuth(shell, Auth.signIn);
     render(<HomeView />);
     expect(await screen.findByTestId('home-other-tab')).toHaveTextContent(/YOLIPA가 다른 탭에서 열려 있어요/);
+    expect(screen.getByTestId('home-pin-other-tab')).toHaveTextContent(/YOLIPA가 다른 탭에서 열려 있어요/);
     await act(async () => {});
     for (const gone of ['home-slot-unreadable', 'home-slot-empty', 'home-pin-add', 'home-pin-carousel']) {
       expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
     }
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     expect(shell.snackbars()).toEqual([]);
 
     // the other tab has closed; this one is shown again
@@ -357,6 +360,7 @@ describe('HomeView shortcuts', () => {
     expect(await screen.findByTestId('home-slot-0')).toHaveTextContent(/도서관/);
     expect(screen.getByTestId('home-pin-0', { includeHiddenElements: true })).toHaveTextContent(/수강신청 안내/);
     expect(screen.queryByTestId('home-other-tab')).toBeNull();
+    expect(screen.queryByTestId('home-pin-other-tab')).toBeNull();
     expect(shell.snackbars()).toEqual([]);
   });
 

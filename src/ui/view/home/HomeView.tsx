@@ -329,11 +329,21 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
             <Icon name="more-horiz" size={24} color={colors.moreIcon} />
           </Pressable>
         }
-        content={loaded && !pins.heldElsewhere ? <PinCarousel pins={pins} /> : <Centred />}
+        content={!loaded ? <Centred /> : pins.heldElsewhere ? <PinsElsewhere /> : <PinCarousel pins={pins} />}
       />
     </Locked>
   );
 });
+
+/** In place of the carousel while another tab has the pins: read again when this tab is back in front. */
+function PinsElsewhere() {
+  const { scale } = useTheme();
+  return (
+    <View style={{ marginHorizontal: scale.w(10) }}>
+      <OtherTabNotice testID="home-pin-other-tab" />
+    </View>
+  );
+}
 
 const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: NoticePinController }) {
   const { scale } = useTheme();
@@ -371,7 +381,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
 const PinCard = observer(function PinCard({ notice, testID }: { readonly notice: NoticeVO; readonly testID?: string }) {
   return (
     <View style={styles.pinPage}>
-      <NoticeTile notice={notice} icon="grid-view" testID={testID} />
+      <NoticeTile notice={notice} icon="grid-view" fill testID={testID} />
     </View>
   );
 });
@@ -379,7 +389,7 @@ const PinCard = observer(function PinCard({ notice, testID }: { readonly notice:
 /** In place of the rows: the empty box, or a line when the shortcuts could not be read. */
 const NoSlots = observer(function NoSlots({ slots }: { readonly slots: SlotController }) {
   const { scale, text } = useTheme();
-  // one message for the shortcuts and the pins above them, which wait for the other tab too
+  // what is stored is unknown until the other tab lets go; the pin section says the same for its own
   if (slots.heldElsewhere) return <OtherTabNotice testID="home-other-tab" />;
   // not an empty list: what is stored is unknown, and the snackbar has said so
   if (slots.readFailed) {
@@ -430,6 +440,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   centredRow: { alignItems: 'center' },
   addTile: { flex: 1, backgroundColor: colors.tile, alignItems: 'center', justifyContent: 'center' },
-  pinPage: { flex: 1, justifyContent: 'center' },
+  pinPage: { flex: 1 },
   emptyBox: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'space-evenly' },
 });

@@ -108,14 +108,14 @@ describe('NoticePinView', () => {
     expect(screen.queryByTestId('pin-delete')).toBeNull();
   });
 
-  it('after a failed deletion the rows stay, no snackbar shows and the ticks are cleared all the same', async () => {
+  it('after a failed deletion the rows stay, the snackbar says why and the ticks are cleared all the same', async () => {
     const { shell } = await openPins();
     fireEvent.press(screen.getByTestId('pin-check-1'));
     installServices({ sql: secondTabDriver });
     await act(async () => {
       fireEvent.press(screen.getByTestId('pin-delete'));
     });
-    expect(shell.snackbars()).toEqual([]);
+    expect(shell.snackbars()).toEqual([['YOLIPA가 다른 탭에서 열려 있어요', '다른 탭을 닫고 다시 시도해주세요.']]);
     expect(screen.getByTestId('pin-row-2')).toBeTruthy();
     expect(checked(1)).toBe(false);
     expect(screen.queryByTestId('pin-delete')).toBeNull();
