@@ -15,12 +15,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PwResetFormController', () => {
-  it.each<[string, string | null, string | null]>([
-    ['nothing typed', null, null],
+  it.each<[string, string | null, string]>([
+    ['nothing typed', null, '이메일을 입력하세요.'],
     ['a field emptied again', '', '이메일을 입력하세요.'],
-    ['an ID with "@"', 'student01@haram.ac.kr', null],
-    ['an ID of 21 characters', 'a'.repeat(21), null],
-  ])('with %s, makes no call and tells only the log', async (_, typed, shown) => {
+    ['an ID with "@"', 'student01@haram.ac.kr', '@ 이후로는 입력하실 필요없어요.'],
+    ['an ID of 21 characters', 'a'.repeat(21), '잘못된 입력입니다.'],
+  ])('with %s, makes no call and says why under the field', async (_, typed, shown) => {
     const { controller, resets } = form();
     if (typed !== null) {
       controller.changeId('student01');

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { debugLog } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { ViewModel } from '@/shell/ViewModel';
-import { checkAccountID, UNTOUCHED, type AccountRules, type CheckedText } from '@/view_model/form/accountChecks';
+import { checkResetID, UNTOUCHED, type AccountRules, type CheckedText } from '@/view_model/form/accountChecks';
 import { OneAtATime } from '@/view_model/form/OneAtATime';
 import { AuthController } from './AuthController';
 
@@ -29,18 +29,20 @@ export class PwResetFormController extends ViewModel {
   }
 
   changeId(text: string): void {
-    this.id = { text, ...checkAccountID(text, this.rules) };
+    this.id = { text, ...checkResetID(text, this.rules) };
   }
 
   /**
    * "비밀번호 초기화": the screen stays afterwards, so the same ID can be sent
    * again once the request has been answered; a tap while it runs does
-   * nothing. A refused ID tells only the log.
+   * nothing. A refused ID sends nothing, its field saying why (an untouched
+   * one that it is empty).
    */
   async resetPW(): Promise<void> {
     await this.sending.run(async () => {
       if (!this.id.accepted) {
         debugLog('잘못된 요청');
+        if (this.id === UNTOUCHED) this.changeId('');
         return;
       }
       await this.auth().resetPW(this.id.text + settings.campus.webmailSuffix);

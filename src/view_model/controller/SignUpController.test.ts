@@ -121,22 +121,27 @@ describe('SignUpController', () => {
       expect(debugLines()).toEqual(['already-exist']);
     });
 
-    it('clears the flag silently when the service refuses the address', async () => {
-      const { controller } = controllerWith(() => Promise.reject(new AccountRefusal('invalid-email')));
-      controller.availableID = true;
-      await controller.fetchID();
-      expect(controller.availableID).toBe(false);
-      expect(shell.snackbars()).toEqual([]);
-      expect(debugLines()).toEqual(['invalid-email']);
-    });
-
-    it('survives a request that fails outright: flag cleared, failure logged, nothing shown', async () => {
-      const { controller } = controllerWith(() => Promise.reject(new TypeError('Network request failed')));
+    it.each([
+      ['refuses the address', () => Promise.reject(new AccountRefusal('invalid-email')), '잘못된 입력입니다.', 'invalid-email'],
+      [
+        'refuses for another reason',
+        () => Promise.reject(new AccountRefusal('too-many-requests')),
+        '다시 시도해주세요.',
+        'too-many-requests',
+      ],
+      [
+        'cannot be reached (no connection)',
+        () => Promise.reject(new TypeError('Network request failed')),
+        '다시 시도해주세요.',
+        expect.stringContaining('TypeError: Network request failed'),
+      ],
+    ])('when the service %s: the flag cleared, "중복확인 실패" told, the answer logged', async (_, answer, message, logged) => {
+      const { controller } = controllerWith(answer);
       controller.availableID = true;
       await expect(controller.fetchID()).resolves.toBeUndefined();
       expect(controller.availableID).toBe(false);
-      expect(shell.events).toEqual([]);
-      expect(debugLines()).toEqual([expect.stringContaining('TypeError: Network request failed')]);
+      expect(shell.snackbars()).toEqual([['중복확인 실패', message]]);
+      expect(debugLines()).toEqual([logged]);
     });
 
     it('lets observers and listeners see the answer', async () => {

@@ -11,6 +11,10 @@ import { debugLog } from '@/shell/debugLog';
 import type { FieldCheck } from '@/view_model/form/accountChecks';
 import { checkID, checkName, checkPW, checkPWAgain } from '@/view_model/form/signUpChecks';
 
+const CHECK_FAILED = '중복확인 실패';
+/** The account service's refusal of an address it takes for no e-mail address. */
+const INVALID_EMAIL = 'invalid-email';
+
 export interface SignUpControllerDeps {
   /** The repository the duplicate check asks. */
   readonly repository?: () => AuthRepository;
@@ -117,9 +121,10 @@ export class SignUpController extends ViewModel {
   }
 
   /**
-   * The duplicate check of `id`. Only "free" and "taken" are shown; a refusal
-   * code, or a request that fails outright (no connection), leaves the
-   * address unaccepted without a message, so the user can simply try again.
+   * The duplicate check of `id`: free, taken, or not answered. A refusal of
+   * the address or a request that fails outright (no connection) leaves it
+   * unaccepted and says the check failed, so the student knows to try again
+   * rather than wait.
    */
   async fetchID(): Promise<void> {
     const repository = this.repository();
@@ -130,6 +135,7 @@ export class SignUpController extends ViewModel {
     } catch (error) {
       debugLog('checkIfEmailExist failed', error);
       this.settle(false);
+      this.shell().snackbar(CHECK_FAILED, '다시 시도해주세요.');
       return;
     }
     debugLog(answer);
@@ -138,6 +144,9 @@ export class SignUpController extends ViewModel {
       this.shell().snackbar('사용가능한 이메일', '회원가입을 계속 진행해주세요.');
     } else if (answer === ALREADY_EXIST) {
       this.shell().snackbar('해당 이메일 사용불가', '이메일이 이미 존재합니다.');
+    } else {
+      // the address itself is refused: trying it again would not help
+      this.shell().snackbar(CHECK_FAILED, answer === INVALID_EMAIL ? '잘못된 입력입니다.' : '다시 시도해주세요.');
     }
   }
 

@@ -196,11 +196,13 @@ describe('UserController on the local profile documents', () => {
       expect(controller.user?.toJson()).toEqual({ ...SIGN_UP, uid: 'uid-1' });
     });
 
-    it('only logs a failed write', async () => {
-      jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('offline'));
-      await controller.updateUserInfoInDB({ name: '새이름' });
-      expect(debugLines().at(-1)).toBe('회원 정보 수정 실패');
-      expect(shell.events).toEqual([]);
+    it('tells a failed write and stays where it is, the stored profile as it was', async () => {
+      await controller.addUserInfoInDB(SIGN_UP);
+      jest.spyOn(profiles, 'write').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await controller.updateUserInfoInDB({ name: '새이름', branch: '솔빛', major: '미기입' });
+      expect(debugLines()).toContain('회원 정보 수정 실패');
+      expect(shell.events).toEqual([{ type: 'snackbar', title: '수정 실패', message: '다시 시도해주세요.' }]);
+      expect(await profiles.read('user_db', 'uid-1')).toMatchObject({ name: SIGN_UP.name });
     });
   });
 

@@ -126,7 +126,11 @@ export class UserController extends ViewModel {
     else debugLog('회원 등록 실패');
   }
 
-  /** Rewrites the profile from the edit screen with the signed-in address, then reads it back. */
+  /**
+   * Rewrites the profile from the edit screen with the signed-in address, then
+   * reads it back. A write that did not go through (no connection, refused) is
+   * told: the screen stays with what was typed, for another try.
+   */
   async updateUserInfoInDB(map: Readonly<Record<string, unknown>>): Promise<void> {
     const email = this.account().currentUser()?.email;
     const result = await this.write({ ...map, id: email });
@@ -137,6 +141,7 @@ export class UserController extends ViewModel {
       shell.replaceAll('/home');
     } else {
       debugLog('회원 정보 수정 실패');
+      this.shell().snackbar('수정 실패', '다시 시도해주세요.');
     }
   }
 

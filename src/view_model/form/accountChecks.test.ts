@@ -2,10 +2,12 @@ import { SignUpController } from '@/view_model/controller/SignUpController';
 import {
   checkAccountID,
   checkPassword,
+  checkResetID,
   checkSignInID,
   EMPTY_ID_MESSAGE,
   EMPTY_PW_MESSAGE,
   ID_WITH_AT_MESSAGE,
+  WRONG_ID_MESSAGE,
   type FieldCheck,
 } from './accountChecks';
 
@@ -27,7 +29,21 @@ describe('the sign-in ID check', () => {
   });
 });
 
-describe('the ID check of password reset and withdrawal', () => {
+describe('the ID check of password reset', () => {
+  // its button says nothing of a refused ID: the field says every reason
+  it.each<[string, string, FieldCheck]>([
+    ['empty', '', shown(EMPTY_ID_MESSAGE)],
+    ['a plain ID', 'student01', silent(true)],
+    ['20 characters', 'a'.repeat(20), silent(true)],
+    ['21 characters', 'a'.repeat(21), shown(WRONG_ID_MESSAGE)],
+    ['a full address', 'student01@haram.ac.kr', shown(ID_WITH_AT_MESSAGE)],
+    ['a long text with "@"', `${'a'.repeat(25)}@`, shown(ID_WITH_AT_MESSAGE)],
+  ])('%s', (_, text, expected) => {
+    expect(checkResetID(text, rules)).toEqual(expected);
+  });
+});
+
+describe('the ID check of withdrawal', () => {
   // only the empty field is explained; "@" and overlong IDs are refused silently
   it.each<[string, string, FieldCheck]>([
     ['empty', '', shown(EMPTY_ID_MESSAGE)],

@@ -1,6 +1,6 @@
 import { comparePW, validateID, validateName, validatePW } from '@/asset/data/inputRules';
 import { Validate } from '@/asset/data/Validate';
-import { EMPTY_ID_MESSAGE, EMPTY_PW_MESSAGE, ID_WITH_AT_MESSAGE } from './accountChecks';
+import { EMPTY_ID_MESSAGE, EMPTY_PW_MESSAGE, ID_WITH_AT_MESSAGE, WRONG_ID_MESSAGE } from './accountChecks';
 
 // The field checks of the sign-up and profile edit screens. Each takes the
 // field's text and gives the message to show under the field (null for none)
@@ -23,7 +23,7 @@ export function checkID(text: string, suffix: string): IdCheck {
   const result = validateID(text);
   if (result === Validate.pass) return { message: null, validID: true, id: text + suffix };
   if (result === Validate.containSpecialChar) return { message: ID_WITH_AT_MESSAGE, validID: false };
-  return { message: '잘못된 입력입니다.', validID: false };
+  return { message: WRONG_ID_MESSAGE, validID: false };
 }
 
 export interface PwCheck {

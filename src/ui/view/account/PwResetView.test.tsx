@@ -29,11 +29,11 @@ afterEach(() => {
 
 describe('PwResetView', () => {
   it.each([
-    ['nothing typed', null, null],
+    ['nothing typed', null, '이메일을 입력하세요.'],
     ['a field emptied again', '', '이메일을 입력하세요.'],
-    ['an ID with "@"', 'student01@haram.ac.kr', null],
-    ['an ID of 21 characters', 'a'.repeat(21), null],
-  ])('with %s, makes no call and tells only the log', async (_, typed, shown) => {
+    ['an ID with "@"', 'student01@haram.ac.kr', '@ 이후로는 입력하실 필요없어요.'],
+    ['an ID of 21 characters', 'a'.repeat(21), '잘못된 입력입니다.'],
+  ])('with %s, makes no call and says why under the field', async (_, typed, shown) => {
     const { shell, resetPW } = await open();
     if (typed !== null) {
       fireEvent.changeText(screen.getByTestId('pw-reset-id'), 'student01');
