@@ -3,6 +3,7 @@ import { authOf } from './asset/data/Auth';
 import { settings } from './config/settings';
 import type { AccountService } from './model/interface/AccountService';
 import { installServices, service } from './model/services';
+import { platformConnectivity } from './platform/Connectivity';
 import { ExpoSqliteDriver } from './platform/ExpoSqliteDriver';
 import { fetchHttpClient } from './platform/FetchHttpClient';
 import { lazyFirebaseAccountService } from './platform/lazyFirebaseAccountService';
@@ -45,6 +46,7 @@ export function main(startRoot: () => void): void {
     html: lazyHtmlParser(),
     urlOpener: platformUrlOpener,
     tabMemory: platformTabMemory,
+    connectivity: platformConnectivity,
   });
   installShell(runningShell);
 

@@ -1,4 +1,5 @@
 import type { AccountService } from './interface/AccountService';
+import type { Connectivity } from './interface/Connectivity';
 import type { HtmlParser } from './interface/HtmlParser';
 import type { HttpClient } from './interface/HttpClient';
 import type { ProfileDocuments } from './interface/ProfileDocuments';
@@ -11,6 +12,7 @@ import type { UrlOpener } from './interface/UrlOpener';
 
 interface Services {
   account: AccountService;
+  connectivity: Connectivity;
   html: HtmlParser;
   http: HttpClient;
   profiles: ProfileDocuments;
