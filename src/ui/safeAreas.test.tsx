@@ -110,7 +110,7 @@ interface ScreenRow {
   readonly offsets: readonly Offset[];
 }
 
-const hangingBoard = () => installServices({ http: { get: () => new Promise(() => {}) } });
+const hangingBoard = () => installServices({ http: { get: () => new Promise(() => {}) }, connectivity: { onReconnect: () => () => {} } });
 const fakeAuth = (status = Auth.emailVerified) => registerFakeAuth(RecordingShell.install(), status);
 
 const SCREENS: Record<string, ScreenRow> = {

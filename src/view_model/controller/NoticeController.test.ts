@@ -1,3 +1,4 @@
+import type { Connectivity } from '@/model/interface/Connectivity';
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { NoticeController, READ_AHEAD_MS, type NoticeReader } from './NoticeController';
 
@@ -32,17 +33,31 @@ class PendingReader implements NoticeReader {
   }
 }
 
+/** A network the test brings back with `reconnect`; it counts who listens. */
+function testNetwork() {
+  const listeners = new Set<() => void>();
+  const connectivity: Connectivity = {
+    onReconnect(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { connectivity: () => connectivity, reconnect: () => listeners.forEach((listener) => listener()), listeners };
+}
+
 function controllerWithReaders() {
   const readers: PendingReader[] = [];
+  const network = testNetwork();
   const controller = new NoticeController({
     reader: () => {
       const reader = new PendingReader();
       readers.push(reader);
       return reader;
     },
+    connectivity: network.connectivity,
   });
   const asked = () => readers.map((reader) => reader.asked);
-  return { controller, readers, asked, last: () => readers[readers.length - 1]! };
+  return { controller, readers, asked, network, last: () => readers[readers.length - 1]! };
 }
 
 const titles = (list: readonly NoticeVO[]) => list.map((item) => item.title);
@@ -79,7 +94,7 @@ describe('NoticeController', () => {
     ['one new row among those shown', [...notices('일반', 10).slice(8), notice('새 공지')], true, 13],
   ])('after a page bringing %s: more to load %s, %d rows', async (_, page2, more, rows) => {
     const { controller, last } = controllerWithReaders();
-    await controller.open();
+    controller.open();
     await last().succeed([], notices('일반', 10));
     expect(controller.reachedEnd).toBe(false);
     await controller.loadMore();
@@ -100,12 +115,14 @@ describe('NoticeController', () => {
     expect(controller.reachedEnd).toBe(false);
   });
 
-  it('keeps nothing of a failed first page, and asks for page 1 again after a reset', async () => {
+  it('keeps nothing of a failed first page, says it failed, and asks for page 1 again after a reset', async () => {
     const { controller, last } = controllerWithReaders();
     await controller.search(0);
     await last().fail();
     expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded, controller.maps.page]).toEqual([0, 0, false, 1]);
+    expect(controller.loadFailed).toBe(true);
     controller.reset();
+    expect(controller.loadFailed).toBe(false);
     await controller.search(0);
     expect(last().asked?.page).toBe(1);
   });
@@ -136,13 +153,13 @@ describe('NoticeController', () => {
   describe('what the screen asks of it', () => {
     it('opens on page 1 of the first category without a word, and starts a shared controller over', async () => {
       const { controller, asked, last } = controllerWithReaders();
-      await controller.open();
+      controller.open();
       await last().succeed(notices('중요', 2), notices('일반', 5));
       await controller.selectCategory(2);
       controller.toggleExpanded();
       controller.setSearchText('장학');
 
-      await controller.open();
+      controller.open();
       expect(asked()).toEqual([
         { type: 0, word: '', page: 1 },
         { type: 2, word: '', page: 1 },
@@ -154,7 +171,7 @@ describe('NoticeController', () => {
 
     it('a tab clears the word and starts page 1 over, the selected one too; another tab opens the closed panel', async () => {
       const { controller, asked, last } = controllerWithReaders();
-      await controller.open();
+      controller.open();
       await last().succeed(notices('중요', 3), notices('일반', 7));
       controller.toggleExpanded();
 
@@ -174,7 +191,7 @@ describe('NoticeController', () => {
 
     it('a submitted word stays for every further page; a pull-to-refresh drops it', async () => {
       const { controller, asked, last } = controllerWithReaders();
-      await controller.open();
+      controller.open();
       await controller.selectCategory(1);
       await last().succeed([], notices('학사', 10));
 
@@ -199,7 +216,7 @@ describe('NoticeController', () => {
 
     it('drops the page of the tab left before it arrived, and a refreshed page of the same tab arriving late', async () => {
       const { controller, readers } = controllerWithReaders();
-      await controller.open(); // 일반
+      controller.open(); // 일반
       await controller.selectCategory(1); // 학사, while 일반 is still on its way
       await controller.refresh(); // 학사 again
       await readers[0]!.succeed(notices('일반중요', 3), notices('일반', 10));
@@ -210,13 +227,107 @@ describe('NoticeController', () => {
       expect(controller.flags).toHaveLength(2);
     });
 
-    it('a page that fails after "더 불러오기" keeps what was shown and offers no further page', async () => {
-      const { controller, last } = controllerWithReaders();
-      await controller.open();
-      await last().succeed(notices('중요', 2), notices('일반', 10));
+    it('a page that fails after "더 불러오기" keeps what was shown, and its retry asks once for it with the submitted word', async () => {
+      const { controller, asked, last } = controllerWithReaders();
+      controller.open();
+      await last().succeed([], notices('일반', 10));
+      controller.setSearchText('장학');
+      await controller.submitSearch();
+      await last().succeed(notices('중요', 2), notices('찾은', 10));
       await controller.loadMore();
       await last().fail();
-      expect([controller.maps.notice.length, controller.isLoaded, controller.maps.page]).toEqual([10, false, 2]);
+      expect([controller.maps.notice.length, controller.flags.length, controller.isLoaded, controller.loadFailed]).toEqual([
+        10,
+        2,
+        false,
+        true,
+      ]);
+      // a failed page is not skipped: no further page until it is in
+      await controller.loadMore();
+      expect(asked()).toHaveLength(3);
+
+      // typed but not submitted: the list is still the one of the word submitted
+      controller.setSearchText('다른 말');
+      controller.retry();
+      controller.retry(); // a second tap while the first retry is on its way
+      expect(controller.loadFailed).toBe(false);
+      expect(asked().slice(2)).toEqual([
+        { type: 0, word: '장학', page: 2 },
+        { type: 0, word: '장학', page: 2 },
+      ]);
+      await last().succeed(notices('중요', 2), notices('더', 4));
+      expect(titles(controller.maps.notice)).toEqual([...titles(notices('찾은', 10)), ...titles(notices('더', 4))]);
+      expect([controller.flags.length, controller.isLoaded, controller.loadFailed, controller.maps.page]).toEqual([2, true, false, 2]);
+      expect(controller.searchText).toBe('다른 말');
+    });
+
+    it('a failed page 1 is retried into page 1: its important notices too', async () => {
+      const { controller, asked, last } = controllerWithReaders();
+      controller.open();
+      await last().fail();
+      controller.retry();
+      await last().succeed(notices('중요', 3), notices('일반', 10));
+      expect(asked()).toEqual([
+        { type: 0, word: '', page: 1 },
+        { type: 0, word: '', page: 1 },
+      ]);
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded, controller.loadFailed]).toEqual([
+        3,
+        10,
+        true,
+        false,
+      ]);
+    });
+
+    it('drops the answer of a retry for a tab left meanwhile, failed or not', async () => {
+      const { controller, readers } = controllerWithReaders();
+      controller.open();
+      await readers[0]!.fail();
+      controller.retry(); // readers[1]
+      await controller.selectCategory(1); // readers[2]
+      await readers[1]!.succeed(notices('일반중요', 3), notices('일반', 10));
+      expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([0, 0, false]);
+      await readers[2]!.fail();
+      controller.retry(); // readers[3]
+      await controller.selectCategory(2); // readers[4]
+      await readers[3]!.fail();
+      expect(controller.loadFailed).toBe(false);
+      controller.retry();
+      expect(readers).toHaveLength(5);
+      await readers[4]!.succeed([], notices('장학', 4));
+      expect(titles(controller.maps.notice)).toEqual(titles(notices('장학', 4)));
+    });
+  });
+
+  describe('once the network may be back', () => {
+    it.each([
+      ['a page that failed is asked for again, once', ['fail', 'reconnect', 'reconnect'], 2],
+      ['a page still on its way is left to arrive', ['reconnect', 'succeed'], 1],
+      // its failure may be the network that was away: asked once more, and no more
+      ['a page on its way that then fails is asked for again at once, only once', ['reconnect', 'fail', 'fail'], 2],
+      ['nothing is asked when nothing failed', ['succeed', 'reconnect'], 1],
+    ] as const)('%s', async (_, steps, reads) => {
+      const { controller, readers, network, last } = controllerWithReaders();
+      controller.open();
+      for (const step of steps) {
+        if (step === 'reconnect') network.reconnect();
+        else if (step === 'fail') await last().fail();
+        else await last().succeed([], notices('일반', 10));
+      }
+      expect(readers).toHaveLength(reads);
+      expect(readers.map((reader) => reader.asked)).toEqual(Array(reads).fill({ type: 0, word: '', page: 1 }));
+    });
+
+    it('listens only while the screen is open', async () => {
+      const { controller, readers, network, last } = controllerWithReaders();
+      const close = controller.open();
+      expect(network.listeners.size).toBe(1);
+      await last().fail();
+      close();
+      expect(network.listeners.size).toBe(0);
+      network.reconnect();
+      expect(readers).toHaveLength(1);
+      expect(controller.loadFailed).toBe(true);
     });
   });
 
@@ -239,8 +350,8 @@ describe('NoticeController', () => {
       NoticeController.readFirstPageAhead({ reader });
       NoticeController.readFirstPageAhead({ reader }); // a route drawn twice
       expect(asked()).toEqual([{ type: 0, word: '', page: 1 }]);
-      const controller = new NoticeController({ reader });
-      await controller.open();
+      const controller = new NoticeController({ reader, connectivity: testNetwork().connectivity });
+      controller.open();
       expect(asked()).toHaveLength(1);
       await readers[0]!.succeed(notices('중요', 2), notices('일반', 10));
       expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([2, 10, true]);
@@ -257,8 +368,11 @@ describe('NoticeController', () => {
       const other = sharedReaders();
       NoticeController.readFirstPageAhead({ reader: ahead.reader });
       jest.spyOn(Date, 'now').mockReturnValue(Date.now() + laterMs);
-      const controller = new NoticeController({ reader: sameReader ? ahead.reader : other.reader });
-      await controller.open();
+      const controller = new NoticeController({
+        reader: sameReader ? ahead.reader : other.reader,
+        connectivity: testNetwork().connectivity,
+      });
+      controller.open();
       expect([...ahead.asked(), ...other.asked()]).toEqual([
         { type: 0, word: '', page: 1 },
         { type: 0, word: '', page: 1 },
@@ -268,7 +382,7 @@ describe('NoticeController', () => {
     it('waits for page 1 of the first category: another page asked first leaves it for the opening', async () => {
       const { readers, reader, asked } = sharedReaders();
       NoticeController.readFirstPageAhead({ reader });
-      const controller = new NoticeController({ reader });
+      const controller = new NoticeController({ reader, connectivity: testNetwork().connectivity });
       await controller.selectCategory(2);
       await controller.selectCategory(0);
       expect(asked()).toEqual([

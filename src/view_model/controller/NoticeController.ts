@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import type { Connectivity } from '@/model/interface/Connectivity';
 import { NoticeRepository } from '@/model/repository/NoticeRepository';
 import { SUCCESS } from '@/model/repository/result';
+import { service } from '@/model/services';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
 import { ViewModel } from '@/shell/ViewModel';
@@ -21,6 +23,8 @@ export interface NoticeMaps {
 export interface NoticeControllerDeps {
   /** A new reader for every page asked for. */
   readonly reader?: () => NoticeReader;
+  /** What tells the open screen that the network may be back. */
+  readonly connectivity?: () => Connectivity;
 }
 
 const boardReader = (): NoticeReader => new NoticeRepository();
@@ -54,6 +58,12 @@ export class NoticeController extends ViewModel {
   /** True once the page asked for last has arrived. */
   isLoaded = false;
   /**
+   * The page asked for last could not be read (no network, no whole answer
+   * in time, a page not laid out as a board's): it is asked for again by
+   * `retry`, or by itself once the network is back.
+   */
+  loadFailed = false;
+  /**
    * The page that arrived last brought no ordinary notice the list did not
    * hold: the board has no more (or, on page 1, none at all for this search).
    */
@@ -71,14 +81,23 @@ export class NoticeController extends ViewModel {
   // dropped when it arrives, so one tab's notices never land under another.
   private list = 0;
   private listKey: string | null = null;
+  /** What the last read of the list asked for, so that a retry asks the same. */
+  private lastRead: { readonly type: number; readonly word: string; readonly page: number } | null = null;
+  // The network came back while the last read was on its way: had it already
+  // failed for the lack of it (a connection lost mid-answer ends at the time
+  // limit), that failure says nothing of the network now.
+  private reconnectedDuringRead = false;
   private readonly newReader: () => NoticeReader;
+  private readonly connectivity: () => Connectivity;
 
   constructor(deps: NoticeControllerDeps = {}) {
     super();
     this.newReader = deps.reader ?? boardReader;
+    this.connectivity = deps.connectivity ?? (() => service('connectivity'));
     makeObservable(this, {
       searchText: observable,
       isLoaded: observable,
+      loadFailed: observable,
       reachedEnd: observable,
       typeIndex: observable,
       isExpanded: observable,
@@ -90,6 +109,7 @@ export class NoticeController extends ViewModel {
       submitSearch: action,
       refresh: action,
       loadMore: action,
+      retry: action,
       toggleExpanded: action,
     });
   }
@@ -104,6 +124,7 @@ export class NoticeController extends ViewModel {
 
   reset(): void {
     this.isLoaded = false;
+    this.loadFailed = false;
     this.reachedEnd = false;
     this.maps.page = 0;
     this.maps.notice.clear();
@@ -144,23 +165,22 @@ export class NoticeController extends ViewModel {
     const key = `${type}:${word}`;
     if (this.listKey !== null && this.listKey !== key) this.list += 1;
     this.listKey = key;
-    const list = this.list;
     this.maps.page += 1;
-    const ahead = this.takeReadAhead(type, word, this.maps.page);
-    const reader = ahead?.reader ?? this.newReader();
-    const result = ahead?.result ?? reader.read(type, word, this.maps.page);
-    void result.then((text) => this.received(list, reader, text));
+    this.startRead(type, word, this.maps.page);
   }
 
   /**
    * The screen has opened: page 1 of the first category, no search word, the
    * panel open. A second notice screen over an earlier one shares its
    * controller (the registry keeps the first), so this starts it over too.
+   * Until the returned function is called (the screen has closed), a page
+   * that failed is asked for again as soon as the network may be back.
    */
-  open(): Promise<void> {
+  open(): () => void {
     this.typeIndex = 0;
     this.isExpanded = true;
-    return this.reload();
+    void this.reload();
+    return this.connectivity().onReconnect(() => this.reconnected());
   }
 
   /** A tab was tapped; the selected one too starts its first page over without the search word. */
@@ -183,10 +203,26 @@ export class NoticeController extends ViewModel {
     return this.reload();
   }
 
-  /** The next page, appended; the button gives way to the progress indicator until it arrives. */
+  /**
+   * The next page, appended; the button gives way to the progress indicator
+   * until it arrives. Only once the page before it is in: a page skipped
+   * would leave its notices out of the list for good.
+   */
   loadMore(): Promise<void> {
+    if (!this.isLoaded) return Promise.resolve();
     this.isLoaded = false;
     return this.search(this.typeIndex);
+  }
+
+  /**
+   * The failed page again, into the same list with the same search word (not
+   * what the box holds now, if it was edited without being submitted). Does
+   * nothing while that page is on its way again or nothing has failed.
+   */
+  retry(): void {
+    if (!this.loadFailed || !this.lastRead) return;
+    const { type, word, page } = this.lastRead;
+    this.startRead(type, word, page);
   }
 
   toggleExpanded(): void {
@@ -197,6 +233,23 @@ export class NoticeController extends ViewModel {
     this.searchText = '';
     this.reset();
     return this.search(this.typeIndex);
+  }
+
+  private reconnected(): void {
+    if (this.loadFailed) this.retry();
+    else this.reconnectedDuringRead = true;
+  }
+
+  /** Asks for one page of the current list, from the read ahead if it is the one. */
+  private startRead(type: number, word: string, page: number): void {
+    const list = this.list;
+    this.lastRead = { type, word, page };
+    this.reconnectedDuringRead = false;
+    runInAction(() => (this.loadFailed = false));
+    const ahead = this.takeReadAhead(type, word, page);
+    const reader = ahead?.reader ?? this.newReader();
+    const result = ahead?.result ?? reader.read(type, word, page);
+    void result.then((text) => this.received(list, reader, text));
   }
 
   /** The read ahead, if it is the page asked for now by a controller reading as it was read; taken once. */
@@ -220,6 +273,8 @@ export class NoticeController extends ViewModel {
     }
     if (result !== SUCCESS) {
       debugLog(result);
+      runInAction(() => (this.loadFailed = true));
+      if (this.reconnectedDuringRead) this.retry();
       return;
     }
     runInAction(() => {

@@ -24,10 +24,20 @@ interface Asked {
   search: string;
 }
 
-/** Serves the local board's pages from memory; the categories in `hanging` never answer. */
-function serveBoard(hanging: readonly number[] = []) {
+/**
+ * Serves the local board's pages from memory; the categories in `hanging`
+ * never answer, and a request `failing` picks finds no network.
+ */
+function serveBoard(hanging: readonly number[] = [], failing: (request: Asked) => boolean = () => false) {
   const asked: Asked[] = [];
+  const listeners = new Set<() => void>();
   installServices({
+    connectivity: {
+      onReconnect(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
     html: parse5HtmlParser,
     http: {
       get: (url) => {
@@ -39,6 +49,7 @@ function serveBoard(hanging: readonly number[] = []) {
         };
         asked.push(request);
         if (hanging.includes(request.category)) return new Promise(() => {});
+        if (failing(request)) return Promise.reject(new TypeError('Network request failed'));
         const html = renderListPage(pageRows(listPage({ categoryIndex: request.category, page: request.page, search: request.search })), {
           categoryIndex: request.category,
         });
@@ -46,21 +57,26 @@ function serveBoard(hanging: readonly number[] = []) {
       },
     },
   });
-  return asked;
+  const reconnect = () => act(async () => listeners.forEach((listener) => listener()));
+  return { asked, reconnect };
 }
 
-async function openNotices({ status = Auth.emailVerified, hanging = [] as number[] } = {}) {
+async function openNotices({
+  status = Auth.emailVerified,
+  hanging = [] as number[],
+  failing = (() => false) as (request: Asked) => boolean,
+} = {}) {
   registry.clear();
   const shell = SheetShell.installWithSheets();
   registerFakeAuth(shell, status);
-  const asked = serveBoard(hanging);
+  const { asked, reconnect } = serveBoard(hanging, failing);
   render(
     <WithSheets shell={shell}>
       <NoticeView />
     </WithSheets>,
   );
   await act(async () => {});
-  return { shell, asked };
+  return { shell, asked, reconnect };
 }
 
 afterEach(() => registry.clear());
@@ -207,6 +223,57 @@ describe('NoticeView', () => {
     fireEvent.press(screen.getByTestId('notice-sign-in'));
     expect(shell.events).toContainEqual({ type: 'open', route: '/sign-in' });
     expect(screen.queryByTestId('notice-loading')).toBeNull();
+  });
+
+  it('in place of a page that failed: the line with "다시 시도", the rows and the word kept; the retry and the network back each ask once', async () => {
+    let offline = false;
+    const { asked, reconnect } = await openNotices({ failing: () => offline });
+    const search = screen.getByTestId('notice-search');
+    fireEvent.changeText(search, '안내');
+    fireEvent(search, 'submitEditing');
+    await act(async () => {});
+    const first = titlesOf(listPage({ categoryIndex: 0, page: 1, search: '안내' }).ordinary);
+    const second = titlesOf(listPage({ categoryIndex: 0, page: 2, search: '안내' }).ordinary);
+
+    offline = true;
+    fireEvent.press(screen.getByTestId('notice-more'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-failed')).toHaveTextContent(/^공지사항을 불러오지 못했어요/);
+    expect(within(screen.getByTestId('notice-failed')).getByRole('button', { name: '다시 시도' })).toBeTruthy();
+    for (const gone of ['notice-loading', 'notice-more', 'notice-empty']) expect(screen.queryByTestId(gone)).toBeNull();
+    expect(rowTitles()).toEqual(first);
+    expect(screen.getByTestId('notice-search').props.value).toBe('안내');
+
+    // the retry button, tapped twice before the screen redraws, while the network is still away
+    const retry = screen.getByTestId('notice-retry');
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    expect(screen.getByTestId('notice-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByTestId('notice-failed')).toBeTruthy();
+
+    offline = false;
+    await reconnect();
+    await act(async () => {});
+    expect(rowTitles()).toEqual([...first, ...second]);
+    expect(screen.getByTestId('notice-more')).toBeTruthy();
+    expect(screen.queryByTestId('notice-failed')).toBeNull();
+    expect(screen.getByTestId('notice-search').props.value).toBe('안내');
+    expect(asked.slice(1)).toEqual([{ category: 0, page: 1, search: '안내' }, ...Array(3).fill({ category: 0, page: 2, search: '안내' })]);
+  });
+
+  it('offers a failed page 1 again, to an anonymous user above the way to sign in', async () => {
+    let offline = true;
+    await openNotices({ status: Auth.isAnonymous, failing: () => offline });
+    expect(screen.getByTestId('notice-failed')).toBeTruthy();
+    expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('notice-empty')).toBeNull();
+    offline = false;
+    fireEvent.press(screen.getByTestId('notice-retry'));
+    await act(async () => {});
+    expect(rowTitles()).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
+    expect(screen.queryByTestId('notice-failed')).toBeNull();
+    expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
   });
 
   it('opens a row in the web frame, and its More sheet pins it or opens it outside', async () => {

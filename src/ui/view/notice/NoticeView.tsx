@@ -38,7 +38,7 @@ export function NoticeView() {
   const pins = useViewModel(() => new NoticePinController());
   const [auth] = useState(() => registry.find(AuthController));
 
-  useEffect(() => void notices.open(), [notices]);
+  useEffect(() => notices.open(), [notices]);
 
   return (
     <View style={styles.page} testID="notice-view">
@@ -233,13 +233,28 @@ function ListHead({ notices }: { readonly notices: NoticeController }) {
   );
 }
 
-/** Under the rows: the empty line, then "더 불러오기", the end line, the way to sign in or the progress indicator. */
+/**
+ * Under the rows: the empty line, then "더 불러오기", the end line, the way to
+ * sign in, the line of a page that failed or the progress indicator.
+ */
 const ListEnd = observer(function ListEnd({ notices, auth }: { readonly notices: NoticeController; readonly auth: AuthController }) {
   const { scale, text } = useTheme();
   const none = notices.isLoaded && notices.maps.notice.length === 0;
+  const failed = notices.loadFailed ? (
+    <View style={styles.listEnd} testID="notice-failed">
+      <Text style={text.body}>공지사항을 불러오지 못했어요</Text>
+      <TextButton label="다시 시도" icon="refresh" onPress={() => notices.retry()} testID="notice-retry" />
+    </View>
+  ) : null;
   let end;
   if (auth.status === Auth.isAnonymous) {
-    end = <TextButton label="로그인하여 모든 공지사항 보기" onPress={() => appShell().open('/sign-in')} testID="notice-sign-in" />;
+    // page 1 is theirs too: a failed one is offered again above the way to sign in
+    end = (
+      <>
+        {failed}
+        <TextButton label="로그인하여 모든 공지사항 보기" onPress={() => appShell().open('/sign-in')} testID="notice-sign-in" />
+      </>
+    );
   } else if (notices.reachedEnd) {
     // with no rows at all the line above has said it
     end = none ? null : (
@@ -249,6 +264,8 @@ const ListEnd = observer(function ListEnd({ notices, auth }: { readonly notices:
     );
   } else if (notices.isLoaded) {
     end = <TextButton label="더 불러오기" icon="add" onPress={() => void notices.loadMore()} testID="notice-more" />;
+  } else if (failed) {
+    end = failed;
   } else {
     end = (
       <View testID="notice-loading">
