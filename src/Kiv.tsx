@@ -17,6 +17,8 @@ import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
 import { ScreenFrame } from './ui/host/ScreenFrame';
 import { SnackbarHost } from './ui/host/SnackbarHost';
 import { useSystemBack } from './ui/host/systemBack';
+import { UpdateLine } from './ui/host/UpdateLine';
+import { appUpdate } from './ui/host/workerUpdates';
 import { colors } from './ui/theme/theme';
 
 const APP_TITLE = 'YOLIPA';
@@ -62,6 +64,7 @@ export function Kiv() {
               ))}
             </Stack>
           ) : null}
+          <UpdateLine update={appUpdate} overlays={shell.overlays} />
           <SnackbarHost queue={shell.snackbars} />
         </ScaleContext.Provider>
       </View>
