@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { lazyScreen, screenBundle } from './lazyScreen';
+import { reloadForMissingCode } from './pageRecovery';
+
+jest.mock('./pageRecovery', () => ({ reloadForMissingCode: jest.fn(), reloadPage: jest.fn() }));
 
 describe('lazyScreen from a shared bundle', () => {
   /** A bundle whose download the test lets arrive; the screen records when its first effect runs. */
@@ -50,5 +53,35 @@ describe('lazyScreen from a shared bundle', () => {
     expect(bundle.loaded()).toBeNull();
     await expect(bundle.load()).resolves.toBe('in');
     expect([attempts, bundle.loaded()]).toEqual([2, 'in']);
+  });
+
+  describe("a route whose bundle's file does not load (gone after a deploy, or offline)", () => {
+    function failingOnce() {
+      let downloads = 0;
+      const Route = lazyScreen(() =>
+        ++downloads === 1 ? Promise.reject(new Error('Loading module failed')) : Promise.resolve(() => <Text>board</Text>),
+      );
+      return { Route, downloads: () => downloads };
+    }
+
+    it('the page reloading: nothing is drawn meanwhile, nothing is thrown', async () => {
+      jest.mocked(reloadForMissingCode).mockResolvedValue(true);
+      const { Route } = failingOnce();
+      render(<Route />);
+      await act(async () => undefined);
+      expect(reloadForMissingCode).toHaveBeenCalledTimes(1);
+      expect(screen.toJSON()).toBeNull();
+    });
+
+    it('no reload to be had: says so in its place; the next opening downloads again and draws the screen', async () => {
+      jest.mocked(reloadForMissingCode).mockResolvedValue(false);
+      const { Route, downloads } = failingOnce();
+      const opening = render(<Route />);
+      expect(await screen.findByText('화면을 불러오지 못했어요')).toBeTruthy();
+      opening.unmount();
+      render(<Route />);
+      expect(await screen.findByText('board')).toBeTruthy();
+      expect(downloads()).toBe(2);
+    });
   });
 });

@@ -1,5 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { debugLog } from '@/shell/debugLog';
 import { loadOnce, type LoadedOnce } from '@/shell/loadOnce';
+import { reloadForMissingCode } from './pageRecovery';
+import { ScreenLoadFailed } from './ScreenLoadFailed';
 
 /**
  * A bundle of screens loaded from a file of its own the first time anything
@@ -24,7 +27,9 @@ interface LazyScreenOptions<M> {
 /**
  * A route's screen from a bundle loaded on first use, so the start of the app
  * does not download it. A bundle already in draws the screen at once; one
- * still on its way draws nothing until it arrives.
+ * still on its way draws nothing until it arrives. One that fails (its file
+ * gone after a deploy, or offline) reloads the page, once (pageRecovery), or
+ * else says so in the screen's place; the next opening of the route tries again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType;
 export function lazyScreen<M>(bundle: ScreenBundle<M>, pick: (module: M) => ComponentType, options?: LazyScreenOptions<M>): ComponentType;
@@ -35,10 +40,21 @@ export function lazyScreen<M>(
 ): ComponentType {
   const bundle = typeof source === 'function' ? (screenBundle(source) as unknown as ScreenBundle<M>) : source;
   const screenOf = pick ?? ((module: M) => module as unknown as ComponentType);
-  // React.lazy waits at least a promise turn even for a module already in, and
-  // then holds the fallback for a while: only a bundle still missing goes through it
-  const Lazy = lazy(() => bundle.load().then((module) => ({ default: screenOf(module) })));
+  const loadScreen = (): Promise<{ default: ComponentType }> =>
+    bundle.load().then(
+      (module) => ({ default: screenOf(module) }),
+      async (error: unknown) => {
+        debugLog('screen bundle', error);
+        // the page is going: nothing to draw meanwhile
+        if (await reloadForMissingCode()) await new Promise<never>(() => undefined);
+        return { default: ScreenLoadFailed };
+      },
+    );
   return function LazyScreen() {
+    // React.lazy waits at least a promise turn even for a module already in, and
+    // then holds the fallback for a while: only a bundle still missing goes through it.
+    // One per opening: React.lazy keeps its outcome, a failure included.
+    const [Lazy] = useState(() => lazy(loadScreen));
     // decided once: a screen drawn through the fallback stays under it, so it is never drawn anew
     const [inAlready] = useState(() => {
       const module = bundle.loaded();
