@@ -102,6 +102,19 @@ describe('NoticeController', () => {
     expect([controller.reachedEnd, controller.maps.notice.length, controller.isLoaded]).toEqual([!more, rows, true]);
   });
 
+  it('"더 불러오기" asks with the submitted word, not one typed since without submitting it', async () => {
+    const { controller, last } = controllerWithReaders();
+    controller.setSearchText('장학');
+    await controller.submitSearch();
+    await last().succeed([], notices('장학', 10));
+    controller.setSearchText('장학금 신청');
+    await controller.loadMore();
+    expect(last().asked).toEqual({ type: 0, word: '장학', page: 2 });
+    await last().succeed([], notices('장학 2쪽', 10));
+    expect(controller.maps.notice).toHaveLength(20);
+    expect(controller.searchText).toBe('장학금 신청');
+  });
+
   it('ends a search that finds nothing on page 1, and starts over with the next list', async () => {
     const { controller, last } = controllerWithReaders();
     controller.setSearchText('없는 말');

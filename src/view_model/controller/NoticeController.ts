@@ -158,9 +158,8 @@ export class NoticeController extends ViewModel {
     void NoticeRepository.prepareReading();
   }
 
-  /** Asks for the next page of category `type` with the current search word; returns once the request is on its way. */
-  async search(type: number): Promise<void> {
-    const word = this.searchText;
+  /** Asks for the next page of category `type` with the search word (the box's); returns once the request is on its way. */
+  async search(type: number, word = this.searchText): Promise<void> {
     debugLog(`search: "${word}"`);
     const key = `${type}:${word}`;
     if (this.listKey !== null && this.listKey !== key) this.list += 1;
@@ -204,14 +203,15 @@ export class NoticeController extends ViewModel {
   }
 
   /**
-   * The next page, appended; the button gives way to the progress indicator
-   * until it arrives. Only once the page before it is in: a page skipped
+   * The next page of the list shown, appended; the button gives way to the
+   * progress indicator until it arrives. Only once the page before it is in: a page skipped
    * would leave its notices out of the list for good.
    */
   loadMore(): Promise<void> {
     if (!this.isLoaded) return Promise.resolve();
     this.isLoaded = false;
-    return this.search(this.typeIndex);
+    // the word the list was asked with: one typed since but not submitted would mix two searches' rows
+    return this.search(this.typeIndex, this.lastRead?.word ?? this.searchText);
   }
 
   /**
