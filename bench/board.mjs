@@ -1,6 +1,6 @@
 // Board pipeline benchmarks: the bytes of a list page to the two NoticeVO
-// lists through the app's own NoticeRepository (decoding, parse5, row
-// extraction, records), against the bare parse of the same bytes by parse5
+// lists through the app's own NoticeRepository (decoding, parse5, the rows
+// read in one walk of the tree, records), against the bare parse of the same bytes by parse5
 // alone, and against htmlparser2, a faster parser that does not build the
 // tree the way browsers do, measured in the same run.
 //
@@ -24,8 +24,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Median budget of the 15-row page through the whole pipeline, in milliseconds. */
 const PAGE_BUDGET_MS = 2;
-/** The pipeline may take at most this many times the bare parse of the same bytes. */
-const PIPELINE_RATIO_BUDGET = 1.5;
+/**
+ * The pipeline may take at most this many times the bare parse of the same
+ * bytes: it reads the rows in one walk of the tree, whose floor measured
+ * about 1.25 ×.
+ */
+const PIPELINE_RATIO_BUDGET = 1.3;
 /** Budget of each pathological page, bytes to the result, in milliseconds. */
 const PATHOLOGICAL_BUDGET_MS = 1000;
 const TOO_DEEP = 'BoardLayoutError: The page is nested deeper than 512 levels';

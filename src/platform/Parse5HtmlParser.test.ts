@@ -1,38 +1,51 @@
+import type { HtmlVisitor } from '../model/interface/HtmlParser';
 import { parse5HtmlParser } from './Parse5HtmlParser';
 
-// The queries remember what they found for the nodes they walked through;
-// whichever element is asked first, every element must get its own answer.
-const PAGE =
-  '<div id="a"><p class="x y">1</p><div id="b"><i class="x">2</i><p class="x y">3</p><div id="c"><b>4</b></div></div></div>' +
-  '<div id="d"><p class="x y">5</p></div>';
-
-async function answers(order: 'outer first' | 'inner first') {
-  const document = await parse5HtmlParser.parse(PAGE);
-  const elements = [document, ...document.allByTag('div')];
-  if (order === 'inner first') elements.reverse();
-  const asked = elements.map((element) => ({
-    id: element.attribute('id') ?? 'document',
-    both: element.firstWithClasses(['x', 'y'])?.text ?? null,
-    x: element.firstWithClasses(['x'])?.text ?? null,
-    p: element.firstByTag('p')?.text ?? null,
-  }));
-  return order === 'inner first' ? asked.reverse() : asked;
+/** The walk of `html` as one line: <tag attributes>, </>, "text", !comment. */
+async function walked(html: string): Promise<string> {
+  const events: string[] = [];
+  (await parse5HtmlParser.parse(html)).walk({
+    enter: (tag, attributes) => events.push(`<${[tag, ...attributes.map(({ name, value }) => `${name}=${value}`)].join(' ')}>`),
+    leave: () => events.push('</>'),
+    text: (text) => events.push(JSON.stringify(text)),
+    comment: (data) => events.push(`!${data}`),
+  });
+  return events.join('');
 }
 
-it.each(['outer first', 'inner first'] as const)('answers each element for itself, asked %s', async (order) => {
-  expect(await answers(order)).toEqual([
-    { id: 'document', both: '1', x: '1', p: '1' },
-    { id: 'a', both: '1', x: '1', p: '1' },
-    { id: 'b', both: '3', x: '2', p: '3' },
-    { id: 'c', both: null, x: null, p: null },
-    { id: 'd', both: '5', x: '5', p: '5' },
-  ]);
+it.each([
+  [
+    'the tree a browser builds from broken markup, in document order',
+    '<!doctype html><p class="x y" id=a>1<b>2</p>3<!--c--><li>4<li>5',
+    // </p> closes the <b> inside it; the browser opens a new <b> for the text after it
+    '<html><head></><body><p class=x y id=a>"1"<b>"2"</></><b>"3"!c<li>"4"</><li>"5"</></></></>',
+  ],
+  ['no template contents, as in the DOM', '<template><i>1</i></template><i>2</i>', '<html><head><template></></><body><i>"2"</></></>'],
+])('reports %s', async (_, html, expected) => {
+  expect(await walked(html)).toBe(expected);
 });
 
-it('gives the first elements up to a limit, and the depth of the deepest', async () => {
-  const document = await parse5HtmlParser.parse(PAGE);
-  expect(document.allByTag('div', 2).map((div) => div.attribute('id'))).toEqual(['a', 'b']);
-  expect(document.allByTag('div').map((div) => div.attribute('id'))).toEqual(['a', 'b', 'c', 'd']);
-  // html, body, div a, div b, div c, b
-  expect(document.depth()).toBe(6);
+it('walks 100,000 nested elements without running out of stack, and stops at a throw of the visitor', async () => {
+  const document = await parse5HtmlParser.parse('<span>'.repeat(100_000));
+  let depth = 0;
+  let deepest = 0;
+  let left = 0;
+  const counting: HtmlVisitor = {
+    enter: () => void (deepest = Math.max(deepest, ++depth)),
+    leave: () => void (depth--, left++),
+    text: () => undefined,
+    comment: () => undefined,
+  };
+  document.walk(counting);
+  // html, body, then the spans; head beside body
+  expect([deepest, depth, left]).toEqual([100_002, 0, 100_003]);
+  let entered = 0;
+  const stopping: HtmlVisitor = {
+    ...counting,
+    enter: () => {
+      if (++entered > 10) throw new RangeError('too deep');
+    },
+  };
+  expect(() => document.walk(stopping)).toThrow('too deep');
+  expect(entered).toBe(11);
 });

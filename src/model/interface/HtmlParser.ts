@@ -1,25 +1,27 @@
-/** A node of a parsed HTML document, as the board client reads it. */
-export interface HtmlNode {
-  /** A text node's text; for an element, all the text inside it in document order. */
-  readonly text: string;
+/** An attribute of an element, as the markup gave it (names in lower case). */
+export interface HtmlAttribute {
+  readonly name: string;
+  readonly value: string;
 }
 
-/** An element, or the document itself. Queries look at descendants only, in document order. */
-export interface HtmlElement extends HtmlNode {
-  /** The first descendant element that carries every one of `classes`. */
-  firstWithClasses(classes: readonly string[]): HtmlElement | null;
-  /** Every descendant element with this tag name (lower case), or only the first `limit` of them. */
-  allByTag(tag: string, limit?: number): HtmlElement[];
-  firstByTag(tag: string): HtmlElement | null;
-  /** The first child node of any kind (text, element, comment), or null. */
-  firstChild(): HtmlNode | null;
-  /** An attribute's value, or null when the element has no such attribute. */
-  attribute(name: string): string | null;
+/**
+ * What a walk of a document reports, in document order: each element's start,
+ * then its children, then its end. Template contents are not children, as in
+ * the DOM.
+ */
+export interface HtmlVisitor {
+  /** `tag`: the element's name, lower case for HTML elements. */
+  enter(tag: string, attributes: readonly HtmlAttribute[]): void;
+  /** The end of the element entered last and not left yet. */
+  leave(): void;
+  text(text: string): void;
+  comment(data: string): void;
 }
 
-export interface HtmlDocument extends HtmlElement {
-  /** How many elements the longest chain of nested elements holds (`<html>` alone: 1). */
-  depth(): number;
+/** A parsed page: read by walking it once. */
+export interface HtmlDocument {
+  /** Reports every node below the document to `visitor`; a throw from the visitor ends the walk. */
+  walk(visitor: HtmlVisitor): void;
 }
 
 /** Parses like a browser does: any text gives a document, however broken the markup. */

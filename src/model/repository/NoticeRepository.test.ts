@@ -205,7 +205,15 @@ describe('reading a list page', () => {
   const deepPage = (levels: number) => page(row({ columns: ['작성자 : 학사팀', `작성일 : 1일${'<span>'.repeat(levels)}`] }));
 
   it('fails a page nested deeper than 512 levels, and reads one of exactly 512', async () => {
-    expect((await parse5HtmlParser.parse(deepPage(504))).depth()).toBe(512);
+    let depth = 0;
+    let deepest = 0;
+    (await parse5HtmlParser.parse(deepPage(504))).walk({
+      enter: () => void (deepest = Math.max(deepest, ++depth)),
+      leave: () => void depth--,
+      text: () => undefined,
+      comment: () => undefined,
+    });
+    expect(deepest).toBe(512);
     serve(deepPage(504));
     expect((await read()).result).toBe(SUCCESS);
     serve(deepPage(505));
