@@ -318,12 +318,11 @@ test.describe('the notice screen, anonymous', () => {
     await byTestId(page, 'notice-row-0').click();
     await onRoute(page, '/web-launch/:param');
     const frameBand = byTestId(page, 'lock-band');
-    await expect
-      .poll(async () => {
-        const box = await boxOf(frameBand);
-        return [Math.round(box.width), Math.round(box.height)];
-      })
-      .toEqual([165, 55]);
+    // over the pin button and as large: 55 high, 165 wide where the screen has room, less where it has not
+    const pinButton = byTestId(page, 'web-frame-pin');
+    await expect.poll(async () => JSON.stringify(await boxOf(frameBand)) === JSON.stringify(await boxOf(pinButton))).toBe(true);
+    const bandBox = await boxOf(frameBand);
+    expect([Math.round(bandBox.height), bandBox.width <= 165]).toEqual([55, true]);
     await frameBand.click();
     // as above: half a second in which no snackbar may show
     await page.waitForTimeout(500);

@@ -147,7 +147,7 @@ export function FilledButton({ label, onPress, icon, style, testID }: ButtonProp
       style={[styles.button, box, { backgroundColor: colors.primary }, style]}
     >
       <ButtonIcon icon={icon} color={colors.white} />
-      <Text style={labelStyle}>{label}</Text>
+      <Text style={[labelStyle, styles.buttonLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -163,7 +163,7 @@ export function OutlinedButton({ label, onPress, icon, style, testID }: ButtonPr
       style={[styles.button, box, styles.outlined, style]}
     >
       <ButtonIcon icon={icon} color={colors.primary} />
-      <Text style={[labelStyle, { color: colors.primary }]}>{label}</Text>
+      <Text style={[labelStyle, styles.buttonLabel, { color: colors.primary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -226,6 +226,8 @@ const styles = StyleSheet.create({
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonIcon: { marginRight: 6 },
+  // a label wider than its button breaks into lines beside the icon rather than running out of it
+  buttonLabel: { flexShrink: 1, textAlign: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: 'transparent' },
   textButton: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, margin: 0 },

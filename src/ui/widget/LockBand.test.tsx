@@ -15,16 +15,21 @@ function lockedButton(locked: boolean, under: () => void, around: () => void) {
 }
 
 describe('Locked', () => {
-  it('keeps the content visible under the band and lets no tap through', () => {
+  it('keeps the content in its place under a band it does not show through, and lets no tap through', () => {
     const under = jest.fn();
     const around = jest.fn();
     lockedButton(true, under, around);
 
-    // still drawn, though screen readers get the band instead
+    // still laid out, though screen readers get the band instead
     const covered = screen.getByText('PIN 추가', { includeHiddenElements: true });
     expect(screen.queryByText('PIN 추가')).toBeNull();
-    expect(screen.getByTestId('lock-band')).toHaveTextContent(LOCK_TEXT);
-    expect(screen.getByTestId('lock-band')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.627)', position: 'absolute' });
+    const band = screen.getByTestId('lock-band');
+    expect(band).toHaveTextContent(LOCK_TEXT);
+    // the translucent black lies on an opaque band, so the covered label is not drawn under the band's text
+    expect(band).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 1)', position: 'absolute' });
+    expect(
+      band.children.filter((child) => typeof child !== 'string' && child.props.style?.backgroundColor === 'rgba(0, 0, 0, 0.627)'),
+    ).toHaveLength(1);
     expect(screen.getByText(LOCK_TEXT)).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontWeight: '700' });
 
     // a tap on the band stops there

@@ -23,8 +23,11 @@ const swallow = () => {};
 const WEB_INERT = { inert: true } as object;
 
 /**
- * An area anonymous users may see but not use: while locked its content stays
- * visible under a translucent black band that takes every tap.
+ * An area anonymous users may not use: while locked a band lies over it that
+ * takes every tap. The band is the translucent black on a blank page: what it
+ * covers does not show through, or the covered labels would run through the
+ * band's own text; the content keeps its place, and what the band leaves
+ * uncovered shows as it is.
  */
 export function Locked({ locked, style, bandStyle, fontSize = 14, children }: LockedProps) {
   const { scale } = useTheme();
@@ -43,6 +46,7 @@ export function Locked({ locked, style, bandStyle, fontSize = 14, children }: Lo
       {locked ? (
         // a message, not a control: it takes taps but no keyboard focus, and its text is read as it is
         <Pressable onPress={swallow} focusable={false} tabIndex={-1} style={[styles.band, bandStyle]} testID="lock-band">
+          <View style={styles.shade} />
           <Text style={[textStyle(scale, fontSize, 700, colors.white), styles.text]}>{LOCK_TEXT}</Text>
         </Pressable>
       ) : null}
@@ -54,10 +58,14 @@ const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
   band: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.lockBand,
+    // the blank page under the shade; the band's corners, when it has any, clip both
+    backgroundColor: colors.white,
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 6,
     cursor: 'auto',
   },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.lockBand },
   text: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { NoticeWebView } from './NoticeWebView';
 import { isWebAddress } from './webAddress';
 import { useSafeInsets } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
-import { colors } from '@/ui/theme/theme';
+import { colors, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, IconButton, OutlinedButton, TextButton } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
 import { Locked } from '@/ui/widget/LockBand';
@@ -27,14 +27,15 @@ export function WebFrameView() {
   const [auth] = useState(() => registry.find(AuthController));
   const [url] = useState(() => WebController.frameAddress());
 
-  const button = { width: 165, height: 55 };
+  const { scale } = useTheme();
+  const button = { width: barButtonWidth(scale.width), height: BAR_BUTTON.height, borderRadius: scale.sp(themeSizes.buttonRadius) };
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="web-frame-view">
       {isWebAddress(url) ? <NoticeWebView url={url} /> : <NoPage />}
       <View style={[styles.bar, { height: 100 + insets.bottom, paddingBottom: insets.bottom }]} testID="web-frame-bar">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
           <IconButton icon="arrow-back-ios" label="뒤로" onPress={() => appShell().close()} testID="web-frame-back" />
-          <Locked locked={auth.status === Auth.isAnonymous} style={styles.gap} bandStyle={{ width: 165, height: 55 }} fontSize={12}>
+          <Locked locked={auth.status === Auth.isAnonymous} style={styles.gap} bandStyle={button} fontSize={12}>
             <FilledButton
               label="공지사항 PIN 등록"
               icon="add"
@@ -54,6 +55,23 @@ export function WebFrameView() {
       </View>
     </View>
   );
+}
+
+/** The bar's two buttons at their widest, and the gaps before, between and after its three controls. */
+const BAR_BUTTON = { width: 165, height: 55 };
+const BAR_GAP = 20;
+/** The back arrow's box: its icon and IconButton's padding of 8 on either side. */
+const BACK_WIDTH = themeSizes.titleBarIcon + 2 * 8;
+/** Narrower, a label would break into more than two lines: below it the row scrolls sideways. */
+const BAR_BUTTON_MIN_WIDTH = 110;
+
+/**
+ * The width of the bar's two buttons in a screen `screenWidth` wide: as wide as
+ * the row leaves them, at most 165, so that both fit on a phone's screen.
+ */
+function barButtonWidth(screenWidth: number): number {
+  const left = (screenWidth - 4 * BAR_GAP - BACK_WIDTH) / 2;
+  return Math.max(BAR_BUTTON_MIN_WIDTH, Math.min(BAR_BUTTON.width, Math.floor(left)));
 }
 
 /** In place of a page: nothing was handed to the frame, and the way back to the notices. */
