@@ -38,7 +38,7 @@ function EyeButton({ shown, ...press }: EyeButtonProps) {
 }
 
 /** What a screen gives an ID or password field: the text, its check's message, the change handler, the return key, the test id. */
-type AccountFieldProps = Pick<AccountTextFieldProps, 'value' | 'onChangeText' | 'message' | 'onSubmit' | 'testID'>;
+type AccountFieldProps = Pick<AccountTextFieldProps, 'value' | 'onChangeText' | 'message' | 'onSubmit' | 'next' | 'inputRef' | 'testID'>;
 
 /** The props of a field drawn from its form's state, every change handed to `change`. */
 export function fieldOf(field: CheckedText, change: (text: string) => void): Omit<AccountFieldProps, 'testID'> {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -26,6 +26,10 @@ export interface AccountTextFieldProps {
   readonly autoComplete?: TextInputProps['autoComplete'];
   /** The keyboard's return key (Enter in a browser): the form's button. */
   readonly onSubmit?: () => void;
+  /** The field the return key (Enter) moves to, in place of onSubmit: the form goes on there. */
+  readonly next?: RefObject<TextInput | null>;
+  /** The text input itself, for a field before it to move to. */
+  readonly inputRef?: Ref<TextInput>;
   /** The colour of the label and underline while the field has focus; black when not given. */
   readonly focusColor?: string;
   /** Stands at the end of the field, such as an eye icon. */
@@ -50,6 +54,8 @@ export function AccountTextField({
   keyboardType,
   autoComplete,
   onSubmit,
+  next,
+  inputRef,
   focusColor = colors.black,
   trailing,
   after,
@@ -67,6 +73,7 @@ export function AccountTextField({
       <View style={styles.row}>
         <View style={[styles.line, { borderBottomColor: lineColor }]}>
           <TextInput
+            ref={inputRef}
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
@@ -74,7 +81,10 @@ export function AccountTextField({
             secureTextEntry={secure}
             keyboardType={keyboardType}
             autoComplete={autoComplete}
-            onSubmitEditing={onSubmit}
+            onSubmitEditing={next ? () => next.current?.focus() : onSubmit}
+            returnKeyType={next ? 'next' : undefined}
+            // moving on keeps the keyboard up
+            submitBehavior={next ? 'submit' : undefined}
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel={label}

@@ -97,18 +97,33 @@ describe('SignInView', () => {
     expect(shell.events).toEqual([]); // progress and messages are the controller's
   });
 
-  it.each(['sign-in-id', 'sign-in-pw'])('signs in on Enter in %s, once while the sign-in runs', async (field) => {
+  it('signs in on Enter in the password field, once while the sign-in runs', async () => {
     const { signIn } = await open();
     let answer = () => {};
     signIn.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     type('sign-in-id', 'student01');
     type('sign-in-pw', 'secret12');
-    fireEvent(screen.getByTestId(field), 'submitEditing');
-    fireEvent(screen.getByTestId(field), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-in-pw'), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-in-pw'), 'submitEditing');
     expect(signIn.mock.calls).toEqual([[`student01${SUFFIX}`, 'secret12']]);
     await act(async () => answer());
-    fireEvent(screen.getByTestId(field), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-in-pw'), 'submitEditing');
     expect(signIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on to the password field on Enter in the ID field, and asks nothing yet', async () => {
+    const { shell, signIn } = await open();
+    type('sign-in-id', 'student01');
+    type('sign-in-pw', 'secret12');
+    const id = screen.getByTestId('sign-in-id');
+    expect(id).toHaveProp('returnKeyType', 'next');
+    // the mocked inputs share one focus(); what it was called on tells the field
+    const password = screen.getByTestId('sign-in-pw').parent?.instance as { focus: jest.Mock };
+    password.focus.mockClear();
+    fireEvent(id, 'submitEditing');
+    expect(password.focus.mock.contexts).toEqual([password]);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(shell.events).toEqual([]);
   });
 
   it('names its fields for a password manager: the user name and the current password', async () => {
@@ -120,7 +135,7 @@ describe('SignInView', () => {
   it('refuses on Enter as the button does', async () => {
     const { shell, signIn } = await open();
     type('sign-in-id', 'student01');
-    fireEvent(screen.getByTestId('sign-in-id'), 'submitEditing');
+    fireEvent(screen.getByTestId('sign-in-pw'), 'submitEditing');
     expect(shell.snackbars()).toEqual([REFUSED]);
     expect(signIn).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { settings } from '@/config/settings';
 import { registry } from '@/shell/registry';
@@ -36,6 +36,7 @@ export const SignInView = observer(function SignInView() {
   const anonymous = auth.status === Auth.isAnonymous;
   const linkLabel = textStyle(scale, themeSizes.textButtonLabel, 700, colors.primary);
   const endOfPage = useBottomPadding();
+  const password = useRef<TextInput>(null);
 
   return (
     <View style={styles.page} testID="sign-in-view">
@@ -47,10 +48,12 @@ export const SignInView = observer(function SignInView() {
             <TextButton label="로그인 주의사항" onPress={openSignInNotice} testID="sign-in-notice-open" />
           </View>
           <View style={[styles.space, { minHeight: scale.h(30) }]} />
-          <IdField {...fieldOf(form.id, (text) => form.changeId(text))} onSubmit={() => void form.signIn()} testID="sign-in-id" />
+          {/* Enter in the ID goes on to the password, as the form is filled in */}
+          <IdField {...fieldOf(form.id, (text) => form.changeId(text))} next={password} testID="sign-in-id" />
           <View style={{ height: scale.h(16) }} />
           <PasswordField
             {...fieldOf(form.pw, (text) => form.changePassword(text))}
+            inputRef={password}
             reveal="tap"
             autoComplete="current-password"
             onSubmit={() => void form.signIn()}
