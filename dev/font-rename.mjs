@@ -76,6 +76,47 @@ function checksum(/** @type {Buffer} */ data) {
 }
 
 /**
+ * An INDEX of a CFF table: where each item's bytes start and end, and where the INDEX ends.
+ * @param {Buffer} cff
+ * @param {number} at
+ */
+function cffIndex(cff, at) {
+  const count = cff.readUInt16BE(at);
+  if (count === 0) return { items: [], end: at + 2 };
+  const size = cff[at + 2];
+  const offset = (/** @type {number} */ k) => cff.readUIntBE(at + 3 + k * size, size);
+  // offsets count from the byte before the data
+  const base = at + 3 + (count + 1) * size - 1;
+  const items = Array.from({ length: count }, (_, k) => ({ start: base + offset(k), end: base + offset(k + 1) }));
+  return { items, end: base + offset(count) };
+}
+
+/**
+ * A CFF outline table names the font too: its Name INDEX (the PostScript
+ * name) and the strings its dicts give as font, full and family names (a CID
+ * font's too). Each one that starts with the old family gets the new one in
+ * its place, written over the same bytes (a name of the same length, so that
+ * no offset of the table moves); the notice and copyright strings, which
+ * mention the old name, stay as they are.
+ * @param {Buffer} cff the table, changed in place
+ * @param {string} from the family being replaced
+ * @param {string} to the new family
+ */
+function renameCff(cff, from, to) {
+  const source = Buffer.from(from.replace(/ /g, ''), 'latin1');
+  const target = Buffer.from(to.replace(/ /g, ''), 'latin1');
+  if (source.length !== target.length) {
+    throw new Error(`a CFF font is renamed in place: "${to}" needs as many letters as "${from}" once spaces are left out`);
+  }
+  const names = cffIndex(cff, cff[2]);
+  const topDicts = cffIndex(cff, names.end);
+  const strings = cffIndex(cff, topDicts.end);
+  for (const item of [...names.items, ...strings.items]) {
+    if (cff.subarray(item.start, item.end).subarray(0, source.length).equals(source)) target.copy(cff, item.start);
+  }
+}
+
+/**
  * The font with its naming entries set to `family` (the style, e.g. "Bold",
  * taken from its subfamily name) and every other table as it was.
  * @param {Buffer} font a TrueType or OpenType (CFF) font, not a WOFF
@@ -108,6 +149,9 @@ export function renameFont(font, family) {
     return { ...name, text };
   });
   nameTable.data = writeNames(renamed);
+  const cff = tables.find((table) => table.tag === 'CFF ');
+  const oldFamily = names.find((name) => name.id === 16)?.text ?? names.find((name) => name.id === 1)?.text;
+  if (cff && oldFamily) renameCff(cff.data, oldFamily, family);
 
   // the directory, then each table at a four-byte boundary, in tag order
   tables.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
@@ -139,6 +183,24 @@ export function renameFont(font, family) {
     out.writeUInt32BE((0xb1b0afba - checksum(out)) >>> 0, headOffset + 8);
   }
   return out;
+}
+
+/**
+ * The names a CFF outline table holds (its Name INDEX and String INDEX), for tests; none for a TrueType font.
+ * @param {Buffer} font an OpenType font, not a WOFF
+ * @returns {string[]}
+ */
+export function cffNames(font) {
+  const count = font.readUInt16BE(4);
+  for (let i = 0; i < count; i++) {
+    const at = 12 + i * 16;
+    if (font.toString('latin1', at, at + 4) !== 'CFF ') continue;
+    const cff = font.subarray(font.readUInt32BE(at + 8), font.readUInt32BE(at + 8) + font.readUInt32BE(at + 12));
+    const names = cffIndex(cff, cff[2]);
+    const strings = cffIndex(cff, cffIndex(cff, names.end).end);
+    return [...names.items, ...strings.items].map((item) => cff.toString('latin1', item.start, item.end));
+  }
+  return [];
 }
 
 /**

@@ -13,9 +13,11 @@ const PRECACHE_LINE = /^const PRECACHE = .*;$/m;
 
 /**
  * Files of the export that are not the web app's: the worker itself, the
- * build's own records, source maps, and the whole icon fonts the package
+ * build's own records, source maps, the whole icon fonts the package
  * ships (the web build draws its icons in the subsets of assets/fonts/web
- * and never asks for those).
+ * and never asks for those), and the body font's rare slices (symbols and
+ * syllables outside KS X 1001, by dev/subset-fonts.mjs: the network brings
+ * one when a page shows its characters).
  */
 const NOT_THE_APPS = [
   /^sw\.js$/,
@@ -24,6 +26,7 @@ const NOT_THE_APPS = [
   /(^|\/)\./,
   /\.map$/,
   /^assets\/node_modules\/@expo\/vector-icons\//,
+  /^assets\/assets\/fonts\/web\/[\w-]+-rare-\d+\.[0-9a-f]+\.woff2$/,
 ];
 
 /**

@@ -31,7 +31,7 @@ const APP_EXPORT = {
   'index.html': '<!doctype html>',
   [BUNDLE.slice(1)]: 'console.log(1)',
   [SCALED.slice(1)]: 'png',
-  [`assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`]: 'font',
+  [`assets/assets/fonts/web/Pretendard-Regular-3.${HASH}.woff2`]: 'font',
   'manifest.webmanifest': '{}',
   'icons/icon-192.png': 'png',
   'favicon.ico': 'ico',
@@ -40,6 +40,7 @@ const APP_EXPORT = {
   'metadata.json': '{}',
   [`_expo/static/js/web/index-${HASH}.js.map`]: '{}',
   [`assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.${HASH}.ttf`]: 'whole font',
+  [`assets/assets/fonts/web/Pretendard-Regular-rare-3.${HASH}.woff2`]: 'a slice of rare syllables',
 };
 
 before(() => {
@@ -50,12 +51,12 @@ after(() => {
 });
 
 describe('writePrecache', () => {
-  test("lists the app's own files, without the worker, the build's records, maps and the whole icon fonts", () => {
+  test("lists the app's own files, without the worker, the build's records, maps, the whole icon fonts and the rare font slices", () => {
     const root = exportWith(APP_EXPORT);
     const { files, version } = /** @type {{ files: string[], version: string }} */ (writePrecache(root));
     assert.deepEqual(files, [
       BUNDLE,
-      `/assets/assets/fonts/web/Pretendard-Regular.${HASH}.woff2`,
+      `/assets/assets/fonts/web/Pretendard-Regular-3.${HASH}.woff2`,
       SCALED,
       '/favicon.ico',
       '/icons/icon-192.png',

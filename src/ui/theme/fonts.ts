@@ -1,18 +1,19 @@
 import { useFonts, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 import { debugLog } from '@/shell/debugLog';
-import { MaterialIcons } from './iconSets';
+import { Ionicons, MaterialIcons } from './iconSets';
 
-// Font faces by family name (the theme picks the face for a weight). The
-// title font's file is a stand-in until the licensed original is added under
-// the same family name.
+// Font faces by family name (the theme picks the face for a weight): the faces
+// a text style uses, cut down by dev/subset-fonts.mjs to what the app can draw
+// (every modern syllable among it) and the two icon sets to the icons it
+// names. The title font's file is a stand-in until the licensed original is
+// added under the same family name.
 const APP_FONTS: Record<string, FontSource> = {
-  Pretendard: require('pretendard/dist/public/static/Pretendard-Regular.otf'),
-  'Pretendard-Medium': require('pretendard/dist/public/static/Pretendard-Medium.otf'),
-  'Pretendard-Bold': require('pretendard/dist/public/static/Pretendard-Bold.otf'),
-  'Pretendard-Black': require('pretendard/dist/public/static/Pretendard-Black.otf'),
-  EliceDigitalBaeum: require('../../../assets/fonts/NanumSquareRoundEB.ttf'),
+  Pretendard: require('../../../assets/fonts/phone/Pretendard-Regular.otf'),
+  'Pretendard-Bold': require('../../../assets/fonts/phone/Pretendard-Bold.otf'),
+  EliceDigitalBaeum: require('../../../assets/fonts/phone/NanumSquareRoundEB.ttf'),
   ...MaterialIcons.font,
+  ...Ionicons.font,
 };
 
 /**
