@@ -201,7 +201,7 @@ const RARE_SLICE = 400;
  * @param {Set<number>} own
  * @returns {{ points: number[], rare: boolean }[]}
  */
-export function bodySlices(wanted, own) {
+function bodySlices(wanted, own) {
   const first = [...own].filter((point) => wanted.has(point));
   const taken = new Set(first);
   const common = new Set(drawnCodePoints([ksX1001Hangul()]));
@@ -228,7 +228,7 @@ export function bodySlices(wanted, own) {
  * A CSS unicode-range for sorted code points: runs as ranges.
  * @param {number[]} points
  */
-export function unicodeRange(points) {
+function unicodeRange(points) {
   const hex = (/** @type {number} */ point) => point.toString(16).toUpperCase();
   /** @type {string[]} */
   const parts = [];
@@ -260,7 +260,7 @@ export function rangePoints(range) {
  * @param {Face} face
  * @param {{ rare: boolean }[]} slices
  */
-export function sliceFiles(face, slices) {
+function sliceFiles(face, slices) {
   let kept = 0;
   let rare = 0;
   return slices.map((slice) => face.file.replace(/\.woff2$/, slice.rare ? `-rare-${rare++}.woff2` : `-${kept++}.woff2`));
