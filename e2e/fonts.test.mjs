@@ -37,7 +37,7 @@ test("a notice title with syllables outside KS X 1001 (똠, 햏) is drawn whole 
   const fonts = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.woff2')) fonts.push(pathname.split('/').at(-1) ?? '');
+    if (/\.(woff2?|ttf|otf)$/.test(pathname)) fonts.push(pathname.split('/').at(-1) ?? '');
   });
   await seedSignIn(page, anonymous);
   await openApp(page, '/notice');
@@ -55,6 +55,8 @@ test("a notice title with syllables outside KS X 1001 (똠, 햏) is drawn whole 
   await screenshot(page, 'fonts-notice-title-rare-syllables');
   // 똠 and 햏 are outside KS X 1001, far apart: each one's rare slice came for this title
   expect(fonts.filter((file) => /^Pretendard-(Regular|Bold)-rare-\d+\./.test(file)).length).toBeGreaterThanOrEqual(2);
+  // the web's own files only: no icon set asked for the phones' font of its icons
+  for (const file of fonts) expect(file).toMatch(/\.woff2$/);
 });
 
 test('the sign-in screen fetches only the slice of the app’s own texts of each body face, under 200 KB of fonts in all', async ({
