@@ -1,5 +1,6 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
+const { keepMinifiedModules, TreeKeepingStore } = require('./dev/metro-cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 // woff2: the web build's body font; wasm: SQLite in the browser.
@@ -8,7 +9,9 @@ config.resolver.assetExts.push('woff2', 'wasm');
 // shared by every build on the machine: two builds at once could mix their
 // transforms. The build scripts give each build a folder of its own.
 if (process.env.KIV_METRO_CACHE_DIR) {
-  config.cacheStores = [new FileStore({ root: process.env.KIV_METRO_CACHE_DIR })];
+  config.cacheStores = [new TreeKeepingStore({ root: process.env.KIV_METRO_CACHE_DIR })];
+  // inside the cache folder, so that a cleared cache (--clear) minifies anew too
+  keepMinifiedModules(config, path.join(process.env.KIV_METRO_CACHE_DIR, 'minified'));
 }
 
 module.exports = config;

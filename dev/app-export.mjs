@@ -4,13 +4,14 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markScriptsForEagerCompile } from './compile-hints.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
+import { TREE_KEEPING_MARK } from './metro-cache.cjs';
 import { moveStartScriptsIntoHead } from './page-scripts.mjs';
 import { installSignalHandlers, trackGroup } from './services.mjs';
 import { WORKER_FILE, writePrecache } from './service-worker.mjs';
@@ -134,11 +135,13 @@ function run(name, command, args, options) {
  * Metro's whole-graph optimisation and tree shaking for the production web
  * bundle: unused exports of the libraries (react-native-web above all) are
  * dropped, about 90 KB of the entry bundle. Its transforms have cache keys
- * of their own (the optimisation is one of their options), but a build from
- * a kept cache still comes out other than a fresh one: the syntax trees read
- * back from the cache keep the licence comments of code the shaking drops,
- * so the scripts' names and the gathered notices differ. An optimised build
- * always starts from a cleared cache.
+ * of their own (the optimisation is one of their options), but the shaking
+ * works on the syntax trees the cache keeps, and a tree kept as JSON comes
+ * back with copies of what it shared, so a build from such a cache keeps the
+ * licence comments of code the shaking drops and its scripts get other
+ * names. The app's own store keeps the trees whole (dev/metro-cache.cjs) and
+ * marks its folder so; an optimised build on a folder without that mark (a
+ * project with another Metro config) starts from a cleared cache.
  */
 export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
@@ -164,7 +167,8 @@ const BAKED_FILES = [
  * the EXPO_* settings (EXPO_PUBLIC_* values are inlined as literals, the
  * bundle optimisation switches the transforms), NODE_ENV and BABEL_ENV, and
  * the contents of the .env files and BAKED_FILES. A cache made under another
- * such key may hold modules with other values in them, so the build clears it.
+ * such key may hold modules with other values in them: each key has a cache
+ * folder of its own (see metroCacheDir).
  * @param {{ env: NodeJS.ProcessEnv, platform: string, root?: string }} options
  */
 export function transformCacheKey({ env, platform, root = ROOT }) {
@@ -182,6 +186,42 @@ export function transformCacheKey({ env, platform, root = ROOT }) {
     hash.update(readFileSync(file));
   }
   return hash.digest('hex');
+}
+
+/** How many cache folders (sets of baked-in values) an output folder keeps; the least recently used go. */
+const KEPT_CACHES = 3;
+
+/**
+ * The Metro cache folder of the builds in `name` (an output folder's name)
+ * under `key` (transformCacheKey): .local/metro-cache/<name>/<key>. Going back
+ * to settings built before finds their modules still there.
+ * @param {{ root?: string, name: string, key: string }} options
+ */
+export const metroCacheDir = ({ root = ROOT, name, key }) => path.join(root, '.local', 'metro-cache', name, key.slice(0, 16));
+
+/**
+ * Takes `cacheDir` into use (created, its time the time of this use) and
+ * removes the folders beside it beyond the KEPT_CACHES most recently used,
+ * and whatever else lies there (the one-folder cache of earlier versions).
+ * @param {string} cacheDir
+ */
+export function claimCacheDir(cacheDir) {
+  mkdirSync(cacheDir, { recursive: true });
+  const now = new Date();
+  utimesSync(cacheDir, now, now);
+  const parent = path.dirname(cacheDir);
+  const others = readdirSync(parent, { withFileTypes: true })
+    .map((entry) => ({ entry, full: path.join(parent, entry.name) }))
+    .filter(({ full }) => full !== cacheDir);
+  const recent = others
+    .filter(({ entry }) => entry.isDirectory() && /^[0-9a-f]{16}$/.test(entry.name))
+    .map(({ full }) => ({ full, used: statSync(full).mtimeMs }))
+    .sort((a, b) => b.used - a.used)
+    .slice(0, KEPT_CACHES - 1)
+    .map(({ full }) => full);
+  for (const { full } of others) if (!recent.includes(full)) rmSync(full, { recursive: true, force: true });
+  // the key file of the one-folder cache
+  rmSync(`${parent}.key`, { force: true });
 }
 
 export const PLATFORMS = ['web', 'android', 'ios'];
@@ -383,9 +423,9 @@ async function withOutputLock(absOut, outDir, log, work) {
 /**
  * Runs `npx expo export --platform <platform> --output-dir <outDir>` with
  * `env` added to this process's environment, unless <outDir> already holds an
- * export of the same inputs. Each output folder has a Metro cache of its own
- * (.local/metro-cache/<folder name>), so builds running at once never share
- * transforms, and a lock beside it (see withOutputLock); the stamp that marks
+ * export of the same inputs. Each output folder has Metro caches of its own
+ * (see metroCacheDir), so builds running at once never share transforms, and
+ * a lock beside it (see withOutputLock); the stamp that marks
  * it built is written only once the output checks out (see checkOutput).
  * Resolves to { outDir, skipped, ms }; rejects if the export fails. `outDir`
  * is relative to the project root.
@@ -396,7 +436,6 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   if (!PLATFORMS.includes(platform)) throw new Error(`Unknown platform ${platform}; platforms are ${PLATFORMS.join(', ')}`);
   const web = platform === 'web';
   const absOut = path.resolve(root, outDir);
-  const cacheDir = path.join(root, '.local', 'metro-cache', path.basename(absOut));
   const buildEnv = { ...process.env, ...(web ? BUNDLE_OPTIMISATION : {}), ...env, CI: '1', EXPO_OFFLINE: '1' };
   // No --source-maps, for the web or the phones: nothing would read them. No
   // error-report service collects the app's stack traces, and a browser fetches
@@ -408,9 +447,8 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
   // point off unless every step mapped them anew.
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   const hash = inputHash({ env: buildEnv, args, root, finish });
-  // The cache is kept between builds of the folder unless what its modules bake in changed (see transformCacheKey).
-  const cacheKeyFile = `${cacheDir}.key`;
-  const cacheKey = transformCacheKey({ env: buildEnv, platform, root });
+  // One cache per set of what the modules bake in (see transformCacheKey), kept between builds.
+  const cacheDir = metroCacheDir({ root, name: path.basename(absOut), key: transformCacheKey({ env: buildEnv, platform, root }) });
   return withOutputLock(absOut, outDir, log, async () => {
     const stamp = readStamp(absOut);
     if (stamp?.hash === hash) {
@@ -424,9 +462,8 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     }
     // A stamp must never outlive the files it vouches for.
     rmSync(path.join(absOut, STAMP_FILE), { force: true });
-    const clear = optimised(buildEnv) || !existsSync(cacheKeyFile) || readFileSync(cacheKeyFile, 'utf8').trim() !== cacheKey;
-    // a build that stops half-way may leave modules of the new key behind: the key is gone until it ends
-    if (clear) rmSync(cacheKeyFile, { force: true });
+    claimCacheDir(cacheDir);
+    const clear = optimised(buildEnv) && !existsSync(path.join(cacheDir, TREE_KEEPING_MARK));
     log(`Exporting the ${platform} app to ${outDir}/${clear ? ', with a new Metro cache' : ''} ...`);
     const started = Date.now();
     const { code, signal } = await run(`${platform} export`, 'npx', clear ? [...args, '--clear'] : args, {
@@ -436,8 +473,6 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
     const ms = Date.now() - started;
     if (signal) throw new Error(`expo export --platform ${platform} was stopped (${signal})`);
     if (code !== 0) throw new Error(`expo export --platform ${platform} failed with exit code ${code}`);
-    mkdirSync(path.dirname(cacheKeyFile), { recursive: true });
-    writeFileSync(cacheKeyFile, `${cacheKey}\n`);
     checkOutput(absOut, outDir, platform, env);
     if (web && finish) {
       log(`Licence comments gathered into ${NOTICES_FILE}: ${gatherLicenceNotices(absOut).toLocaleString('en-US')} B out of the scripts.`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -89,11 +89,20 @@ describe('exportWeb', () => {
     }
   });
 
-  test('the optimised build starts from a cleared Metro cache every time', async () => {
-    for (const what of ['first', 'after a source change']) {
-      edit('src/model/Notice.ts', `export const a = ${JSON.stringify(what)}`)();
-      await build();
-      assert.match(npx.calls().at(-1) ?? '', / --clear /, what);
+  test('the optimised build keeps its Metro cache where the store keeps syntax trees whole, and clears any other', async () => {
+    // [the Metro config's store, its environment, does a later build clear]
+    /** @type {[string, Record<string, string>, boolean][]} */
+    const stores = [
+      ["the app's own", { EXPO_PUBLIC_API: 'tree-keeping store' }, false],
+      ["Metro's JSON FileStore", { EXPO_PUBLIC_API: 'JSON store', FAKE_JSON_STORE: '1' }, true],
+    ];
+    for (const [store, env, clears] of stores) {
+      // a folder no store has marked yet starts cleared
+      await build(env);
+      assert.match(npx.calls().at(-1) ?? '', / --clear /, `${store}: first build`);
+      edit('src/model/Notice.ts', `export const a = ${JSON.stringify(store)}`)();
+      await build(env);
+      assert.equal(/ --clear /.test(npx.calls().at(-1) ?? ''), clears, `${store}: after a source change`);
     }
   });
 
@@ -250,38 +259,50 @@ describe('exportApp for the phones', () => {
       assert.match(
         lastCall(),
         new RegExp(
-          `--platform ${platform} --output-dir \\.local/dist-${platform}( --clear)? cache=.*/\\.local/metro-cache/dist-${platform}$`,
+          `--platform ${platform} --output-dir \\.local/dist-${platform} cache=.*/\\.local/metro-cache/dist-${platform}/[0-9a-f]{16}$`,
         ),
       );
       assert.equal((await native(platform)).skipped, true, platform);
     }
   });
 
-  test('keeps the Metro cache between builds, and clears it when what the modules bake in changed', async () => {
-    const cleared = () => / --clear /.test(lastCall());
+  test('keeps a Metro cache per set of what the modules bake in, never cleared, and the three last used', async () => {
+    const cacheOf = () => /cache=(\S+)$/.exec(lastCall())?.[1] ?? '';
     /** @type {Record<string, string>} */
     let settings = { EXPO_PUBLIC_API: 'cached' };
     await native('android', settings);
-    assert.equal(cleared(), true, 'a first build under these settings');
-    // [what changes, does the build clear the cache]; an env change holds from then on
-    /** @type {[string, Change, boolean][]} */
+    const first = cacheOf();
+    // [what changes, which cache the build uses: the one before, the first one, or a new one]; an env change holds from then on
+    /** @type {[string, Change, 'same' | 'first' | 'new'][]} */
     const steps = [
-      ['a source file', edit('src/model/Notice.ts', 'export const a = "kept"'), false],
-      ['an EXPO_PUBLIC_* value, inlined by the transforms', () => ({ env: { EXPO_PUBLIC_API: 'other' } }), true],
-      ['another source file', edit('app/index.tsx', 'export default 2'), false],
-      ['app.json, which the manifest is made of', edit('app.json', '{"expo":{"name":"k"}}'), true],
-      ['a .env file', edit('.env', 'EXPO_PUBLIC_Y=1'), true],
+      ['a source file', edit('src/model/Notice.ts', 'export const a = "kept"'), 'same'],
+      ['an EXPO_PUBLIC_* value, inlined by the transforms', () => ({ env: { EXPO_PUBLIC_API: 'other' } }), 'new'],
+      ['another source file', edit('app/index.tsx', 'export default 2'), 'same'],
+      ['back to the first value, whose modules are still good', () => ({ env: { EXPO_PUBLIC_API: 'cached' } }), 'first'],
+      ['app.json, which the manifest is made of', edit('app.json', '{"expo":{"name":"k"}}'), 'new'],
+      ['a .env file', edit('.env', 'EXPO_PUBLIC_Y=1'), 'new'],
     ];
-    for (const [what, change, clears] of steps) {
+    const used = [first];
+    for (const [what, change, expected] of steps) {
       settings = change().env ?? settings;
       assert.equal((await native('android', settings)).skipped, false, what);
-      assert.equal(cleared(), clears, what);
+      assert.doesNotMatch(lastCall(), / --clear /, what);
+      const dir = cacheOf();
+      if (expected === 'new') assert.ok(!used.includes(dir), `${what}: ${dir} was used before`);
+      else assert.equal(dir, expected === 'first' ? first : used.at(-1), what);
+      used.push(dir);
     }
-    // a failed build under new settings may have left their modules in the cache: the old settings clear it again
+    // the one of 'other' was used least recently
+    const parent = path.dirname(first);
+    assert.deepEqual(readdirSync(parent).sort(), [first, ...used.slice(-2)].map((dir) => path.basename(dir)).sort());
+
+    // a failed build under new settings left whatever it wrote in a folder of its own
     await assert.rejects(native('android', { ...settings, EXPO_PUBLIC_API: 'failed', FAKE_EXPORT_FAIL: '1' }), /failed/);
+    assert.ok(!used.includes(cacheOf()));
     edit('src/model/Notice.ts', 'export const a = "after"')();
     await native('android', settings);
-    assert.equal(cleared(), true, 'after a failed build under other settings');
+    assert.equal(cacheOf(), used.at(-1), 'after a failed build under other settings');
+    assert.doesNotMatch(lastCall(), / --clear /);
   });
 
   test('fails when the bundle is plain JavaScript or missing, and leaves no stamp', async () => {

@@ -3,6 +3,7 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { TREE_KEEPING_MARK } from '../metro-cache.cjs';
 
 /**
  * Writes an executable `npx` into `dir` that takes the place of
@@ -10,14 +11,20 @@ import path from 'node:path';
  * (with its Metro cache folder) in `<dir>/calls`, then writes for the web an
  * index.html and the start bundle it loads, holding every EXPO_PUBLIC_*
  * value of its environment as a string literal, as Metro inlines them; for a
- * phone, a metadata.json and a Hermes bundle. Its environment steers it:
+ * phone, a metadata.json and a Hermes bundle. Like the app's Metro config, it
+ * marks its cache folder as one that keeps syntax trees whole. Its environment steers it:
  *   FAKE_EXPORT_SLOW=S   takes S seconds first
  *   FAKE_EXPORT_FAIL     exits 1
  *   FAKE_NO_SETTINGS     the bundle carries no EXPO_PUBLIC_* value
  *   FAKE_PLAIN_JS        the phone bundle is plain JavaScript
  *   FAKE_STUBBORN        ignores SIGTERM and SIGINT, and waits on a child that ignores them too
  *   FAKE_PIDS=file       appends its pid (and its child's) to `file`
+ *   FAKE_JSON_STORE      leaves its cache folder unmarked, as Metro's own FileStore does
  * Two calls that run at once on the same output folder leave a line in `<dir>/overlaps`.
+ * `npx expo start --web --localhost --port P` it answers as a dev server on P:
+ * Metro's /status, a page that loads /index.bundle, and that bundle, which
+ * holds the EXPO_PUBLIC_* values, CI and the Metro cache folder it was
+ * started with (and is recorded in `<dir>/calls` as `bundle` when asked for).
  * @param {string} dir
  */
 export function writeStandInNpx(dir) {
@@ -27,6 +34,25 @@ export function writeStandInNpx(dir) {
     `#!/bin/sh
 out="$6"
 echo "$* cache=$KIV_METRO_CACHE_DIR" >> "${dir}/calls"
+if [ "$2" = start ]; then
+  exec "${process.execPath}" -e '
+    const http = require("node:http");
+    const fs = require("node:fs");
+    const [port, calls] = process.argv.slice(1);
+    const seen = Object.fromEntries(Object.entries(process.env).filter(([key]) => /^(EXPO_PUBLIC_|CI$|KIV_METRO_CACHE_DIR$)/.test(key)));
+    http
+      .createServer((request, response) => {
+        if (request.url === "/status") return response.end("packager-status:running");
+        if (request.url.startsWith("/index.bundle")) {
+          fs.appendFileSync(calls, "bundle\\n");
+          return response.end("var settings = " + JSON.stringify(seen) + ";");
+        }
+        response.end("<!doctype html><script src=\\"/index.bundle?platform=web\\" defer></script>");
+      })
+      .listen(Number(port), "127.0.0.1");
+  ' "$6" "${dir}/calls"
+fi
+[ -z "$FAKE_JSON_STORE" ] && [ -n "$KIV_METRO_CACHE_DIR" ] && mkdir -p "$KIV_METRO_CACHE_DIR" && touch "$KIV_METRO_CACHE_DIR/${TREE_KEEPING_MARK}"
 [ -n "$FAKE_PIDS" ] && echo $$ >> "$FAKE_PIDS"
 mkdir -p "$out"
 [ -e "$out/.writing" ] && echo "$out" >> "${dir}/overlaps"
