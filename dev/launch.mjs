@@ -104,47 +104,82 @@ async function startAll(list) {
 let stopping = false;
 
 /**
+ * What serves the app once its settings are known.
+ * @typedef {object} AppRunner
+ * @property {{ name: string, readyUrl: string, readyBody?: string | RegExp }} check its port, looked at before anything starts
+ * @property {string} portSetting the variable that chooses its port
+ * @property {(appEnv: Record<string, string>) => Promise<{ url: string, note: string }>} start resolves once the app can be opened at `url`
+ */
+
+/**
+ * The web export of `root` in `outDir`, served on `appPort` (npm start).
+ * @param {{ appPort: number, root?: string, outDir?: string }} options
+ * @returns {AppRunner}
+ */
+function exportedApp({ appPort, root = ROOT, outDir = 'dist' }) {
+  return {
+    check: { name: 'App server', readyUrl: `http://${HOST}:${appPort}/` },
+    portSetting: 'PORT',
+    async start(appEnv) {
+      const build = await exportWeb({ env: appEnv, outDir, root });
+      const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
+      track('App server', server.close, server.url);
+      return { url: server.url, note: `Serving ${path.relative(root, build.outDir)}/ - press Ctrl-C to stop.` };
+    },
+  };
+}
+
+/**
  * @typedef {object} LaunchOptions
  * @property {import('./services.mjs').ServiceEntry[]} list the services (see serviceList)
  * @property {number} appPort
  * @property {readonly string[]} [notes] lines printed after the services' own
  * @property {string} [root] the project to build
  * @property {string} [outDir] its export folder, relative to `root`
+ * @property {AppRunner} [app] default: the export of `root` in `outDir`, served on `appPort`
+ * @property {string} [command] how the launcher was started, for its failure message
  */
 
 /**
- * Starts `list`, builds the web export with their settings and serves it on
- * `appPort`. A signal stops everything and exits (see installSignalHandlers);
- * a failure stops everything and exits with 1.
+ * Starts `list` and, with their settings, the app (by default the web export,
+ * served on `appPort`). A signal stops everything and exits (see
+ * installSignalHandlers); a failure stops everything and exits with 1.
  * @param {LaunchOptions} options
  */
-export async function launch({ list, appPort, notes = [], root = ROOT, outDir = 'dist' }) {
+export async function launch({
+  list,
+  appPort,
+  notes = [],
+  root = ROOT,
+  outDir = 'dist',
+  app = exportedApp({ appPort, root, outDir }),
+  command = 'npm start',
+}) {
   installSignalHandlers();
   for (const signal of Object.keys(STOP_SIGNALS)) process.on(signal, () => (stopping = true));
   try {
-    const appUrl = `http://${HOST}:${appPort}/`;
     // A port another program holds would show only after the build (the app
     // server), or the program be taken for the service: check them all first.
-    await assertPortsFree([{ name: 'App server', readyUrl: appUrl }, ...list.map((entry) => entry.options)]);
+    await assertPortsFree([app.check, ...list.map((entry) => entry.options)]);
     const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
 
-    // Services and the build do not depend on each other: run them side by side.
-    const [serviceLines, build] = await Promise.all([startAll(list), exportWeb({ env: appEnv, outDir, root })]);
-    const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
-    track('App server', server.close, server.url);
+    // Services and the app do not depend on each other: start them side by side.
+    const [serviceLines, served] = await Promise.all([startAll(list), app.start(appEnv)]);
 
     console.log('');
     for (const line of [...serviceLines, ...notes]) console.log(line);
-    console.log(`Serving ${path.relative(root, build.outDir)}/ - press Ctrl-C to stop.`);
-    console.log(`App: ${server.url}`);
+    console.log(served.note);
+    console.log(`App: ${served.url}`);
   } catch (error) {
     // On a signal the build and services fail as they are stopped; the signal's handler exits.
     if (stopping) return;
     stopping = true;
     const { code } = /** @type {Error & { code?: string }} */ (error);
-    console.error(`\nnpm start failed: ${errorText(error)}`);
+    console.error(`\n${command} failed: ${errorText(error)}`);
     if (code === 'EPORTINUSE') {
-      console.error('Stop that program, or choose other ports with PORT, AUTH_EMULATOR_PORT, BOARD_PORT and FIRESTORE_EMULATOR_PORT.');
+      console.error(
+        `Stop that program, or choose other ports with ${app.portSetting}, AUTH_EMULATOR_PORT, BOARD_PORT and FIRESTORE_EMULATOR_PORT.`,
+      );
     }
     await stopAll();
     process.exit(1);
