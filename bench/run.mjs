@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
-import { exportApp, exportWeb, nativeBundle, STAMP_FILE } from '../dev/app-export.mjs';
+import { exportWeb, STAMP_FILE } from '../dev/app-export.mjs';
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
 export const MAIN_BUNDLE_BUDGET = 1_600_000;
@@ -94,34 +94,20 @@ async function webBundle() {
   };
 }
 
-/** The phones' start bundles: one Hermes bytecode file each, with the assets beside it. */
-async function phoneBundles() {
-  const exports = await Promise.all(
-    ['android', 'ios'].map(async (platform) => {
-      const { outDir } = await exportApp({ platform, outDir: `${BENCH_OUT}-${platform}` });
-      const bundle = statSync(path.join(outDir, nativeBundle(outDir, platform))).size;
-      const total = walk(outDir)
-        .filter((file) => path.basename(file) !== STAMP_FILE)
-        .reduce((sum, file) => sum + statSync(file).size, 0);
-      return { platform, bundle, total };
-    }),
-  );
-  return {
-    lines: exports.flatMap(({ platform, bundle, total }) => [
-      `${platform.padEnd(8)} Hermes bytecode: ${fmt(bundle)}`,
-      `${''.padEnd(8)} with its assets:  ${fmt(total)}`,
-    ]),
-    data: Object.fromEntries(exports.map(({ platform, ...sizes }) => [platform, sizes])),
-  };
-}
-
 const SECTIONS = [
   { title: 'Web bundle size', run: webBundle },
   {
     title: 'Start on a phone (CPU 4×, Fast 3G): first paint and sign-in screen against a blank Expo app',
     run: async () => (await import('./start.mjs')).startFigures(),
   },
-  { title: 'Phone bundles (Android, iOS)', run: phoneBundles },
+  {
+    title: 'Lighthouse (mobile preset, performance) against a blank Expo app',
+    run: async () => (await import('./lighthouse.mjs')).lighthouseFigures(),
+  },
+  {
+    title: "Phone exports (Android, iOS): bundle, fonts and whole export against a blank Expo app's",
+    run: async () => (await import('./phones.mjs')).phoneExports(),
+  },
   // loaded when run: the module compiles the app's TypeScript on demand
   { title: 'Local database: pin insert + re-read', run: async () => (await import('./sqlite.mjs')).pinInsertAndReread() },
   { title: 'Local database: 23-shortcut insertAll', run: async () => (await import('./sqlite.mjs')).shortcutInsertAll() },

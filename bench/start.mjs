@@ -77,10 +77,10 @@ export function blankProjectFiles(root = ROOT) {
 }
 
 /**
- * Writes the blank project (node_modules a link to this project's) and exports it; skipped when nothing changed.
- * @returns {Promise<string>} the export's folder
+ * Writes the blank project, its node_modules a link to this project's.
+ * @returns {string} the project's folder
  */
-export async function exportBlank() {
+export function writeBlankProject() {
   const project = path.join(ROOT, BLANK_PROJECT);
   for (const [name, content] of Object.entries(blankProjectFiles())) {
     mkdirSync(path.dirname(path.join(project, name)), { recursive: true });
@@ -88,6 +88,15 @@ export async function exportBlank() {
   }
   const modules = path.join(project, 'node_modules');
   if (!lstatSync(modules, { throwIfNoEntry: false })) symlinkSync(path.relative(project, path.join(ROOT, 'node_modules')), modules, 'dir');
+  return project;
+}
+
+/**
+ * Writes the blank project and exports it for the web; skipped when nothing changed.
+ * @returns {Promise<string>} the export's folder
+ */
+export async function exportBlank() {
+  const project = writeBlankProject();
   // as expo writes it: the app's own finishing steps are what the app is measured by, not the baseline
   const { outDir } = await exportApp({ platform: 'web', root: project, outDir: 'dist', finish: false });
   return outDir;
