@@ -76,6 +76,9 @@ interface Row {
   flag: boolean;
 }
 
+/** The characters that end the host of an http(s) address (a backslash is a slash there). */
+const ENDS_HOST = '/\\?#';
+
 /** What leaving an element ends: the text inside it, the row it is, the info_line it is. */
 interface Ends {
   span: TextSpan | null;
@@ -139,7 +142,10 @@ class ListRows implements HtmlVisitor {
   private depth = 0;
   /** The list's depth while the walk is inside it, else 0. */
   private listDepth = 0;
+  /** The text nodes met while an element whose text is read was open (no others are ever read). */
   private readonly texts: string[] = [];
+  /** How many elements whose text is read are open. */
+  private openSpans = 0;
   /** One entry per open element: what leaving it ends, or null for most elements. */
   private readonly open: (Ends | null)[] = [];
   private readonly waitingInfo = new Waiting<Row>();
@@ -160,12 +166,17 @@ class ListRows implements HtmlVisitor {
     if (this.childless) {
       this.childless.first = span = { start: this.texts.length, end: 0 };
       this.childless = null;
+      this.openSpans++;
     }
     if (this.listDepth > 0) {
       const classes = attributeOf(attributes, 'class');
       // this element is inside the open rows and infos: theirs first, then it may open its own
       if (tag === 'div' && this.waitingColumns.size > 0) {
-        const column = (span ??= { start: this.texts.length, end: 0 });
+        if (!span) {
+          span = { start: this.texts.length, end: 0 };
+          this.openSpans++;
+        }
+        const column = span;
         this.waitingColumns.handEach(({ columns }) => columns.push(column) < MAX_COLUMNS);
       }
       if (classes !== null && this.waitingInfo.size > 0 && hasClass(classes, 'info_line')) {
@@ -208,7 +219,10 @@ class ListRows implements HtmlVisitor {
     const ends = this.open.pop();
     if (ends) {
       const { span, row } = ends;
-      if (span) span.end = this.texts.length;
+      if (span) {
+        span.end = this.texts.length;
+        this.openSpans--;
+      }
       if (row) {
         // a row still waiting is the last one to wait: the ones before it enclose it
         this.waitingInfo.release(row);
@@ -227,7 +241,7 @@ class ListRows implements HtmlVisitor {
       this.childless.first = text;
       this.childless = null;
     }
-    if (this.listDepth > 0) this.texts.push(text);
+    if (this.openSpans > 0) this.texts.push(text);
   }
 
   comment(data: string): void {
@@ -267,12 +281,18 @@ export class ParseImpl implements ParseInterface {
     const list = new ListRows(this.maxDepth);
     document.walk(list); // a page nested too deeply fails here, before any row
     if (!list.found) throw new BoardLayoutError('The page has no notice list (rbbs_list_normal_sec)');
-    const site = new URL(this.noticeSiteBase).host;
-    return list.rows.map((row) => this.noticeOf(row, list, site));
+    const base = new URL(this.noticeSiteBase);
+    // in http(s) addresses a slash, a backslash, "?" and "#" end the host, and what follows them always parses
+    const onSite = base.protocol === 'https:' || base.protocol === 'http:' ? ENDS_HOST : null;
+    return list.rows.map((row) => this.noticeOf(row, list, base.host, onSite));
   }
 
-  /** `site`: the host (and port) every notice link must stay on. */
-  private noticeOf(row: Row, list: ListRows, site: string): NoticeMap {
+  /**
+   * `site`: the host (and port) every notice link must stay on. `onSite`: the
+   * first characters of an href that keep the link on the site's host (an
+   * empty href too), with no need to parse it; null: every link is parsed.
+   */
+  private noticeOf(row: Row, list: ListRows, site: string, onSite: string | null): NoticeMap {
     const fail = (what: string): never => {
       throw new BoardLayoutError(`Row ${row.number}: ${what}`);
     };
@@ -291,14 +311,16 @@ export class ParseImpl implements ParseInterface {
     // "@other.host/" or ".other.host/" would name another host: the address is
     // read as a browser reads it, and only the board's own host is kept.
     const url = this.noticeSiteBase + href;
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      return fail(`the link is no address (${url})`);
-    }
-    if ((target.protocol !== 'https:' && target.protocol !== 'http:') || target.host !== site) {
-      fail(`the link leaves the board's site (${url} is on ${target.host})`);
+    if (onSite === null || (href !== '' && !onSite.includes(href[0]!))) {
+      let target: URL;
+      try {
+        target = new URL(url);
+      } catch {
+        return fail(`the link is no address (${url})`);
+      }
+      if ((target.protocol !== 'https:' && target.protocol !== 'http:') || target.host !== site) {
+        fail(`the link leaves the board's site (${url} is on ${target.host})`);
+      }
     }
     return {
       title: withoutBreaksAndTabs(list.textOf(title)),
