@@ -117,7 +117,8 @@ export function lighthouseLines({ app, blank, runs }) {
     `${app.score >= blank.score ? 'PASS' : 'FAIL'}  performance score: ${app.score} (goal ≥ the blank app's ${blank.score})`,
     lcpRatio === null
       ? 'FAIL  LCP: the blank app measured none'
-      : goalLine("LCP, to the blank app's", lcpRatio, LIGHTHOUSE_GOALS.lcpRatio, (n) => `${n.toFixed(2)}×`),
+      : // three decimals: a ratio just past the goal must not read as the goal itself
+        goalLine("LCP, to the blank app's", lcpRatio, LIGHTHOUSE_GOALS.lcpRatio, (n) => `${n.toFixed(3)}×`),
   ];
 }
 

@@ -57,13 +57,13 @@ test('the lines give both apps with the ratio, none for a blank TBT of 0, and th
   // a score equal to the blank app's meets the goal; an LCP of exactly 1.3× too
   assert.deepEqual(lines.slice(-2), [
     "PASS  performance score: 92 (goal ≥ the blank app's 92)",
-    "PASS  LCP, to the blank app's: 1.30× (goal ≤ 1.30×)",
+    "PASS  LCP, to the blank app's: 1.300× (goal ≤ 1.300×)",
   ]);
   const worse = lighthouseLines({ app: { ...blank, score: 91, lcp: 2602 }, blank, runs: 5 });
-  assert.deepEqual(
-    worse.slice(-2).map((line) => line.slice(0, 4)),
-    ['FAIL', 'FAIL'],
-  );
+  assert.deepEqual(worse.slice(-2), [
+    "FAIL  performance score: 91 (goal ≥ the blank app's 92)",
+    "FAIL  LCP, to the blank app's: 1.301× (goal ≤ 1.300×)",
+  ]);
 });
 
 test("an export's font files are the assets its metadata lists with a font's extension", () => {
