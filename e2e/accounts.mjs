@@ -112,13 +112,13 @@ async function rememberSignIn(page, account) {
  * that is not the app.
  * @param {Page} page
  * @param {Account} account
- * @param {{ profile?: boolean }} [options]
+ * @param {{ profile?: boolean | { name?: string, major?: string, branch?: string } }} [options] the profile's fields, or `true` for the usual ones
  */
 export async function seedSignIn(page, account, { profile = false } = {}) {
   const seeding = await page.context().newPage();
   await seeding.goto(new URL('/metadata.json', APP_URL).href);
   await rememberSignIn(seeding, account);
-  if (profile) await storeProfile(seeding, account);
+  if (profile) await storeProfile(seeding, account, profile === true ? {} : profile);
   await seeding.close();
 }
 

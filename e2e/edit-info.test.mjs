@@ -1,13 +1,9 @@
-import { seedSignIn, storedProfiles, storeProfile } from './accounts.mjs';
+import { seedSignIn, storedProfiles } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, byTestId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { byTestId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
 
 test('"/edit-info" opens with the stored profile, and a new nickname keeps the campus and the major', async ({ page, member }) => {
-  const seeding = await page.context().newPage();
-  await seeding.goto(new URL('/metadata.json', APP_URL).href);
-  await storeProfile(seeding, member, { name: '하람이', branch: '다온', major: '경영학과' });
-  await seeding.close();
-  await seedSignIn(page, member);
+  await seedSignIn(page, member, { profile: { name: '하람이', branch: '다온', major: '경영학과' } });
   // typed in: the page starts without the profile and reads it first
   await openApp(page, '/edit-info');
   await expect(byTestId(page, 'edit-info-name')).toHaveValue('하람이');

@@ -1,7 +1,7 @@
 import { listPage } from '../dev/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { BOARD_URL, byTestId, onRoute, openApp, screenshot } from './support.mjs';
+import { BOARD_URL, byTestId, noticeRowTitles, onRoute, openApp, screenshot, titlesOf } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').Request} Request */
@@ -34,17 +34,6 @@ function boardRequests(page) {
   });
   return { asked, answered };
 }
-
-/** @param {Page} page the titles of the notice rows shown, in order */
-async function rowTitles(page) {
-  return page.evaluate(() =>
-    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="notice-row-"]'))]
-      .filter((row) => /^notice-row-\d+$/.test(row.dataset.testid ?? '') && row.offsetParent !== null)
-      .map((row) => row.querySelector('div[dir="auto"]')?.textContent),
-  );
-}
-
-const titlesOf = (/** @type {readonly { title: string }[]} */ notices) => notices.map((notice) => notice.title);
 
 /**
  * Signed in, on the notice screen opened from home's tile, with page 1 in.
@@ -94,7 +83,7 @@ test('"더 불러오기" without network says so in place of the indicator, and 
   await search.press('Enter');
   const first = listPage({ categoryIndex: 0, page: 1, search: '안내' });
   const second = listPage({ categoryIndex: 0, page: 2, search: '안내' });
-  await expect.poll(() => rowTitles(page)).toEqual(titlesOf(first.ordinary));
+  await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(first.ordinary));
   const { asked, answered } = boardRequests(page);
 
   await page.context().setOffline(true);
@@ -103,7 +92,7 @@ test('"더 불러오기" without network says so in place of the indicator, and 
   await expect(byTestId(page, 'notice-failed')).toContainText('공지사항을 불러오지 못했어요', { timeout: 5_000 });
   await expect(byTestId(page, 'notice-retry')).toBeVisible();
   await expect(byTestId(page, 'notice-loading')).toHaveCount(0);
-  expect(await rowTitles(page)).toEqual(titlesOf(first.ordinary));
+  expect(await noticeRowTitles(page)).toEqual(titlesOf(first.ordinary));
   await expect(search).toHaveValue('안내');
   await screenshot(page, 'notice-load-more-failed');
   // what must not happen while the network is away: the page asked for again and again, the line gone
@@ -112,7 +101,7 @@ test('"더 불러오기" without network says so in place of the indicator, and 
   await expect(byTestId(page, 'notice-failed')).toBeVisible();
 
   await page.context().setOffline(false);
-  await expect.poll(() => rowTitles(page)).toEqual(titlesOf([...first.ordinary, ...second.ordinary]));
+  await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf([...first.ordinary, ...second.ordinary]));
   await expect(byTestId(page, 'notice-failed')).toHaveCount(0);
   await expect(byTestId(page, 'notice-more')).toBeVisible();
   await expect(search).toHaveValue('안내');
@@ -145,23 +134,23 @@ test('"다시 시도" asks once for the page that failed, page 1 of a tab or a l
   await expect(byTestId(page, 'notice-loading')).toHaveCount(0);
   // not an empty result: nothing is known of what the board holds
   await expect(byTestId(page, 'notice-empty')).toHaveCount(0);
-  expect(await rowTitles(page)).toEqual([]);
+  expect(await noticeRowTitles(page)).toEqual([]);
 
   failing = false;
   await byTestId(page, 'notice-retry').dblclick();
   const first = listPage({ categoryIndex: 1, page: 1 });
-  await expect.poll(() => rowTitles(page)).toEqual(titlesOf(first.ordinary));
+  await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(first.ordinary));
   await expect(byTestId(page, 'notice-important-0')).toContainText(first.important[0].title);
   await expect(byTestId(page, 'notice-more')).toBeVisible();
 
   failing = true;
   await byTestId(page, 'notice-more').click();
   await expect(byTestId(page, 'notice-failed')).toBeVisible();
-  expect(await rowTitles(page)).toEqual(titlesOf(first.ordinary));
+  expect(await noticeRowTitles(page)).toEqual(titlesOf(first.ordinary));
   failing = false;
   await byTestId(page, 'notice-retry').click();
   const second = listPage({ categoryIndex: 1, page: 2 });
-  await expect.poll(() => rowTitles(page)).toEqual(titlesOf([...first.ordinary, ...second.ordinary]));
+  await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf([...first.ordinary, ...second.ordinary]));
   expect(asked).toEqual([
     { category: 1, page: 1, search: '' },
     { category: 1, page: 1, search: '' },
@@ -177,11 +166,11 @@ test('"다시 시도" asks once for the page that failed, page 1 of a tab or a l
   await byTestId(page, 'notice-retry').click();
   await byTestId(page, 'notice-tab-2').click();
   const scholarship = listPage({ categoryIndex: 2, page: 1 });
-  await expect.poll(() => rowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
+  await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
   await expect.poll(() => lateAnswers).toBe(1);
   // what must not happen once the held page is in: its rows under 장학's
   await page.waitForTimeout(500);
   await expect(byTestId(page, 'notice-more')).toBeVisible();
-  expect(await rowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
+  expect(await noticeRowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
   await expect(byTestId(page, 'notice-failed')).toHaveCount(0);
 });

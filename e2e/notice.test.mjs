@@ -1,7 +1,19 @@
 import { boardNotices, listPage } from '../dev/board-data.mjs';
 import { storeProfile } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, BOARD_URL, boxOf, byTestId, onRoute, openApp, screenshot, PASSWORD, snackbar } from './support.mjs';
+import {
+  APP_URL,
+  BOARD_URL,
+  boxOf,
+  byTestId,
+  noticeRowTitles,
+  onRoute,
+  openApp,
+  PASSWORD,
+  screenshot,
+  snackbar,
+  titlesOf,
+} from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').Frame} Frame */
@@ -62,17 +74,6 @@ async function openNotices(page) {
   await expect(byTestId(page, 'notice-row-0')).toBeVisible();
 }
 
-/** @param {Page} page */
-async function rowTitles(page) {
-  return page.evaluate(() =>
-    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="notice-row-"]'))]
-      .filter((row) => /^notice-row-\d+$/.test(row.dataset.testid ?? '') && row.offsetParent !== null)
-      .map((row) => row.querySelector('div[dir="auto"]')?.textContent),
-  );
-}
-
-const titlesOf = (/** @type {readonly { title: string }[]} */ notices) => notices.map((notice) => notice.title);
-
 /**
  * Scrolls the notice page back to its top, then pulls it down with the mouse and lets go.
  * @param {Page} page
@@ -95,7 +96,7 @@ test.describe('the notice screen, signed in', () => {
     await signedInHome(page, member);
     await openNotices(page);
     const first = listPage({ categoryIndex: 0, page: 1 });
-    await expect.poll(() => rowTitles(page)).toEqual(titlesOf(first.ordinary));
+    await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(first.ordinary));
     for (const [index, notice] of first.important.entries()) {
       await expect(byTestId(page, `notice-important-${index}`)).toContainText(notice.title);
     }
@@ -125,7 +126,7 @@ test.describe('the notice screen, signed in', () => {
     await byTestId(page, 'notice-tab-2').click();
     await expect(byTestId(page, 'notice-row-0')).toContainText('장학');
     const scholarship = listPage({ categoryIndex: 2, page: 1 });
-    await expect.poll(() => rowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
+    await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(scholarship.ordinary));
     expect(scholarship.important).toHaveLength(1);
     await expect(byTestId(page, 'notice-important-0')).toContainText(scholarship.important[0].title);
     await expect(byTestId(page, 'notice-important-1')).toHaveCount(0);
@@ -134,7 +135,7 @@ test.describe('the notice screen, signed in', () => {
     // no important notice at all: the panel's body takes no height
     await byTestId(page, 'notice-tab-3').click();
     await expect(page.getByText(boardNotices(3).ordinary[0].title)).toBeVisible();
-    await expect.poll(() => rowTitles(page)).toEqual(titlesOf(boardNotices(3).ordinary));
+    await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(boardNotices(3).ordinary));
     expect(boardNotices(3).important).toEqual([]);
     await expect.poll(async () => (await importantBody.boundingBox())?.height).toBe(0);
     expect(asked).toEqual([
@@ -160,13 +161,13 @@ test.describe('the notice screen, signed in', () => {
     await byTestId(page, 'notice-more').click();
     const second = listPage({ categoryIndex: 0, page: 2, search: '안내' });
     await expect(page.getByText(second.ordinary[0].title).first()).toBeVisible();
-    await expect.poll(() => rowTitles(page)).toEqual(titlesOf([...found.ordinary, ...second.ordinary]));
+    await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf([...found.ordinary, ...second.ordinary]));
     await expect(search).toHaveValue('안내');
 
     await pullToRefresh(page);
     await expect(byTestId(page, 'notice-more')).toBeVisible();
     await expect(search).toHaveValue('');
-    await expect.poll(() => rowTitles(page)).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
+    await expect.poll(() => noticeRowTitles(page)).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
 
     // the selected tab again: the typed word goes, page 1 comes again
     await search.fill('TOEIC');
@@ -200,7 +201,7 @@ test.describe('the notice screen, signed in', () => {
     await page.waitForTimeout(1500);
     await expect(byTestId(page, 'notice-loading')).toHaveCount(1);
     await expect(byTestId(page, 'notice-more')).toHaveCount(0);
-    expect(await rowTitles(page)).toEqual([]);
+    expect(await noticeRowTitles(page)).toEqual([]);
   });
 
   test('a notice read in the frame and pinned there is on home after going back; of two notices opened, the second is pinned', async ({

@@ -1,6 +1,6 @@
-import { seedSignIn, storedProfiles, storeProfile } from './accounts.mjs';
+import { seedSignIn, storedProfiles } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, byTestId, FIRESTORE_EMULATOR_URL, newId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
+import { byTestId, FIRESTORE_EMULATOR_URL, newId, onRoute, openApp, screenshot, snackbar } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 
@@ -10,11 +10,7 @@ test('the profile save says it failed while offline, keeps what was typed, and s
 }) => {
   // on the device's own store a save needs no network
   test.skip(!FIRESTORE_EMULATOR_URL, 'profiles are kept on the device in this build');
-  const seeding = await page.context().newPage();
-  await seeding.goto(new URL('/metadata.json', APP_URL).href);
-  await storeProfile(seeding, member, { name: '하람이', branch: '다온', major: '경영학과' });
-  await seeding.close();
-  await seedSignIn(page, member);
+  await seedSignIn(page, member, { profile: { name: '하람이', branch: '다온', major: '경영학과' } });
   await openApp(page, '/edit-info');
   const name = byTestId(page, 'edit-info-name');
   await expect(name).toHaveValue('하람이');

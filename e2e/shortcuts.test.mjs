@@ -43,6 +43,20 @@ async function anonymousHome(page) {
   await expect(byTestId(page, 'home-slot-empty')).toBeVisible();
 }
 
+/**
+ * An anonymous student on home, back from a look at the catalogue: its row titles, in order.
+ * @param {Page} page
+ */
+async function catalogueFromHome(page) {
+  await anonymousHome(page);
+  await byTestId(page, 'home-service-0').click();
+  await expect(byTestId(page, 'schlink-view')).toBeVisible();
+  const catalogue = await rowTitles(page, 'schlink-row-');
+  await byTestId(page, 'schlink-close').click();
+  await onRoute(page, '/home');
+  return catalogue;
+}
+
 test('a catalogue link added twice stands last on home, twice', async ({ page }) => {
   await anonymousHome(page);
   // from the empty box the catalogue replaces home: adding keeps it open, its close button brings home anew
@@ -70,12 +84,7 @@ test('a catalogue link added twice stands last on home, twice', async ({ page })
 });
 
 test('the editor reorders and deletes, saves for good, and its close button keeps what was stored', async ({ page }) => {
-  await anonymousHome(page);
-  await byTestId(page, 'home-service-0').click();
-  await expect(byTestId(page, 'schlink-view')).toBeVisible();
-  const catalogue = await rowTitles(page, 'schlink-row-');
-  await byTestId(page, 'schlink-close').click();
-  await onRoute(page, '/home');
+  const catalogue = await catalogueFromHome(page);
   for (const index of [0, 2, 4]) await addShortcut(page, index);
   await expect(byTestId(page, 'home-slot-2')).toBeVisible();
   const [a, b, c] = [catalogue[0], catalogue[2], catalogue[4]];
@@ -130,12 +139,7 @@ test('the editor reorders and deletes, saves for good, and its close button keep
 });
 
 test("leaving the editor by its back arrow or the browser's back keeps what was stored, before and after a reload", async ({ page }) => {
-  await anonymousHome(page);
-  await byTestId(page, 'home-service-0').click();
-  await expect(byTestId(page, 'schlink-view')).toBeVisible();
-  const catalogue = await rowTitles(page, 'schlink-row-');
-  await byTestId(page, 'schlink-close').click();
-  await onRoute(page, '/home');
+  const catalogue = await catalogueFromHome(page);
   for (const index of [0, 2]) await addShortcut(page, index);
   const stored = [catalogue[0], catalogue[2]];
   await expect.poll(() => rowTitles(page, 'home-slot-')).toEqual(stored);
@@ -157,12 +161,7 @@ test("leaving the editor by its back arrow or the browser's back keeps what was 
 });
 
 test('a shortcut added while the database is still on its way joins the stored ones; none is lost', async ({ page }) => {
-  await anonymousHome(page);
-  await byTestId(page, 'home-service-0').click();
-  await expect(byTestId(page, 'schlink-view')).toBeVisible();
-  const catalogue = await rowTitles(page, 'schlink-row-');
-  await byTestId(page, 'schlink-close').click();
-  await onRoute(page, '/home');
+  const catalogue = await catalogueFromHome(page);
   for (const index of [0, 1]) await addShortcut(page, index);
   await expect(byTestId(page, 'home-slot-1')).toBeVisible();
 

@@ -132,3 +132,18 @@ export async function storeSomething(page, visitor) {
   await byTestId(page, 'notice-pin-add').click();
   await snackbar(page, '공지사항 PIN 등록', '등록되었습니다.');
 }
+
+/**
+ * The titles of the notice rows shown on the notice screen, in order.
+ * @param {Page} page
+ */
+export async function noticeRowTitles(page) {
+  return page.evaluate(() =>
+    [.../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[data-testid^="notice-row-"]'))]
+      .filter((row) => /^notice-row-\d+$/.test(row.dataset.testid ?? '') && row.offsetParent !== null)
+      .map((row) => row.querySelector('div[dir="auto"]')?.textContent),
+  );
+}
+
+/** The titles of board notices, as the rows show them. */
+export const titlesOf = (/** @type {readonly { title: string }[]} */ notices) => notices.map((notice) => notice.title);
