@@ -33,13 +33,19 @@ function absolutize(value, root) {
   return out;
 }
 
+// Linux's default ip_local_port_range starts here; a free port the system hands out comes from above it.
+const EPHEMERAL_PORTS_FROM = 32768;
+
 /**
  * The ports the Firebase CLI takes beside an emulator on `authPort`: its hub
- * and its logging server. Left to the CLI they land on 4400 and 4500, or the
- * next ports free, which nobody set and which two runs then compete for.
+ * and its logging server, on the two ports after it. Left to the CLI they land
+ * on 4400 and 4500, or the next ports free, which nobody set and which two
+ * runs then compete for. An emulator on a port picked at random (from the
+ * system's ephemeral range, as jest's beside the journeys) leaves them to the
+ * CLI: the ports after a random one may be any program's. Null then.
  * @param {number} authPort
  */
-export const cliPorts = (authPort) => ({ hub: authPort + 1, logging: authPort + 2 });
+export const cliPorts = (authPort) => (authPort < EPHEMERAL_PORTS_FROM ? { hub: authPort + 1, logging: authPort + 2 } : null);
 
 /**
  * Builds the config object: the project's firebase.json with the auth emulator
@@ -53,8 +59,10 @@ export function firebaseConfig({ authPort, root = ROOT }) {
   const emulators = { ...(base.emulators ?? {}) };
   const ports = cliPorts(Number(authPort));
   emulators.auth = { ...(emulators.auth ?? {}), host: EMULATOR_HOST, port: Number(authPort) };
-  emulators.hub = { host: EMULATOR_HOST, port: ports.hub };
-  emulators.logging = { host: EMULATOR_HOST, port: ports.logging };
+  if (ports) {
+    emulators.hub = { host: EMULATOR_HOST, port: ports.hub };
+    emulators.logging = { host: EMULATOR_HOST, port: ports.logging };
+  }
   emulators.ui = { ...(emulators.ui ?? {}), enabled: false };
   config.emulators = emulators;
   return config;

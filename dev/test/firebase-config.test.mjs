@@ -60,17 +60,37 @@ describe('generated firebase config', () => {
   });
 });
 
-/** @returns {Promise<number>} */
-const freePort = () =>
-  new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
+/**
+ * A port below the ephemeral range with the two after it free just now, as a
+ * configured port is: the CLI's hub and logging server go there.
+ * @returns {Promise<number>}
+ */
+async function freeConfiguredPort() {
+  /** @type {(port: number) => Promise<boolean>} */
+  const free = (port) =>
+    new Promise((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
     });
-  });
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 10000);
+    if ((await free(port)) && (await free(port + 1)) && (await free(port + 2))) return port;
+  }
+}
+
+test('a port picked at random leaves the CLI its own servers; a configured one gives them the two after it', () => {
+  assert.deepEqual(cliPorts(9099), { hub: 9100, logging: 9101 });
+  assert.equal(cliPorts(40123), null);
+  const root = path.join(tmp, 'random-port');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(path.join(root, 'firebase.json'), '{}');
+  const { emulators } = firebaseConfig({ authPort: 40123, root });
+  assert.deepEqual(Object.keys(emulators).sort(), ['auth', 'ui']);
+});
 
 test('the auth emulator starts with no saved data, and keeps accounts across a restart', { timeout: 120_000 }, async () => {
-  const port = await freePort();
+  const port = await freeConfiguredPort();
   const dataDir = path.join(tmp, 'emulator-data');
   const localDir = path.join(tmp, 'local');
   const start = () => startService(authEmulatorService({ port, dataDir, localDir, output: 'quiet' }));
@@ -84,7 +104,7 @@ test('the auth emulator starts with no saved data, and keeps accounts across a r
 
   const first = await start();
   // the CLI's hub on the port set for it, not on one of its own choosing
-  const hub = await fetch(`http://127.0.0.1:${cliPorts(port).hub}/emulators`);
+  const hub = await fetch(`http://127.0.0.1:${cliPorts(port)?.hub}/emulators`);
   assert.equal(hub.status, 200);
   assert.equal((await hub.json()).auth?.port, port);
   const signUp = await api(first.url, 'accounts:signUp', { email: 'kim@example.com', password: 'secret12' });
