@@ -3,9 +3,9 @@
 // its assets beside it): the bundle, the font files and the whole export.
 // Goals, for Android: font files at most 3 MB, the whole export at most 2.5×
 // the blank app's.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { exportApp, nativeBundle, STAMP_FILE } from '../dev/app-export.mjs';
+import { exportApp, exportedFiles, nativeBundle } from '../dev/app-export.mjs';
 import { ROOT } from '../dev/ensure-install.mjs';
 import { goalLine, writeBlankProject } from './start.mjs';
 
@@ -34,19 +34,6 @@ export function fontAssets(metadata, platform) {
 }
 
 /**
- * @param {string} dir
- * @param {string[]} [out]
- */
-function walk(dir, out = []) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) walk(full, out);
-    else if (entry.isFile()) out.push(full);
-  }
-  return out;
-}
-
-/**
  * @param {string} outDir absolute
  * @param {string} platform
  * @returns {ExportSizes}
@@ -57,9 +44,7 @@ function sizesOf(outDir, platform) {
   return {
     bundle: size(nativeBundle(outDir, platform)),
     fonts: fontAssets(metadata, platform).reduce((sum, file) => sum + size(file), 0),
-    total: walk(outDir)
-      .filter((file) => path.basename(file) !== STAMP_FILE)
-      .reduce((sum, file) => sum + statSync(file).size, 0),
+    total: exportedFiles(outDir).reduce((sum, file) => sum + statSync(file).size, 0),
   };
 }
 

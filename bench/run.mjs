@@ -2,12 +2,12 @@
 // Results also go to bench/artifacts/results.json.
 // To add a benchmark, append { title, run } to SECTIONS; run() resolves to
 // { lines: [...text], data: {...json} }.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
-import { exportWeb, STAMP_FILE } from '../dev/app-export.mjs';
+import { exportedFiles, exportWeb } from '../dev/app-export.mjs';
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
 export const MAIN_BUNDLE_BUDGET = 1_600_000;
@@ -18,19 +18,6 @@ const BENCH_OUT = '.local/dist-bench';
 const JS_DIR = '_expo/static/js/web/';
 
 const fmt = (/** @type {number} */ bytes) => `${bytes.toLocaleString('en-US')} B (${(bytes / 1e6).toFixed(2)} MB)`;
-
-/**
- * @param {string} dir
- * @param {string[]} [out]
- */
-function walk(dir, out = []) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) walk(full, out);
-    else if (entry.isFile()) out.push(full);
-  }
-  return out;
-}
 
 /**
  * The start bundles: the paths (relative to the export root) of the scripts
@@ -64,7 +51,7 @@ async function webBundle() {
   const codes = start.map((file) => readFileSync(path.join(outDir, file)));
   const raw = codes.reduce((sum, code) => sum + code.length, 0);
   const gzip = codes.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
-  const files = walk(outDir).filter((file) => path.basename(file) !== STAMP_FILE);
+  const files = exportedFiles(outDir);
   const sizes = files.map((file) => ({ file: path.relative(outDir, file), size: statSync(file).size }));
   const total = sizes.reduce((sum, { size }) => sum + size, 0);
   const js = sizes.filter(({ file }) => file.endsWith('.js'));

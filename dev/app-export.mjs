@@ -18,6 +18,16 @@ import { WORKER_FILE, writePrecache } from './service-worker.mjs';
 
 export const STAMP_FILE = '.export-stamp.json';
 
+/**
+ * Every file of the export in `outDir` (absolute paths), its build stamp left out.
+ * @param {string} outDir
+ */
+export function exportedFiles(outDir) {
+  return readdirSync(outDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && !(entry.name === STAMP_FILE && entry.parentPath === outDir))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 // Everything the bundle is built from (public/ holds the page's template). Missing entries are skipped.
 const INPUT_DIRS = ['app', 'src', 'assets', 'public'];
 // Tests under src/ are never bundled (nothing imports them), so editing one

@@ -6,9 +6,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { metroCacheDir, transformCacheKey, claimCacheDir } from './app-export.mjs';
-import { ensureInstalled, ROOT } from './ensure-install.mjs';
-import { findFirestoreEmulator } from './firestore-emulator.mjs';
-import { launch, launchOptions, settings } from './launch.mjs';
+import { ROOT } from './ensure-install.mjs';
+import { launchOptions, runLauncher, settings } from './launch.mjs';
 import { errorText, startService } from './services.mjs';
 
 const HOST = '127.0.0.1';
@@ -99,16 +98,8 @@ export function devApp({ devPort, root = ROOT }) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  let options;
-  try {
-    ensureInstalled();
-    const firestore = findFirestoreEmulator();
-    if (!firestore.found) console.log(`Firestore emulator: not used, ${firestore.reason}`);
+  await runLauncher('npm run dev', (firestore) => {
     const { devPort, ...ports } = devSettings();
-    options = { ...launchOptions(ports, firestore), app: devApp({ devPort }), command: 'npm run dev' };
-  } catch (error) {
-    console.error(`\nnpm run dev failed: ${errorText(error)}`);
-    process.exit(1);
-  }
-  await launch(options);
+    return { ...launchOptions(ports, firestore), app: devApp({ devPort }), command: 'npm run dev' };
+  });
 }

@@ -186,16 +186,27 @@ export async function launch({
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/**
+ * A launcher's command line: installs what is missing, looks for the
+ * Firestore emulator, takes its options from `optionsOf` and launches; a
+ * failure before the launch exits 1, named after `command`.
+ * @param {string} command as the user typed it, e.g. "npm start"
+ * @param {(firestore: import('./firestore-emulator.mjs').FirestoreEmulator) => LaunchOptions} optionsOf
+ */
+export async function runLauncher(command, optionsOf) {
   let options;
   try {
     ensureInstalled();
     const firestore = findFirestoreEmulator();
     if (!firestore.found) console.log(`Firestore emulator: not used, ${firestore.reason}`);
-    options = launchOptions(settings(), firestore);
+    options = optionsOf(firestore);
   } catch (error) {
-    console.error(`\nnpm start failed: ${errorText(error)}`);
+    console.error(`\n${command} failed: ${errorText(error)}`);
     process.exit(1);
   }
   await launch(options);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runLauncher('npm start', (firestore) => launchOptions(settings(), firestore));
 }
