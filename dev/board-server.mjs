@@ -1,5 +1,5 @@
 // Local stand-in for the university's public notice board, for `npm start` and tests.
-// Built-ins only. CLI: node dev/board-server.mjs [--port 8090] [--host 127.0.0.1]
+// Built-ins only. CLI: node dev/board-server.mjs [--port 8090] [--host 127.0.0.1] [--no-cross-origin]
 //
 // Routes (also under /_test/<mode>, see MODES):
 //   GET /front/boardlist.do?bbsConfigFK=19..22&searchValue=&currentPage=   list page
@@ -45,6 +45,7 @@ export const OVERSIZED_BYTES = 6_000_000;
 /** How often slow-drip sends the next byte of its page. */
 const DRIP_INTERVAL_MS = 1000;
 
+/** The Access-Control-* headers below let a page of another site read the board; the university's own site sends none. */
 const BASE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -282,8 +283,9 @@ function serveView(req, res, params) {
 /**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
+ * @param {string | null} listFault the mode every list page is served in, unless its address names one
  */
-function handle(req, res) {
+function handle(req, res, listFault) {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...BASE_HEADERS, 'Access-Control-Max-Age': '600' });
     res.end();
@@ -305,6 +307,7 @@ function handle(req, res) {
     }
     [, mode, route] = prefixed;
   }
+  if (!mode && route === '/front/boardlist.do') mode = listFault;
   if (route === IDENTITY_PATH && !mode) send(req, res, 200, `${IDENTITY}\n`, { 'Content-Type': 'text/plain; charset=utf-8' });
   else if (route === '/front/boardlist.do') serveList(req, res, url.searchParams, mode);
   else if (route === '/front/boardview.do') serveView(req, res, url.searchParams);
@@ -313,12 +316,51 @@ function handle(req, res) {
 }
 
 /**
- * Starts the board on host:port (0 picks a free port). Resolves to { url, port, close() }.
- * @param {{ port?: number, host?: string }} [where]
+ * Drops the Access-Control-* headers of every answer on `res`.
+ * @param {ServerResponse} res
  */
-export function startBoardServer({ port = 0, host = '127.0.0.1' } = {}) {
+function withoutCrossOrigin(res) {
+  const writeHead = res.writeHead.bind(res);
+  /** @type {(...args: any[]) => ServerResponse} */
+  const sameOriginOnly = (status, ...rest) => {
+    const headers = rest.find((arg) => arg && typeof arg === 'object');
+    if (headers) for (const name of Object.keys(headers)) if (/^access-control-/i.test(name)) delete headers[name];
+    return writeHead(status, ...rest);
+  };
+  res.writeHead = /** @type {ServerResponse['writeHead']} */ (sameOriginOnly);
+}
+
+/**
+ * @typedef {import('./listen.mjs').Listening & { failLists(mode: string | null): void }} BoardServer
+ * failLists: serves every list page in one of MODES from now on (say 'status-500' for a board that is down), or as usual again with null
+ */
+
+/**
+ * Starts the board on host:port (0 picks a free port). `crossOrigin: false`
+ * answers as the university's site does, with no header that lets another
+ * site's page read it (a browser then refuses the web app a direct read).
+ * `onRequest` hears of every request (a test counting what reached the board).
+ * Resolves to { url, port, close(), failLists() }.
+ * @param {{ port?: number, host?: string, crossOrigin?: boolean, onRequest?: (req: IncomingMessage) => void }} [options]
+ * @returns {Promise<BoardServer>}
+ */
+export async function startBoardServer({ port = 0, host = '127.0.0.1', crossOrigin = true, onRequest } = {}) {
+  /** @type {string | null} */
+  let listFault = null;
+  const server = http.createServer((req, res) => {
+    onRequest?.(req);
+    if (!crossOrigin) withoutCrossOrigin(res);
+    handle(req, res, listFault);
+  });
   // close() also ends requests still open (the hang mode)
-  return listen(http.createServer(handle), { port, host });
+  const listening = await listen(server, { port, host });
+  return {
+    ...listening,
+    failLists(mode) {
+      if (mode !== null && !MODES.includes(mode)) throw new Error(`No board mode ${mode}; modes are ${MODES.join(', ')}`);
+      listFault = mode;
+    },
+  };
 }
 
 async function startFromCommandLine() {
@@ -326,9 +368,10 @@ async function startFromCommandLine() {
     options: {
       port: { type: 'string', default: '8090' },
       host: { type: 'string', default: '127.0.0.1' },
+      'no-cross-origin': { type: 'boolean', default: false },
     },
   });
-  const server = await startBoardServer({ port: Number(values.port), host: values.host });
+  const server = await startBoardServer({ port: Number(values.port), host: values.host, crossOrigin: !values['no-cross-origin'] });
   console.log(`Notice board: ${server.url}`);
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -6,11 +6,13 @@ import { ROOT } from './ensure-install.mjs';
 const HOST = '127.0.0.1';
 
 /**
- * A service-list entry for the board on `port`; the app's build reads its notices from it.
- * @param {{ port: number, name?: string, output?: 'prefix' | 'quiet' }} options
+ * A service-list entry for the board on `port`; the app's build links its
+ * notices to it. `crossOrigin: false` answers as the university's site does,
+ * with nothing that lets the web app's page read it directly.
+ * @param {{ port: number, crossOrigin?: boolean, name?: string, output?: 'prefix' | 'quiet' }} options
  * @returns {import('./services.mjs').ServiceEntry}
  */
-export function boardService({ port, name = 'Notice board', output = 'prefix' }) {
+export function boardService({ port, crossOrigin = true, name = 'Notice board', output = 'prefix' }) {
   const url = `http://${HOST}:${port}`;
   return {
     label: 'Notice board',
@@ -19,7 +21,14 @@ export function boardService({ port, name = 'Notice board', output = 'prefix' })
     options: {
       name,
       command: process.execPath,
-      args: [path.join(ROOT, 'dev/board-server.mjs'), '--port', String(port), '--host', HOST],
+      args: [
+        path.join(ROOT, 'dev/board-server.mjs'),
+        '--port',
+        String(port),
+        '--host',
+        HOST,
+        ...(crossOrigin ? [] : ['--no-cross-origin']),
+      ],
       // any web server answers `/`; only the board answers this
       readyUrl: `${url}${IDENTITY_PATH}`,
       readyBody: IDENTITY,

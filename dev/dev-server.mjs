@@ -2,7 +2,8 @@
 // place of the export Expo's dev server for the web, which rebuilds what a
 // saved change touches and reloads the page. Settings (env): DEV_PORT (the dev
 // server, default 8081) and npm start's AUTH_EMULATOR_PORT, BOARD_PORT and
-// FIRESTORE_EMULATOR_PORT.
+// FIRESTORE_EMULATOR_PORT. The dev server has nothing in front of it to pass
+// the relay's paths on, so its app reads the board straight, which allows it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { metroCacheDir, transformCacheKey, claimCacheDir } from './app-export.mjs';
@@ -100,6 +101,6 @@ export function devApp({ devPort, root = ROOT }) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   await runLauncher('npm run dev', (firestore) => {
     const { devPort, ...ports } = devSettings();
-    return { ...launchOptions(ports, firestore), app: devApp({ devPort }), command: 'npm run dev' };
+    return { ...launchOptions(ports, firestore, { direct: true }), app: devApp({ devPort }), command: 'npm run dev' };
   });
 }

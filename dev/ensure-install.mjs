@@ -2,7 +2,7 @@
 // describes, and rebuilds the native addons when it was built for another Node.
 // Built-ins only: this runs before node_modules exists.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -451,6 +451,16 @@ export function ensureInstalled(root = ROOT, npm = runNpm) {
   return true;
 }
 
+/** The packages of this checkout that install on their own: the app's, and the Cloud Functions' (Firebase deploys that folder by itself). */
+export const PACKAGE_ROOTS = [ROOT, path.join(ROOT, 'functions')];
+
+/** ensureInstalled for each package of the checkout; true when any was installed. */
+export function ensureAllInstalled() {
+  let installed = false;
+  for (const root of PACKAGE_ROOTS) if (existsSync(path.join(root, 'package.json')) && ensureInstalled(root)) installed = true;
+  return installed;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureInstalled();
+  ensureAllInstalled();
 }

@@ -10,25 +10,34 @@ export const EMULATOR_HOST = '127.0.0.1';
 export const LOCAL_DIR = path.join(ROOT, '.local');
 export const EMULATOR_DATA_DIR = path.join(LOCAL_DIR, 'emulator-data');
 
-// Keys of firebase.json that name files. firebase-tools resolves them against
-// the directory of the config file and refuses paths that leave it, so the
-// generated copy (which lives in .local/) gets them as absolute paths.
-const PATH_KEYS = new Set(['rules', 'indexes', 'source', 'public']);
+/**
+ * firebase.json's keys that name files or folders, by the section they stand
+ * in. firebase-tools resolves them against the directory of the config file
+ * and refuses paths that leave it, so the generated copy (which lives in
+ * .local/) gets them as absolute paths. A key is a path only in its section:
+ * `source` in `hosting`'s headers and rewrites is a glob of request paths.
+ * @type {Readonly<Record<string, readonly string[]>>}
+ */
+const PATH_KEYS = {
+  firestore: ['rules', 'indexes'],
+  storage: ['rules'],
+  database: ['rules'],
+  hosting: ['public'],
+  functions: ['source'],
+};
 
 /**
- * @param {unknown} value parsed JSON
+ * @param {Record<string, any>} config parsed firebase.json
  * @param {string} root
- * @returns {any} the same JSON with its file paths absolute
+ * @returns {Record<string, any>} a copy with its file paths absolute
  */
-function absolutize(value, root) {
-  if (Array.isArray(value)) return value.map((item) => absolutize(item, root));
-  if (!value || typeof value !== 'object') return value;
-  /** @type {Record<string, unknown>} */
-  const out = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (key === 'emulators') out[key] = item;
-    else if (PATH_KEYS.has(key) && typeof item === 'string') out[key] = path.resolve(root, item);
-    else out[key] = absolutize(item, root);
+function absolutize(config, root) {
+  const out = structuredClone(config);
+  for (const [section, keys] of Object.entries(PATH_KEYS)) {
+    // a section is one object, or a list of them (several databases, buckets or codebases)
+    for (const entry of [out[section] ?? []].flat()) {
+      for (const key of keys) if (typeof entry?.[key] === 'string') entry[key] = path.resolve(root, entry[key]);
+    }
   }
   return out;
 }
@@ -48,20 +57,49 @@ const EPHEMERAL_PORTS_FROM = 32768;
 export const cliPorts = (authPort) => (authPort < EPHEMERAL_PORTS_FROM ? { hub: authPort + 1, logging: authPort + 2 } : null);
 
 /**
- * Builds the config object: the project's firebase.json with the auth emulator
- * on `authPort` (the CLI's own servers on the ports after it, see cliPorts)
- * and file paths made absolute.
- * @param {{ authPort: number, root?: string }} options
+ * The ports the Functions emulator brings with it besides the CLI's own: an
+ * Eventarc and a Cloud Tasks emulator, which otherwise take 9299 and 9499 in
+ * every run. Configured ports only (see cliPorts): the two after the CLI's.
+ * @param {number} functionsPort
  */
-export function firebaseConfig({ authPort, root = ROOT }) {
+export function functionsSidePorts(functionsPort) {
+  if (functionsPort >= EPHEMERAL_PORTS_FROM)
+    throw new Error(`The Functions emulator needs a port below ${EPHEMERAL_PORTS_FROM}, not ${functionsPort}`);
+  return { eventarc: functionsPort + 3, tasks: functionsPort + 4 };
+}
+
+/**
+ * @typedef {object} EmulatorPorts
+ * @property {number} [authPort] the auth emulator
+ * @property {number} [functionsPort] the Functions emulator (with its side ports, see functionsSidePorts)
+ * @property {number} [hostingPort] the Hosting emulator
+ * @property {string} [publicDir] what Hosting serves in place of firebase.json's `public`
+ */
+
+/**
+ * Builds the config object: the project's firebase.json with the emulators
+ * given on their ports (the CLI's own servers on the ports after the first of
+ * them, see cliPorts) and file paths made absolute.
+ * @param {EmulatorPorts & { root?: string }} options
+ */
+export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir, root = ROOT }) {
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   const config = absolutize(base, root);
   const emulators = { ...(base.emulators ?? {}) };
-  const ports = cliPorts(Number(authPort));
-  emulators.auth = { ...(emulators.auth ?? {}), host: EMULATOR_HOST, port: Number(authPort) };
+  /** @type {(port: number) => { host: string, port: number }} */
+  const at = (port) => ({ host: EMULATOR_HOST, port: Number(port) });
+  if (authPort !== undefined) emulators.auth = { ...(emulators.auth ?? {}), ...at(authPort) };
+  if (functionsPort !== undefined) {
+    const side = functionsSidePorts(Number(functionsPort));
+    Object.assign(emulators, { functions: at(functionsPort), eventarc: at(side.eventarc), tasks: at(side.tasks) });
+  }
+  if (hostingPort !== undefined) emulators.hosting = at(hostingPort);
+  if (publicDir !== undefined) config.hosting = { ...config.hosting, public: path.resolve(publicDir) };
+  const first = authPort ?? functionsPort ?? hostingPort;
+  const ports = first === undefined ? null : cliPorts(Number(first));
   if (ports) {
-    emulators.hub = { host: EMULATOR_HOST, port: ports.hub };
-    emulators.logging = { host: EMULATOR_HOST, port: ports.logging };
+    emulators.hub = at(ports.hub);
+    emulators.logging = at(ports.logging);
   }
   emulators.ui = { ...(emulators.ui ?? {}), enabled: false };
   config.emulators = emulators;
@@ -69,34 +107,37 @@ export function firebaseConfig({ authPort, root = ROOT }) {
 }
 
 /**
- * Writes .local/firebase.<name>.json for `authPort` and returns its path,
- * for `firebase --config <path>`.
- * @param {{ authPort: number, name?: string, root?: string, localDir?: string }} options
+ * Writes .local/firebase.<name>.json for the emulators given and returns its
+ * path, for `firebase --config <path>`.
+ * @param {EmulatorPorts & { name?: string, root?: string, localDir?: string }} options
  */
-export function writeFirebaseConfig({ authPort, name = String(authPort), root = ROOT, localDir = LOCAL_DIR }) {
+export function writeFirebaseConfig({ name, root = ROOT, localDir = LOCAL_DIR, ...ports }) {
   mkdirSync(localDir, { recursive: true });
-  const file = path.join(localDir, `firebase.${name}.json`);
-  writeFileSync(file, `${JSON.stringify(firebaseConfig({ authPort, root }), null, 2)}\n`);
+  const file = path.join(localDir, `firebase.${name ?? String(ports.authPort ?? ports.functionsPort ?? ports.hostingPort)}.json`);
+  writeFileSync(file, `${JSON.stringify(firebaseConfig({ ...ports, root }), null, 2)}\n`);
   return file;
 }
 
 /**
- * Environment for the firebase CLI on `authPort`: no update check, no usage
- * prompt, and a temp folder of its own. The emulator hub records itself in
+ * Environment for the firebase CLI whose emulators start at `port`: no update
+ * check, no usage prompt, no probe of a cloud metadata server, and a temp
+ * folder of its own. The emulator hub records itself in
  * <tmp>/hub-<project>.json and --export-on-exit finds the hub through that
  * file, so two emulators for the same project (npm start and npm test) must
  * not share a temp folder or one would export the other's data.
- * @param {{ authPort: number, localDir?: string, extra?: NodeJS.ProcessEnv }} options
+ * @param {{ port: number, localDir?: string, extra?: NodeJS.ProcessEnv }} options
  * @returns {NodeJS.ProcessEnv}
  */
-export function firebaseEnv({ authPort, localDir = LOCAL_DIR, extra = {} }) {
-  const tmp = path.join(localDir, 'firebase-tmp', String(authPort));
+export function firebaseEnv({ port, localDir = LOCAL_DIR, extra = {} }) {
+  const tmp = path.join(localDir, 'firebase-tmp', String(port));
   mkdirSync(tmp, { recursive: true });
   return {
     ...process.env,
     NO_UPDATE_NOTIFIER: '1',
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
     CI: process.env.CI ?? '1',
+    // the Google libraries look for a cloud metadata server otherwise, and wait for it offline
+    METADATA_SERVER_DETECTION: 'none',
     TMPDIR: tmp,
     ...extra,
   };
@@ -144,7 +185,7 @@ export function authEmulatorService({ port, dataDir, name = 'Auth emulator', out
     command,
     args,
     cwd: root,
-    env: firebaseEnv({ authPort: port, localDir }),
+    env: firebaseEnv({ port, localDir }),
     readyUrl: `${url}/`,
     // what the emulator answers at its root, which tells it from another program on the port
     readyBody: /"authEmulator"\s*:/,

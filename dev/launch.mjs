@@ -2,14 +2,18 @@
 // Settings (env): PORT (app, default 8080), AUTH_EMULATOR_PORT (default 9099),
 // BOARD_PORT (the local notice board, default 8090), FIRESTORE_EMULATOR_PORT
 // (default 8085; the profiles go there when the Firestore emulator is found,
-// see dev/firestore-emulator.mjs, and stay on the device otherwise).
+// see dev/firestore-emulator.mjs, and stay on the device otherwise),
+// RELAY_PORT (the Functions emulator that runs the board relay, default 5001;
+// the four ports after it are the CLI's), EXPO_PUBLIC_NOTICE_SITE_BASE (a
+// board site to read in place of the local board, through the relay).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { boardService } from './board-service.mjs';
-import { ensureInstalled, ROOT } from './ensure-install.mjs';
+import { ensureAllInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { findFirestoreEmulator, FIRESTORE_DATA_DIR, firestoreServiceEntry } from './firestore-emulator.mjs';
 import { assertPortsFree, errorText, installSignalHandlers, startService, STOP_SIGNALS, stopAll, track } from './services.mjs';
+import { RELAY_PREFIX, buildRelay, relayService } from './relay-service.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
@@ -27,6 +31,8 @@ export function settings(env = process.env) {
     authPort: port('AUTH_EMULATOR_PORT', 9099),
     boardPort: port('BOARD_PORT', 8090),
     firestorePort: port('FIRESTORE_EMULATOR_PORT', 8085),
+    relayPort: port('RELAY_PORT', 5001),
+    siteBase: env.EXPO_PUBLIC_NOTICE_SITE_BASE?.trim().replace(/\/+$/, '') || null,
   };
 }
 
@@ -34,21 +40,31 @@ export function settings(env = process.env) {
 export const DEVICE_PROFILES = 'Profiles: on this device (no Firestore emulator found)';
 
 /**
- * The local services, started before the app is served. Each entry:
- *   label     printed as `<label>: <url>`
- *   url       where it will listen (known up front, so the build can use it)
- *   shown     what the line says in place of the url (optional)
- *   appEnv    EXPO_PUBLIC_* settings it gives the web build
- *   options   startService() options
- *   optional  true: if it fails, warn and carry on
- *   warning   what the warning says it means
- * The Firestore emulator is among them when `firestore` found it; the
- * build then keeps its profiles there instead of on the device.
- * @param {{ authPort: number, boardPort: number, firestorePort: number, firestore: import('./firestore-emulator.mjs').FirestoreEmulator }} ports
+ * @typedef {object} ServicePorts
+ * @property {number} authPort
+ * @property {number} boardPort
+ * @property {number} firestorePort
+ * @property {number} relayPort
+ * @property {string | null} siteBase a board site to read in place of the local board
+ */
+
+/**
+ * The local services, started before the app is served (each entry as
+ * ServiceEntry in dev/services.mjs). The Firestore emulator is among them
+ * when `firestore` found it; the build then keeps its profiles there instead
+ * of on the device, and the relay its last good copies of the board's pages.
+ * The web build reads the board through the relay, as on Hosting, and the
+ * local board answers as the university's site does, with no cross-origin
+ * read; `direct` (the dev server, which has no relay in front of it) reads
+ * the board itself, which then allows it.
+ * @param {ServicePorts & { firestore: import('./firestore-emulator.mjs').FirestoreEmulator, direct?: boolean }} options
  * @returns {import('./services.mjs').ServiceEntry[]}
  */
-export function serviceList({ authPort, boardPort, firestorePort, firestore }) {
+export function serviceList({ authPort, boardPort, firestorePort, relayPort, siteBase, firestore, direct = false }) {
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
+  const board = siteBase ? null : boardService({ port: boardPort, crossOrigin: direct });
+  const boardUrl = siteBase ?? /** @type {import('./services.mjs').ServiceEntry} */ (board).url;
+  const firestoreHost = firestore.found ? `${EMULATOR_HOST}:${firestorePort}` : null;
   return [
     {
       label: 'Auth emulator',
@@ -58,20 +74,32 @@ export function serviceList({ authPort, boardPort, firestorePort, firestore }) {
       optional: true,
       warning: 'the app works signed-out only',
     },
-    boardService({ port: boardPort }),
+    ...(board ? [board] : []),
+    ...(direct ? [] : [relayService({ port: relayPort, boardUrl, firestoreHost })]),
     ...(firestore.found ? [firestoreServiceEntry({ port: firestorePort, emulator: firestore, dataDir: FIRESTORE_DATA_DIR })] : []),
   ];
 }
 
 /**
  * What `npm start` launches on `ports`: the Firestore emulator when it was
- * found, and otherwise a note that the profiles stay on the device.
+ * found, and otherwise a note that the profiles stay on the device; the app
+ * server forwards the relay's paths to it.
  * @param {ReturnType<typeof settings>} ports
  * @param {import('./firestore-emulator.mjs').FirestoreEmulator} firestore
+ * @param {{ direct?: boolean }} [options]
  * @returns {LaunchOptions}
  */
-export function launchOptions({ appPort, ...ports }, firestore) {
-  return { list: serviceList({ ...ports, firestore }), appPort, notes: firestore.found ? [] : [DEVICE_PROFILES] };
+export function launchOptions({ appPort, ...ports }, firestore, { direct = false } = {}) {
+  const list = serviceList({ ...ports, firestore, direct });
+  const relay = list.find((entry) => entry.label === 'Board relay');
+  const boardUrl = ports.siteBase ?? list.find((entry) => entry.label === 'Notice board')?.url;
+  return {
+    list,
+    appPort,
+    notes: firestore.found ? [] : [DEVICE_PROFILES],
+    ...(relay ? { forward: { prefix: RELAY_PREFIX, target: relay.url } } : {}),
+    ...(direct && boardUrl ? { appEnv: { EXPO_PUBLIC_BOARD_LIST_BASE: boardUrl } } : {}),
+  };
 }
 
 /**
@@ -112,17 +140,18 @@ let stopping = false;
  */
 
 /**
- * The web export of `root` in `outDir`, served on `appPort` (npm start).
- * @param {{ appPort: number, root?: string, outDir?: string }} options
+ * The web export of `root` in `outDir`, served on `appPort` (npm start),
+ * with `forward`'s paths passed on as Hosting's rewrite passes them.
+ * @param {{ appPort: number, root?: string, outDir?: string, forward?: { prefix: string, target: string } }} options
  * @returns {AppRunner}
  */
-function exportedApp({ appPort, root = ROOT, outDir = 'dist' }) {
+function exportedApp({ appPort, root = ROOT, outDir = 'dist', forward }) {
   return {
     check: { name: 'App server', readyUrl: `http://${HOST}:${appPort}/` },
     portSetting: 'PORT',
     async start(appEnv) {
       const build = await exportWeb({ env: appEnv, outDir, root });
-      const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST });
+      const server = await serveStatic({ root: build.outDir, port: appPort, host: HOST, forward });
       track('App server', server.close, server.url);
       return { url: server.url, note: `Serving ${path.relative(root, build.outDir)}/ - press Ctrl-C to stop.` };
     },
@@ -136,6 +165,8 @@ function exportedApp({ appPort, root = ROOT, outDir = 'dist' }) {
  * @property {readonly string[]} [notes] lines printed after the services' own
  * @property {string} [root] the project to build
  * @property {string} [outDir] its export folder, relative to `root`
+ * @property {{ prefix: string, target: string }} [forward] paths the app server passes on to another (the relay's)
+ * @property {Record<string, string>} [appEnv] settings for the build besides the services' own
  * @property {AppRunner} [app] default: the export of `root` in `outDir`, served on `appPort`
  * @property {string} [command] how the launcher was started, for its failure message
  */
@@ -152,7 +183,9 @@ export async function launch({
   notes = [],
   root = ROOT,
   outDir = 'dist',
-  app = exportedApp({ appPort, root, outDir }),
+  forward,
+  appEnv: extraEnv = {},
+  app = exportedApp({ appPort, root, outDir, forward }),
   command = 'npm start',
 }) {
   installSignalHandlers();
@@ -161,7 +194,7 @@ export async function launch({
     // A port another program holds would show only after the build (the app
     // server), or the program be taken for the service: check them all first.
     await assertPortsFree([app.check, ...list.map((entry) => entry.options)]);
-    const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}));
+    const appEnv = Object.assign({}, ...list.map((entry) => entry.appEnv ?? {}), extraEnv);
 
     // Services and the app do not depend on each other: start them side by side.
     const [serviceLines, served] = await Promise.all([startAll(list), app.start(appEnv)]);
@@ -178,7 +211,7 @@ export async function launch({
     console.error(`\n${command} failed: ${errorText(error)}`);
     if (code === 'EPORTINUSE') {
       console.error(
-        `Stop that program, or choose other ports with ${app.portSetting}, AUTH_EMULATOR_PORT, BOARD_PORT and FIRESTORE_EMULATOR_PORT.`,
+        `Stop that program, or choose other ports with ${app.portSetting}, AUTH_EMULATOR_PORT, BOARD_PORT, FIRESTORE_EMULATOR_PORT and RELAY_PORT.`,
       );
     }
     await stopAll();
@@ -196,7 +229,8 @@ export async function launch({
 export async function runLauncher(command, optionsOf) {
   let options;
   try {
-    ensureInstalled();
+    ensureAllInstalled();
+    buildRelay();
     const firestore = findFirestoreEmulator();
     if (!firestore.found) console.log(`Firestore emulator: not used, ${firestore.reason}`);
     options = optionsOf(firestore);

@@ -342,19 +342,61 @@ export function staticHandler(root) {
   return Object.assign(handle, { precompress });
 }
 
+/** Headers of one hop, which a forwarder never passes on. */
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host']);
+
+/**
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @returns {import('node:http').OutgoingHttpHeaders}
+ */
+const endToEnd = (headers) => Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_HEADERS.has(name.toLowerCase())));
+
+/**
+ * Forwards requests whose path starts with `prefix` to `target` followed by
+ * the same path and query, as Hosting's rewrite hands a path to a function:
+ * status, headers and bytes come back as the target sent them. A target that
+ * does not answer is a 502.
+ * @param {{ prefix: string, target: string }} forward
+ * @returns {(req: IncomingMessage, res: ServerResponse) => boolean} true when it took the request
+ */
+export function forwarder({ prefix, target }) {
+  return (req, res) => {
+    const pathAndQuery = req.url ?? '/';
+    if (!pathAndQuery.startsWith(prefix)) return false;
+    const upstream = http.request(`${target}${pathAndQuery}`, { method: req.method, headers: endToEnd(req.headers) }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
+      pipeline(answer, res, () => {});
+    });
+    upstream.on('error', (error) => {
+      if (res.headersSent) res.destroy();
+      else plain(res, 502, `Nothing answers at ${target} (${error.message})`, { 'Cache-Control': 'no-store' });
+    });
+    pipeline(req, upstream, () => {});
+    return true;
+  };
+}
+
 /**
  * @typedef {import('./listen.mjs').Listening & { precompressed: Promise<void> }} StaticServer
  * precompressed: resolves once every file's compressed forms are made (answers before then are compressed on the way)
  */
 
 /**
- * Serves `root` on host:port (port 0 picks a free one). Resolves to { url, port, close(), precompressed }.
- * @param {{ root: string, port?: number, host?: string }} options
+ * Serves `root` on host:port (port 0 picks a free one), and with `forward`
+ * passes the paths under its prefix on to another server (see forwarder).
+ * Resolves to { url, port, close(), precompressed }.
+ * @param {{ root: string, port?: number, host?: string, forward?: { prefix: string, target: string } }} options
  * @returns {Promise<StaticServer>}
  */
-export async function serveStatic({ root, port = 8080, host = '127.0.0.1' }) {
+export async function serveStatic({ root, port = 8080, host = '127.0.0.1', forward }) {
   const handler = staticHandler(root);
-  const listening = await listen(http.createServer(handler), { port, host });
+  const forwards = forward ? forwarder(forward) : () => false;
+  const listening = await listen(
+    http.createServer((req, res) => {
+      if (!forwards(req, res)) void handler(req, res);
+    }),
+    { port, host },
+  );
   return { ...listening, precompressed: handler.precompress() };
 }
 

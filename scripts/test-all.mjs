@@ -6,13 +6,15 @@
 // `test: N passed, N failed`.
 //
 //   npm test                          everything
-//   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, jest, native, journeys)
+//   npm test -- --only=jest,journeys  some steps (typecheck, lint, tools, relay, jest, native, journeys)
 //   npm test -- --serial              one step after another, their output as it comes
 //   npm test -- src/model             other arguments go to jest
 //
 // Settings (env): TEST_AUTH_EMULATOR_PORT (default 9199), TEST_PORT (app, default 8199),
 // TEST_BOARD_PORT (the local notice board, default 8197), TEST_FIRESTORE_EMULATOR_PORT
-// (default 8198): the journeys' services; jest beside them gets emulators on free ports.
+// (default 8198), TEST_RELAY_PORT (the board relay's Functions emulator, default
+// 5101, and the four ports after it): the journeys' services; jest and the relay's
+// own tests beside them get emulators on free ports.
 // JOURNEYS (the journey files or folders to run, separated by spaces; default e2e/),
 // JOURNEY_CONCURRENCY (how many journey files run at once, each in a Playwright Test
 // worker; default half the cores, at most one per file).
@@ -28,7 +30,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
+import { ensureAllInstalled, ROOT } from '../dev/ensure-install.mjs';
 import {
   EMULATOR_HOST,
   LOCAL_DIR,
@@ -44,10 +46,11 @@ import { findFirestoreEmulator, firestoreEmulatorService, firestoreEmulatorUrl }
 import { serveStatic } from '../dev/static-server.mjs';
 import { exportApp, exportWeb } from '../dev/app-export.mjs';
 import { prebuildCheck } from '../dev/prebuild-check.mjs';
+import { RELAY_PREFIX, buildRelay, freeRelayPort, relayEnv, relayService, relayUrl } from '../dev/relay-service.mjs';
 
 // A run on other ports builds into a folder of its own, so two runs never share an export.
 const DEFAULT_TEST_PORT = 8199;
-const STEPS = ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys'];
+const STEPS = ['typecheck', 'lint', 'tools', 'relay', 'jest', 'native', 'journeys'];
 /** Where the phones' exports go; the benchmark reads their sizes from there. */
 export const NATIVE_OUT = { android: '.local/dist-android', ios: '.local/dist-ios' };
 const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.meta.url));
@@ -58,6 +61,7 @@ const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.m
  * @property {number} appPort
  * @property {number} boardPort
  * @property {number} firestorePort
+ * @property {number} relayPort
  * @property {import('../dev/firestore-emulator.mjs').FirestoreEmulator} firestore
  * @property {string[]} jestArgs
  */
@@ -192,7 +196,7 @@ async function jest(settings) {
   const [command, args] = firebaseCommand(['emulators:exec', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath, script]);
   try {
     const firestore = await firestoreFor(settings, 'Firestore emulator (jest)');
-    const code = await run(command, args, { env: firebaseEnv({ authPort, extra: firestore.env }) });
+    const code = await run(command, args, { env: firebaseEnv({ port: authPort, extra: firestore.env }) });
     const result = readJson(resultFile);
     rmSync(resultFile, { force: true });
     if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
@@ -245,6 +249,75 @@ export function testFiles(folder, root = ROOT) {
 /** The tests of the launcher, test runner and server scripts. */
 async function tools() {
   return nodeTests(testFiles('dev/test'), 'tools');
+}
+
+const RELAY_TIER = 'dev/relay-tier/hosting.test.mjs';
+
+/**
+ * The board relay: its unit tests on the built functions, then the tier that
+ * runs it on the Functions and Hosting emulators through the project's
+ * firebase.json (dev/relay-tier/hosting.test.mjs), with a board of the
+ * tier's own and, when the machine has it, the Firestore emulator for its
+ * kept copies.
+ * @param {Settings} settings
+ */
+async function relay(settings) {
+  const units = await nodeTests(testFiles('functions/lib'), 'relay-units');
+  if (!units.ok) return units;
+  const [functionsPort, boardPort] = [await freeRelayPort(), await freePort()];
+  const hostingPort = await freePort();
+  const publicDir = path.join(LOCAL_DIR, `relay-tier-public.${process.pid}`);
+  mkdirSync(publicDir, { recursive: true });
+  writeFileSync(path.join(publicDir, 'index.html'), '<!DOCTYPE html><title>app</title><p>the app</p>\n');
+  const configPath = writeFirebaseConfig({ functionsPort, hostingPort, publicDir, name: `relay-tier.${process.pid}` });
+  try {
+    const firestore = await firestoreFor({ ...settings, firestorePort: await freePort() }, 'Firestore emulator (relay)');
+    const boardUrl = `http://${EMULATOR_HOST}:${boardPort}`;
+    const env = relayEnv({
+      port: functionsPort,
+      boardUrl,
+      firestoreHost: firestore.url ? new URL(firestore.url).host : null,
+      // a second makes the tier's reads of a page after a board failure quick to reach
+      settings: { BOARD_RELAY_FRESH_SECONDS: '1' },
+    });
+    Object.assign(env, firestore.env, {
+      RELAY_TIER_BOARD_PORT: String(boardPort),
+      RELAY_TIER_HOSTING_URL: `http://${EMULATOR_HOST}:${hostingPort}`,
+      RELAY_TIER_FUNCTION_URL: relayUrl({ port: functionsPort }),
+    });
+    const totalsFile = path.join(LOCAL_DIR, `relay-tier-totals.${process.pid}.json`);
+    rmSync(totalsFile, { force: true });
+    const script = [
+      process.execPath,
+      '--test',
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
+      `--test-reporter-destination=${totalsFile}`,
+      RELAY_TIER,
+    ]
+      .map(shellQuote)
+      .join(' ');
+    const [command, args] = firebaseCommand([
+      'emulators:exec',
+      '--only',
+      'functions,hosting',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      configPath,
+      script,
+    ]);
+    const code = await run(command, args, { env });
+    const totals = readJson(totalsFile);
+    rmSync(totalsFile, { force: true });
+    const tier = totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 };
+    if (!totals) console.error('The relay tier wrote no totals (did the emulators start?)');
+    return { ok: code === 0 && totals !== null, passed: (units.passed ?? 0) + tier.passed, failed: (units.failed ?? 0) + tier.failed };
+  } finally {
+    rmSync(publicDir, { recursive: true, force: true });
+    await stopAll();
+  }
 }
 
 /**
@@ -315,15 +388,23 @@ async function playwrightTests(files, workers, env) {
  * @returns {Promise<StepResult>}
  */
 async function journeys(settings) {
-  const { authPort, appPort, boardPort, firestorePort, firestore } = settings;
+  const { authPort, appPort, boardPort, firestorePort, relayPort, firestore } = settings;
   const authUrl = `http://${EMULATOR_HOST}:${authPort}`;
   const board = boardService({ port: boardPort, name: 'Notice board (test)', output: 'quiet' });
   const emulator = authEmulatorService({ port: authPort, name: 'Auth emulator (test)', output: 'quiet' });
+  const relayEntry = relayService({
+    port: relayPort,
+    boardUrl: board.url,
+    firestoreHost: firestore.found ? `${EMULATOR_HOST}:${firestorePort}` : null,
+    name: 'Board relay (test)',
+    output: 'quiet',
+  });
   // A taken port fails the step now, not after the build.
   await assertPortsFree([
     { name: 'App server (test)', readyUrl: `http://127.0.0.1:${appPort}/` },
     emulator,
     board.options,
+    relayEntry.options,
     ...(firestore.found ? [firestoreEmulatorService({ port: firestorePort, emulator: firestore, name: 'Firestore emulator (test)' })] : []),
   ]);
   // the profiles go to the Firestore emulator when there is one, as with npm start
@@ -333,6 +414,7 @@ async function journeys(settings) {
   const started = await Promise.allSettled([
     startService(emulator),
     startService(board.options),
+    startService(relayEntry.options),
     exportWeb({
       env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, ...board.appEnv, ...profileEnv },
       outDir: appPort === DEFAULT_TEST_PORT ? '.local/dist-test' : `.local/dist-test-${appPort}`,
@@ -344,11 +426,11 @@ async function journeys(settings) {
     await stopAll();
     return { ok: false };
   }
-  const build = /** @type {PromiseFulfilledResult<import('../dev/app-export.mjs').ExportResult>} */ (started[2]).value;
-  const profiles = /** @type {PromiseFulfilledResult<{ env: Record<string, string> }>} */ (started[3]).value;
-  const server = await serveStatic({ root: build.outDir, port: appPort });
+  const build = /** @type {PromiseFulfilledResult<import('../dev/app-export.mjs').ExportResult>} */ (started[3]).value;
+  const profiles = /** @type {PromiseFulfilledResult<{ env: Record<string, string> }>} */ (started[4]).value;
+  const server = await serveStatic({ root: build.outDir, port: appPort, forward: { prefix: RELAY_PREFIX, target: relayEntry.url } });
   track('App server (test)', server.close, server.url);
-  console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nApp: ${server.url}`);
+  console.log(`Auth emulator: ${authUrl}\nNotice board: ${board.url}\nBoard relay: ${relayEntry.url}\nApp: ${server.url}`);
 
   const files = journeyFiles(process.env.JOURNEYS);
   const workers = journeyConcurrency({ files: files.length, cores: os.availableParallelism(), setting: process.env.JOURNEY_CONCURRENCY });
@@ -361,6 +443,7 @@ async function journeys(settings) {
       APP_DIR: build.outDir,
       AUTH_EMULATOR_URL: authUrl,
       BOARD_URL: board.url,
+      RELAY_URL: relayEntry.url,
       // the journeys read and write profiles where the build keeps them
       ...(firestoreUrl ? { FIRESTORE_EMULATOR_URL: firestoreUrl } : profiles.env),
     });
@@ -370,7 +453,7 @@ async function journeys(settings) {
 }
 
 /** @type {Record<string, (settings: Settings) => Promise<StepResult>>} */
-const STEP_RUNNERS = { typecheck, lint, tools, jest, native, journeys };
+const STEP_RUNNERS = { typecheck, lint, tools, relay, jest, native, journeys };
 
 /** How long the output of a step that has ended may still take to come in. */
 const OUTPUT_DRAIN_MS = 2000;
@@ -585,6 +668,7 @@ async function mainSerial(steps, jestArgs) {
     appPort: envPort('TEST_PORT', DEFAULT_TEST_PORT),
     boardPort: envPort('TEST_BOARD_PORT', 8197),
     firestorePort: envPort('TEST_FIRESTORE_EMULATOR_PORT', 8198),
+    relayPort: envPort('TEST_RELAY_PORT', 5101),
     firestore: findFirestoreEmulator(),
     jestArgs,
   };
@@ -623,7 +707,8 @@ async function mainSerial(steps, jestArgs) {
 
 async function main() {
   const { steps, serial, jestArgs } = parseArgs(process.argv.slice(2));
-  ensureInstalled();
+  ensureAllInstalled();
+  if (steps.includes('relay') || steps.includes('journeys')) buildRelay();
   if (!existsSync(path.join(ROOT, 'e2e')) && steps.includes('journeys')) console.warn('No e2e/ folder: the journeys step runs nothing.');
   if (serial || steps.length === 1 || process.env.KIV_TEST_STEP_RESULT) await mainSerial(steps, jestArgs);
   else await mainParallel(steps, jestArgs);

@@ -335,6 +335,34 @@ describe('responses', () => {
     assert.equal((await request('/front/boardlist.do', { method: 'POST' })).status, 405);
   });
 
+  test("a board started without cross-origin reads sends none of those headers, as the university's site", async () => {
+    const closed = await startBoardServer({ crossOrigin: false });
+    try {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await request(`/front/boardlist.do?${query(0)}`, { method, base: closed });
+        const names = Object.keys(res.headers).filter((name) => name.startsWith('access-control-'));
+        assert.deepEqual(names, [], method);
+      }
+      assert.equal((await request(`/front/boardlist.do?${query(0)}`, { base: closed })).status, 200);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  test('failLists serves every list page in a fault mode until it is lifted; notices still open', async () => {
+    const failing = await startBoardServer();
+    try {
+      failing.failLists('status-500');
+      assert.equal((await request(`/front/boardlist.do?${query(1)}`, { base: failing })).status, 500);
+      assert.equal((await request(boardNotices(0).ordinary[0].path, { base: failing })).status, 200);
+      failing.failLists(null);
+      assert.equal((await request(`/front/boardlist.do?${query(1)}`, { base: failing })).status, 200);
+      assert.throws(() => failing.failLists('no-such-mode'), /No board mode no-such-mode/);
+    } finally {
+      await failing.close();
+    }
+  });
+
   test('every href of a page opens that notice', async () => {
     for (const index of [0, 1, 2, 3]) {
       for (const row of rowsOf((await list(query(index))).text).map(readRow)) {

@@ -44,6 +44,37 @@ describe('generated firebase config', () => {
     assert.equal(written.storage[0].bucket, 'b');
   });
 
+  test("a path is made absolute only where it names a file: Hosting's sources are request globs", () => {
+    const root = path.join(tmp, 'globs');
+    mkdirSync(root, { recursive: true });
+    writeFileSync(
+      path.join(root, 'firebase.json'),
+      JSON.stringify({
+        functions: [{ source: 'functions', runtime: 'nodejs24' }],
+        hosting: {
+          public: 'dist',
+          headers: [{ source: '!/board/**', headers: [] }],
+          rewrites: [{ source: '/board/**', function: { functionId: 'boardRelay' } }],
+        },
+      }),
+    );
+    const config = firebaseConfig({ functionsPort: 25001, hostingPort: 25010, root, publicDir: path.join(root, 'site') });
+    assert.equal(config.functions[0].source, path.join(root, 'functions'));
+    assert.equal(config.hosting.public, path.join(root, 'site'));
+    assert.equal(config.hosting.headers[0].source, '!/board/**');
+    assert.equal(config.hosting.rewrites[0].source, '/board/**');
+    assert.deepEqual(Object.fromEntries(Object.entries(config.emulators).map(([name, entry]) => [name, entry.port])), {
+      functions: 25001,
+      eventarc: 25004,
+      tasks: 25005,
+      hosting: 25010,
+      hub: 25002,
+      logging: 25003,
+      ui: undefined,
+    });
+    assert.throws(() => firebaseConfig({ functionsPort: 40001, root }), /below 32768/);
+  });
+
   test('imports saved data only once there is an export to import', () => {
     const dataDir = path.join(tmp, 'data');
     const args = () => authEmulatorArgs({ configPath: 'c.json', dataDir });

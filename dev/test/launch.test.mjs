@@ -184,3 +184,42 @@ describe('npm start', () => {
     }
   });
 });
+
+describe('what npm start runs for the board', () => {
+  const none = /** @type {const} */ ({ found: false, reason: 'none here' });
+  const found = /** @type {const} */ ({ found: true, jar: '/x/emulator.jar', java: 'java' });
+  /** @param {import('../services.mjs').ServiceEntry[]} list @param {string} label */
+  const entry = (list, label) => list.find((item) => item.label === label);
+
+  test('the local board as the university answers, read through the relay, which the app server forwards to', async () => {
+    const { launchOptions, settings } = await import('../launch.mjs');
+    const options = launchOptions(settings({}), found);
+    const board = entry(options.list, 'Notice board');
+    const relay = entry(options.list, 'Board relay');
+    assert.ok(board?.options.args?.includes('--no-cross-origin'));
+    assert.equal(relay?.url, 'http://127.0.0.1:5001/demo-kiv/asia-northeast3/boardRelay');
+    assert.equal(relay?.options.env?.BOARD_SITE_BASE, board?.url);
+    assert.equal(relay?.options.env?.FIRESTORE_EMULATOR_HOST, '127.0.0.1:8085');
+    assert.deepEqual(options.forward, { prefix: '/board/', target: relay?.url });
+    assert.equal(options.appEnv, undefined);
+    // without the Firestore emulator the relay keeps its copies in memory only, and never looks elsewhere
+    assert.equal(entry(launchOptions(settings({}), none).list, 'Board relay')?.options.env?.FIRESTORE_EMULATOR_HOST, undefined);
+  });
+
+  test('a board site given in EXPO_PUBLIC_NOTICE_SITE_BASE is the relay upstream, and no local board runs', async () => {
+    const { launchOptions, settings } = await import('../launch.mjs');
+    const { list } = launchOptions(settings({ EXPO_PUBLIC_NOTICE_SITE_BASE: 'https://www.example.ac.kr/' }), none);
+    assert.equal(entry(list, 'Notice board'), undefined);
+    assert.equal(entry(list, 'Board relay')?.options.env?.BOARD_SITE_BASE, 'https://www.example.ac.kr');
+  });
+
+  test('the dev server, with nothing in front of it, reads the board itself, which then allows it', async () => {
+    const { launchOptions, settings } = await import('../launch.mjs');
+    const options = launchOptions(settings({}), none, { direct: true });
+    const board = entry(options.list, 'Notice board');
+    assert.equal(board?.options.args?.includes('--no-cross-origin'), false);
+    assert.equal(entry(options.list, 'Board relay'), undefined);
+    assert.equal(options.forward, undefined);
+    assert.deepEqual(options.appEnv, { EXPO_PUBLIC_BOARD_LIST_BASE: board?.url });
+  });
+});

@@ -311,3 +311,45 @@ test('firebase.json hosts the export with the same cache headers and app routes 
     await hosted.close();
   }
 });
+
+test("paths under a forward prefix go to the target as Hosting's rewrite hands them on, byte for byte; the rest stays the app's", async () => {
+  // EUC-KR bytes under a Content-Type without charset: nothing on the way may add one
+  const page = Buffer.from([0x3c, 0x70, 0x3e, 0xc7, 0xd1, 0xb1, 0xdb, 0x3c, 0x2f, 0x70, 0x3e]);
+  /** @type {string[]} */
+  const asked = [];
+  const target = await listen(
+    http.createServer((req, res) => {
+      asked.push(`${req.method} ${req.url}`);
+      res.writeHead(200, {
+        'Content-Type': 'text/html',
+        'Cache-Control': 'public, max-age=60, s-maxage=300',
+        'X-Board-Stale-Copy': 'fetched=x',
+      });
+      res.end(page);
+    }),
+    { port: 0, host: '127.0.0.1' },
+  );
+  const forwarding = await serveStatic({ root, port: 0, forward: { prefix: '/board/', target: `${target.url}/project/region/relay` } });
+  try {
+    const relayed = await fetch(`${forwarding.url}/board/front/boardlist.do?searchValue=%EC%9E%A5&currentPage=1`);
+    assert.equal(relayed.status, 200);
+    assert.equal(relayed.headers.get('content-type'), 'text/html');
+    assert.equal(relayed.headers.get('cache-control'), 'public, max-age=60, s-maxage=300');
+    assert.equal(relayed.headers.get('x-board-stale-copy'), 'fetched=x');
+    assert.ok(Buffer.from(await relayed.arrayBuffer()).equals(page));
+    assert.deepEqual(asked, ['GET /project/region/relay/board/front/boardlist.do?searchValue=%EC%9E%A5&currentPage=1']);
+
+    const app = await fetch(`${forwarding.url}/board`);
+    assert.equal(await app.text(), INDEX, 'only what lies under the prefix is forwarded');
+    assert.equal(asked.length, 1);
+  } finally {
+    await target.close();
+  }
+  try {
+    const down = await fetch(`${forwarding.url}/board/front/boardlist.do`);
+    assert.equal(down.status, 502);
+    assert.equal(down.headers.get('cache-control'), 'no-store');
+  } finally {
+    await forwarding.close();
+  }
+});
