@@ -6,6 +6,10 @@ module.exports = [
     ignores: ['dist/**', 'dist-test/**', '.local/**', 'node_modules/**', 'e2e/artifacts/**', '.expo/**', 'firebase-export-*/**'],
   },
   {
+    // the Cloud Functions' build (their sources in functions/src are linted)
+    ignores: ['functions/lib/**'],
+  },
+  {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },

@@ -22,7 +22,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: [...expoPreset.setupFiles, 'react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/.local/'],
+  // functions/ is a package of its own, tested with node:test
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/', '/.local/', '<rootDir>/functions/'],
   testTimeout: 20000,
   // kept with the checkout (git-ignored), so the transforms outlive the temp folder's clean-ups
   cacheDirectory: '<rootDir>/.local/jest-cache',
