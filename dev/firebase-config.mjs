@@ -14,8 +14,12 @@ export const EMULATOR_DATA_DIR = path.join(LOCAL_DIR, 'emulator-data');
  * firebase.json's keys that name files or folders, by the section they stand
  * in. firebase-tools resolves them against the directory of the config file
  * and refuses paths that leave it, so the generated copy (which lives in
- * .local/) gets them as absolute paths. A key is a path only in its section:
- * `source` in `hosting`'s headers and rewrites is a glob of request paths.
+ * .local/) gets them as absolute paths, except the functions' source and
+ * Hosting's public folder, which the emulators join to the config's folder
+ * whatever they are (an absolute path too): those are written relative to
+ * where the copy lives. A key is a
+ * path only in its section: `source` in `hosting`'s headers and rewrites is
+ * a glob of request paths.
  * @type {Readonly<Record<string, readonly string[]>>}
  */
 const PATH_KEYS = {
@@ -26,17 +30,24 @@ const PATH_KEYS = {
   functions: ['source'],
 };
 
+const JOINED_TO_CONFIG_DIR = new Set(['functions', 'hosting']);
+
 /**
  * @param {Record<string, any>} config parsed firebase.json
  * @param {string} root
- * @returns {Record<string, any>} a copy with its file paths absolute
+ * @param {string} configDir where the copy is written
+ * @returns {Record<string, any>} a copy with its file paths made to work from `configDir`
  */
-function absolutize(config, root) {
+function absolutize(config, root, configDir) {
   const out = structuredClone(config);
   for (const [section, keys] of Object.entries(PATH_KEYS)) {
     // a section is one object, or a list of them (several databases, buckets or codebases)
     for (const entry of [out[section] ?? []].flat()) {
-      for (const key of keys) if (typeof entry?.[key] === 'string') entry[key] = path.resolve(root, entry[key]);
+      for (const key of keys) {
+        if (typeof entry?.[key] !== 'string') continue;
+        const absolute = path.resolve(root, entry[key]);
+        entry[key] = JOINED_TO_CONFIG_DIR.has(section) ? path.relative(configDir, absolute) : absolute;
+      }
     }
   }
   return out;
@@ -80,11 +91,11 @@ export function functionsSidePorts(functionsPort) {
  * Builds the config object: the project's firebase.json with the emulators
  * given on their ports (the CLI's own servers on the ports after the first of
  * them, see cliPorts) and file paths made absolute.
- * @param {EmulatorPorts & { root?: string }} options
+ * @param {EmulatorPorts & { root?: string, configDir?: string }} options `configDir`: where the copy goes (default .local/)
  */
-export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir, root = ROOT }) {
+export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir, root = ROOT, configDir = path.join(root, '.local') }) {
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-  const config = absolutize(base, root);
+  const config = absolutize(base, root, configDir);
   const emulators = { ...(base.emulators ?? {}) };
   /** @type {(port: number) => { host: string, port: number }} */
   const at = (port) => ({ host: EMULATOR_HOST, port: Number(port) });
@@ -94,7 +105,7 @@ export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir
     Object.assign(emulators, { functions: at(functionsPort), eventarc: at(side.eventarc), tasks: at(side.tasks) });
   }
   if (hostingPort !== undefined) emulators.hosting = at(hostingPort);
-  if (publicDir !== undefined) config.hosting = { ...config.hosting, public: path.resolve(publicDir) };
+  if (publicDir !== undefined) config.hosting = { ...config.hosting, public: path.relative(configDir, path.resolve(publicDir)) };
   const first = authPort ?? functionsPort ?? hostingPort;
   const ports = first === undefined ? null : cliPorts(Number(first));
   if (ports) {
@@ -114,7 +125,7 @@ export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir
 export function writeFirebaseConfig({ name, root = ROOT, localDir = LOCAL_DIR, ...ports }) {
   mkdirSync(localDir, { recursive: true });
   const file = path.join(localDir, `firebase.${name ?? String(ports.authPort ?? ports.functionsPort ?? ports.hostingPort)}.json`);
-  writeFileSync(file, `${JSON.stringify(firebaseConfig({ ...ports, root }), null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify(firebaseConfig({ ...ports, root, configDir: localDir }), null, 2)}\n`);
   return file;
 }
 

@@ -25,7 +25,7 @@
 // says why (FIRESTORE_EMULATOR_MISSING).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -266,8 +266,8 @@ async function relay(settings) {
   if (!units.ok) return units;
   const [functionsPort, boardPort] = [await freeRelayPort(), await freePort()];
   const hostingPort = await freePort();
-  const publicDir = path.join(LOCAL_DIR, `relay-tier-public.${process.pid}`);
-  mkdirSync(publicDir, { recursive: true });
+  // Hosting ignores files under a folder whose name starts with a dot (`**/.*`), such as .local/
+  const publicDir = mkdtempSync(path.join(os.tmpdir(), 'kiv-relay-tier-'));
   writeFileSync(path.join(publicDir, 'index.html'), '<!DOCTYPE html><title>app</title><p>the app</p>\n');
   const configPath = writeFirebaseConfig({ functionsPort, hostingPort, publicDir, name: `relay-tier.${process.pid}` });
   try {

@@ -128,6 +128,21 @@ function relayWorkers() {
     });
 }
 
+/** Resolves once none of `pids` runs, and a moment more for their parent to hear of it. */
+async function goneAndHeardOf(/** @type {number[]} */ pids) {
+  const runs = (/** @type {number} */ pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  for (const until = Date.now() + 5000; pids.some(runs) && Date.now() < until;) await new Promise((resolve) => setTimeout(resolve, 20));
+  assert.equal(pids.some(runs), false, 'the workers were killed');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
 describe('when the board fails', () => {
   test(
     'the last good copy outlives the worker that read it, marked with when it was read',
@@ -145,6 +160,8 @@ describe('when the board fails', () => {
         const workers = relayWorkers();
         assert.ok(workers.length > 0, 'the emulator runs the relay in a worker');
         for (const pid of workers) process.kill(pid, 'SIGKILL');
+        // the emulator takes a worker out of its pool when it hears of its exit; a request before then meets the dead one
+        await goneAndHeardOf(workers);
         const mark = asked.length;
 
         const stale = await get(`${hosting}${LIST}?${query}`);

@@ -29,7 +29,7 @@ describe('generated firebase config', () => {
     const file = writeFirebaseConfig({ authPort: 9199, root, localDir: path.join(root, '.local') });
     assert.equal(path.dirname(file), path.join(root, '.local'));
     const written = JSON.parse(readFileSync(file, 'utf8'));
-    assert.deepEqual(written, firebaseConfig({ authPort: 9199, root }));
+    assert.deepEqual(written, firebaseConfig({ authPort: 9199, root, configDir: path.join(root, '.local') }));
     assert.deepEqual(written.emulators, {
       auth: { host: '127.0.0.1', port: 9199 },
       hub: { host: '127.0.0.1', port: 9200 },
@@ -59,8 +59,9 @@ describe('generated firebase config', () => {
       }),
     );
     const config = firebaseConfig({ functionsPort: 25001, hostingPort: 25010, root, publicDir: path.join(root, 'site') });
-    assert.equal(config.functions[0].source, path.join(root, 'functions'));
-    assert.equal(config.hosting.public, path.join(root, 'site'));
+    // the emulators join these to the copy's folder, an absolute path too
+    assert.equal(config.functions[0].source, path.join('..', 'functions'));
+    assert.equal(config.hosting.public, path.join('..', 'site'));
     assert.equal(config.hosting.headers[0].source, '!/board/**');
     assert.equal(config.hosting.rewrites[0].source, '/board/**');
     assert.deepEqual(Object.fromEntries(Object.entries(config.emulators).map(([name, entry]) => [name, entry.port])), {
