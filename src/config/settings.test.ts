@@ -1,4 +1,5 @@
-import { DEFAULT_BOARD_LIMITS, readBoardLimits, readSettings } from './settings';
+import { boardListPlatform as webBoardListPlatform } from './boardListPlatform.web';
+import { DEFAULT_BOARD_LIMITS, readBoardLimits, readBoardListBase, readSettings } from './settings';
 
 const REAL_PROJECT = JSON.stringify({ apiKey: 'k', authDomain: 'kiv.firebaseapp.com', projectId: 'kiv', appId: 'a' });
 
@@ -48,4 +49,60 @@ describe('the emulator addresses', () => {
       expect(() => readSettings({ authEmulatorUrl: address })).toThrow(/^EXPO_PUBLIC_AUTH_EMULATOR_URL must be an address/);
     },
   );
+});
+
+describe('the board list base', () => {
+  const SITE = 'https://www.haram.ac.kr';
+
+  it('is the notice site on the phones and the relay path on the web, unless set', () => {
+    expect(readSettings({}).boardListBase).toBe(SITE);
+    expect(readSettings({ campus: { noticeSiteBase: 'https://board.example.ac.kr/' } }).boardListBase).toBe('https://board.example.ac.kr');
+    expect(readBoardListBase(' ', SITE, webBoardListPlatform)).toBe('/board');
+    expect(readSettings({ boardListBase: 'https://relay.example.ac.kr' })).toMatchObject({
+      boardListBase: 'https://relay.example.ac.kr',
+      campus: { noticeSiteBase: SITE },
+    });
+  });
+
+  it.each([
+    [' https://relay.example.ac.kr/ ', 'https://relay.example.ac.kr'],
+    ['http://127.0.0.1:5000/board//', 'http://127.0.0.1:5000/board'],
+    ['HTTPS://www.example.ac.kr/ko/board', 'HTTPS://www.example.ac.kr/ko/board'],
+  ])('takes the address %j as %j everywhere', (given, base) => {
+    expect(readBoardListBase(given, SITE)).toBe(base);
+    expect(readBoardListBase(given, SITE, webBoardListPlatform)).toBe(base);
+  });
+
+  it.each([
+    ['/board/', '/board'],
+    ['/relay/board', '/relay/board'],
+    // the site's root: the list path is read at the page's origin as it is
+    ['/', ''],
+  ])('takes the path %j as %j on the web only', (given, base) => {
+    expect(readBoardListBase(given, SITE, webBoardListPlatform)).toBe(base);
+    expect(() => readBoardListBase(given, SITE)).toThrow(
+      `EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address such as "https://www.example.ac.kr" (a phone has no site of its own for a path to be read on), not "${given}"`,
+    );
+  });
+
+  it.each([
+    'relay.example.ac.kr',
+    'board',
+    'ftp://relay.example.ac.kr',
+    'https://',
+    'https://relay.example.ac.kr/board?page=1',
+    'https://relay.example.ac.kr/#list',
+    'https://user@relay.example.ac.kr',
+    'https://relay.example.ac.kr\\board',
+    // a browser reads these as another host
+    '//relay.example.ac.kr/board',
+    '/\\relay.example.ac.kr/board',
+    '/board?x=1',
+    '/my board',
+  ])('refuses %j', (given) => {
+    expect(() => readBoardListBase(given, SITE, webBoardListPlatform)).toThrow(
+      `EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address such as "https://www.example.ac.kr" or a path of the web app’s own site such as "/board", not "${given}"`,
+    );
+    expect(() => readSettings({ boardListBase: given })).toThrow(/^EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address/);
+  });
 });

@@ -4,6 +4,8 @@
 // Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each
 // variable is read by name here.
 
+import { boardListPlatform } from './boardListPlatform';
+
 export interface FirebaseProjectConfig {
   readonly apiKey: string;
   readonly authDomain: string;
@@ -23,6 +25,21 @@ export interface Settings {
   readonly profileStore: ProfileStore;
   readonly campus: CampusAddresses;
   readonly board: BoardLimits;
+  /**
+   * What the board's list paths ("/front/boardlist.do?…") are appended to: an
+   * http(s) address without a trailing slash, or on the web a path of the
+   * app's own site ("/board"; "" for its root), read at the page's origin.
+   * Notice links are built on `campus.noticeSiteBase` whichever it is.
+   */
+  readonly boardListBase: string;
+}
+
+/** How a platform reads the board's list pages (boardListPlatform.ts and its .web.ts). */
+export interface BoardListPlatform {
+  /** The list base of a build that sets none. */
+  defaultListBase(noticeSiteBase: string): string;
+  /** Whether a path of the app's own site may stand for the list base. */
+  readonly pathsAllowed: boolean;
 }
 
 /** How long and how large one read of the notice board may be; past either it fails. */
@@ -128,6 +145,27 @@ function readCampus(env: CampusEnv): CampusAddresses {
   return campus;
 }
 
+/** Scheme, host and an optional path; no user part (fetch refuses one), no query or fragment. */
+const ABSOLUTE_LIST_BASE = /^https?:\/\/[^/?#\s@\\]+(\/[^?#\s\\]*)?$/i;
+/** A path of the page's own site. Not "//…" nor a backslash: a browser reads either as another host. */
+const PATH_LIST_BASE = /^\/([^/?#\s\\][^?#\s\\]*)?$/;
+
+export function readBoardListBase(
+  value: string | undefined,
+  noticeSiteBase: string,
+  platform: BoardListPlatform = boardListPlatform,
+): string {
+  const given = text(value);
+  if (given === null) return platform.defaultListBase(noticeSiteBase);
+  if (!ABSOLUTE_LIST_BASE.test(given) && !(platform.pathsAllowed && PATH_LIST_BASE.test(given))) {
+    const forms = platform.pathsAllowed
+      ? 'an http or https address such as "https://www.example.ac.kr" or a path of the web app’s own site such as "/board"'
+      : 'an http or https address such as "https://www.example.ac.kr" (a phone has no site of its own for a path to be read on)';
+    throw new Error(`EXPO_PUBLIC_BOARD_LIST_BASE must be ${forms}, not "${given}"`);
+  }
+  return given.replace(/\/+$/, '');
+}
+
 function wholeNumber(variable: string, value: string | undefined, fallback: number, unit: string, most: number): number {
   const given = text(value);
   if (given === null) return fallback;
@@ -165,12 +203,14 @@ export function readSettings(env: {
   profileStore?: string;
   campus?: CampusEnv;
   board?: { timeoutMs?: string; maxBytes?: string };
+  boardListBase?: string;
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
   const firebase = firebaseJson ? parseFirebaseConfig(firebaseJson) : DEMO_PROJECT;
   // A real project talks to the real services unless an emulator is named;
   // the demo project always has the emulators ("none" turns one off).
   const emulator = (given: string | undefined, fallback: string) => text(given) ?? (firebaseJson ? null : fallback);
+  const campus = readCampus(env.campus ?? {});
   return {
     firebase,
     authEmulatorUrl: parseEmulatorUrl('EXPO_PUBLIC_AUTH_EMULATOR_URL', emulator(env.authEmulatorUrl, DEFAULT_AUTH_EMULATOR_URL)),
@@ -179,8 +219,9 @@ export function readSettings(env: {
       emulator(env.firestoreEmulatorUrl, DEFAULT_FIRESTORE_EMULATOR_URL),
     ),
     profileStore: parseProfileStore(env.profileStore),
-    campus: readCampus(env.campus ?? {}),
+    campus,
     board: readBoardLimits(env.board ?? {}),
+    boardListBase: readBoardListBase(env.boardListBase, campus.noticeSiteBase),
   };
 }
 
@@ -203,4 +244,5 @@ export const settings: Settings = readSettings({
     timeoutMs: process.env.EXPO_PUBLIC_BOARD_TIMEOUT_MS,
     maxBytes: process.env.EXPO_PUBLIC_BOARD_MAX_BYTES,
   },
+  boardListBase: process.env.EXPO_PUBLIC_BOARD_LIST_BASE,
 });
