@@ -31,7 +31,12 @@ describe('without a body stream', () => {
   it('reads the body whole, then measures it', async () => {
     answer(whole);
     const client = (maxBytes: number) => fetchHttpClientWithin({ timeoutMs: 1000, maxBytes });
-    expect(await client(page.length).get(URL_READ)).toEqual({ status: 200, contentType: 'text/html', body: page });
+    expect(await client(page.length).get(URL_READ)).toEqual({
+      status: 200,
+      contentType: 'text/html',
+      body: page,
+      staleCopyFetchedAt: null,
+    });
     expect(await failureOf(client(page.length - 1).get(URL_READ))).toBe(
       `BoardSizeError: The board's answer is larger than ${page.length - 1} bytes (${URL_READ})`,
     );
@@ -60,4 +65,13 @@ it('stops reading an endless body at the size limit and cancels the rest', async
   expect(await failure).toMatch(/^BoardSizeError: /);
   expect(cancel).toHaveBeenCalled();
   expect(sent).toBeLessThanOrEqual(12_000);
+});
+
+it("tells the relay's kept copy by its header, and when it was fetched", async () => {
+  const client = fetchHttpClientWithin({ timeoutMs: 1000, maxBytes: 1000 });
+  answer({
+    headers: new Headers({ 'x-board-stale-copy': 'fetched=2027-01-02T03:04:05.000Z' }),
+    arrayBuffer: async () => page.slice().buffer,
+  });
+  expect(await client.get(URL_READ)).toMatchObject({ contentType: null, staleCopyFetchedAt: Date.UTC(2027, 0, 2, 3, 4, 5) });
 });

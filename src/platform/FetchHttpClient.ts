@@ -1,5 +1,6 @@
 import { type BoardLimits, settings } from '@/config/settings';
 import { BoardSizeError, BoardTimeoutError, type HttpClient, type HttpResponse } from '@/model/interface/HttpClient';
+import { STALE_COPY_HEADER, staleCopyFetchedAt } from './staleCopyHeader';
 
 /**
  * The body's bytes, read as they arrive and given up once there are more than
@@ -57,7 +58,12 @@ export function fetchHttpClientWithin({ timeoutMs, maxBytes }: BoardLimits): Htt
         const response = await fetch(url, { signal: abort.signal });
         const tooLarge = () => new BoardSizeError(`The board's answer is larger than ${maxBytes} bytes (${url})`);
         const body = await bodyWithin(response, maxBytes, tooLarge);
-        return { status: response.status, contentType: response.headers.get('content-type'), body };
+        return {
+          status: response.status,
+          contentType: response.headers.get('content-type'),
+          body,
+          staleCopyFetchedAt: staleCopyFetchedAt(response.headers.get(STALE_COPY_HEADER)),
+        };
       };
       try {
         return await Promise.race([read(), timeUp]);

@@ -4,6 +4,12 @@ export interface HttpResponse {
   /** The Content-Type header as sent, or null when there was none. */
   readonly contentType: string | null;
   readonly body: Uint8Array;
+  /**
+   * Set when the answer is the board relay's kept copy of the page, sent
+   * because the board failed: when the relay fetched that copy, in
+   * milliseconds since the epoch. Null for an answer of now.
+   */
+  readonly staleCopyFetchedAt: number | null;
 }
 
 /** No whole answer, headers and body, arrived within the client's time limit. */

@@ -19,9 +19,14 @@ const BASE = 'https://www.haram.ac.kr';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** Serves one body for every GET and remembers the addresses asked for. */
-function serve(body: Uint8Array | string, contentType: string | null = 'text/html; charset=UTF-8', status = 200) {
+function serve(
+  body: Uint8Array | string,
+  contentType: string | null = 'text/html; charset=UTF-8',
+  status = 200,
+  staleCopyFetchedAt: number | null = null,
+) {
   const asked: string[] = [];
-  const response: HttpResponse = { status, contentType, body: typeof body === 'string' ? utf8(body) : body };
+  const response: HttpResponse = { status, contentType, body: typeof body === 'string' ? utf8(body) : body, staleCopyFetchedAt };
   installServices({
     html: parse5HtmlParser,
     http: {
@@ -88,6 +93,69 @@ describe('the list address', () => {
     const asked = serve(page(''));
     await read(type, word, pageNumber);
     expect(asked).toEqual([BASE + expected]);
+  });
+});
+
+describe('where the list page is read', () => {
+  const PATH = listPath(1, '장학', 2);
+
+  /** Runs the test as in a page at `address` (the web), or with no page at all (the phones). */
+  function inPage(address: string | undefined) {
+    Object.defineProperty(globalThis, 'location', { value: address && { href: address }, configurable: true });
+  }
+  afterEach(() => {
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each([
+    ['an address', 'https://relay.example.ac.kr/board', undefined, `https://relay.example.ac.kr/board${PATH}`],
+    ['an address, also in a page', 'https://relay.example.ac.kr', 'https://app.example.ac.kr/notice', `https://relay.example.ac.kr${PATH}`],
+    ["a path, at the page's origin", '/board', 'https://app.example.ac.kr/notice?tab=1', `https://app.example.ac.kr/board${PATH}`],
+    ["the page's root", '', 'http://127.0.0.1:8080/notice', `http://127.0.0.1:8080${PATH}`],
+  ])('asks at the list base for %s, and builds the links on the notice site', async (_, listBase, pageAddress, address) => {
+    inPage(pageAddress);
+    const asked = serve(page(row({ href: '/front/boardview.do?pkid=7' })));
+    const repository = new NoticeRepository({ listBase, noticeSiteBase: BASE });
+    expect(await repository.read(1, '장학', 2)).toBe(SUCCESS);
+    expect(asked).toEqual([address]);
+    expect(repository.normalList.map(({ url }) => url)).toEqual([`${BASE}/front/boardview.do?pkid=7`]);
+  });
+
+  it("holds the links to the notice site's host, not the list base's", async () => {
+    serve(page(row({ href: '@relay.example.ac.kr/n/1' })));
+    const repository = new NoticeRepository({ listBase: 'https://relay.example.ac.kr', noticeSiteBase: BASE });
+    expect(await repository.read(0, '', 1)).toBe(
+      `BoardLayoutError: Row 1: the link leaves the board's site (${BASE}@relay.example.ac.kr/n/1 is on relay.example.ac.kr)`,
+    );
+  });
+
+  it('fails a path with no page to read it against, as on the phones, without asking', async () => {
+    inPage(undefined);
+    const asked = serve(page(''));
+    expect(await new NoticeRepository({ listBase: '/board', noticeSiteBase: BASE }).read(0, '', 1)).toMatch(/^TypeError: /);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe("the relay's kept copy", () => {
+  const FETCHED = Date.UTC(2027, 0, 2, 3, 4, 5);
+
+  it.each([
+    ['a kept copy', FETCHED],
+    ['a page of now', null],
+  ])('is told after reading %s', async (_, fetchedAt) => {
+    serve(page(row()), 'text/html; charset=UTF-8', 200, fetchedAt);
+    const repository = new NoticeRepository(BASE);
+    expect(repository.staleCopyFetchedAt).toBeNull();
+    expect(await repository.read(0, '', 1)).toBe(SUCCESS);
+    expect(repository.staleCopyFetchedAt).toBe(fetchedAt);
+  });
+
+  it('is not told for a kept copy that does not read', async () => {
+    serve(page(row({ info: false })), 'text/html; charset=UTF-8', 200, FETCHED);
+    const repository = new NoticeRepository(BASE);
+    expect(await repository.read(0, '', 1)).not.toBe(SUCCESS);
+    expect(repository.staleCopyFetchedAt).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { boardIdsOf, NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
+import { settings } from '@/config/settings';
 import type { NoticeMap } from '../interface/ParseInterface';
 import { service } from '../services';
 import { NoticeVO } from '../vo/NoticeVO';
@@ -38,12 +39,45 @@ const SAMPLE_PAGE = `<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8">
 <li><a href="/front/sample.do?pkid=2"><div class="title_line"><p class="text">안내 &amp; 알림</p></div><div class="info_line"><div>작성자 : 교무팀</div><div>작성일 : 2026.01.01</div><div>조회수 : 2</div></div></a></li>
 </ul></div></body></html>`;
 
+/** Where a read asks for its list page, and the site its notice links are built on and held to. */
+export interface BoardAddresses {
+  /** What the list path is appended to: an http(s) address, or a path read at the page's own origin (the web build's relay). */
+  readonly listBase: string;
+  /** The university site's scheme and host, without a trailing slash. */
+  readonly noticeSiteBase: string;
+}
+
+/**
+ * The address of the page the app runs in, which a path is read against as
+ * fetch would; undefined on the phones, where a path is no address.
+ */
+const pageAddress = (): string | undefined => (globalThis as { location?: { href?: string } }).location?.href;
+
 /** One read of a board list page, sorted into important and ordinary notices. Made fresh for every read. */
 export class NoticeRepository extends ParseImpl {
   /** The important ("top") notices of the page, in page order. */
   readonly flagList: NoticeVO[] = [];
   /** The other notices of the page, in page order. */
   readonly normalList: NoticeVO[] = [];
+  /**
+   * After a read that succeeded: when the board relay fetched the page, if it
+   * answered with its kept copy because the board failed; null for a page of now.
+   */
+  staleCopyFetchedAt: number | null = null;
+  private readonly listBase: string;
+
+  /**
+   * `board`: the settings' list base and site, or one address for both (a
+   * board read directly). `maxDepth`: the deepest nesting of elements a page may have.
+   */
+  constructor(
+    board: string | BoardAddresses = { listBase: settings.boardListBase, noticeSiteBase: settings.campus.noticeSiteBase },
+    maxDepth?: number,
+  ) {
+    const { listBase, noticeSiteBase } = typeof board === 'string' ? { listBase: board, noticeSiteBase: board } : board;
+    super(noticeSiteBase, maxDepth);
+    this.listBase = listBase;
+  }
 
   /**
    * Reads the sample page through the parser and the row reader and drops
@@ -62,7 +96,9 @@ export class NoticeRepository extends ParseImpl {
   /** Completes with "success" once both lists are filled, or with the failure's text; never fails. */
   async read(type: number, searchValue: string, page: number): Promise<string> {
     try {
-      const maps = await this.getNotice(await this.get(this.noticeSiteBase + listPath(type, searchValue, page)));
+      const address = new URL(this.listBase + listPath(type, searchValue, page), pageAddress()).href;
+      const { document, staleCopyFetchedAt } = await this.fetchPage(address);
+      const maps = await this.getNotice(document);
       const flags: NoticeVO[] = [];
       const normals: NoticeVO[] = [];
       for (const map of maps) {
@@ -73,6 +109,7 @@ export class NoticeRepository extends ParseImpl {
       // filled only when every row was read, so a failed read leaves both empty
       this.flagList.push(...flags);
       this.normalList.push(...normals);
+      this.staleCopyFetchedAt = staleCopyFetchedAt;
       return SUCCESS;
     } catch (error) {
       return failureText(error);

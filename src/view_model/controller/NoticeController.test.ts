@@ -10,6 +10,7 @@ const notices = (prefix: string, count: number) => Array.from({ length: count },
 class PendingReader implements NoticeReader {
   flagList: NoticeVO[] = [];
   normalList: NoticeVO[] = [];
+  staleCopyFetchedAt: number | null = null;
   asked: { type: number; word: string; page: number } | null = null;
   private answer: (result: string) => void = () => {};
 
@@ -18,9 +19,11 @@ class PendingReader implements NoticeReader {
     return new Promise((resolve) => (this.answer = resolve));
   }
 
-  async succeed(flags: NoticeVO[], normals: NoticeVO[]): Promise<void> {
+  /** `staleCopyFetchedAt`: when the relay fetched the copy it answered with in place of the board's page. */
+  async succeed(flags: NoticeVO[], normals: NoticeVO[], staleCopyFetchedAt: number | null = null): Promise<void> {
     this.flagList = flags;
     this.normalList = normals;
+    this.staleCopyFetchedAt = staleCopyFetchedAt;
     this.answer('success');
     await Promise.resolve();
     await Promise.resolve();
@@ -161,6 +164,48 @@ describe('NoticeController', () => {
     await readers[2]!.succeed([], notices('장학', 4));
     expect(titles(controller.maps.notice)).toEqual(titles(notices('장학', 4)));
     expect(controller.isLoaded).toBe(true);
+  });
+
+  describe("the relay's kept copies in the list", () => {
+    const EARLIER = Date.UTC(2027, 0, 2, 3, 4, 5);
+    const LATER = EARLIER + 60_000;
+
+    it('tells the oldest kept copy among the pages taken since the reset, also when a page of now follows', async () => {
+      const { controller, last } = controllerWithReaders();
+      controller.open();
+      await last().succeed([], notices('일반', 10));
+      expect(controller.staleCopyFetchedAt).toBeNull();
+      await controller.loadMore();
+      await last().succeed([], notices('둘째', 10), LATER);
+      expect(controller.staleCopyFetchedAt).toBe(LATER);
+      await controller.loadMore();
+      await last().succeed([], notices('셋째', 10), EARLIER);
+      await controller.loadMore();
+      await last().succeed([], notices('넷째', 10), LATER);
+      await controller.loadMore();
+      await last().succeed([], notices('다섯째', 10));
+      expect(controller.staleCopyFetchedAt).toBe(EARLIER);
+    });
+
+    it('forgets a kept copy at the reset, and a page of now then leaves nothing to tell', async () => {
+      const { controller, last } = controllerWithReaders();
+      controller.open();
+      await last().succeed([], notices('일반', 10), EARLIER);
+      await controller.refresh();
+      expect(controller.staleCopyFetchedAt).toBeNull();
+      await last().succeed([], notices('일반', 10));
+      expect(controller.staleCopyFetchedAt).toBeNull();
+    });
+
+    it('takes nothing from the kept copy of a list no longer shown', async () => {
+      const { controller, readers } = controllerWithReaders();
+      controller.open();
+      await controller.selectCategory(1);
+      await readers[0]!.succeed([], notices('일반', 10), EARLIER);
+      expect(controller.staleCopyFetchedAt).toBeNull();
+      await readers[1]!.succeed([], notices('학사', 10));
+      expect([controller.staleCopyFetchedAt, controller.maps.notice.length]).toEqual([null, 10]);
+    });
   });
 
   describe('what the screen asks of it', () => {
@@ -366,8 +411,10 @@ describe('NoticeController', () => {
       const controller = new NoticeController({ reader, connectivity: testNetwork().connectivity });
       controller.open();
       expect(asked()).toHaveLength(1);
-      await readers[0]!.succeed(notices('중요', 2), notices('일반', 10));
+      const fetchedAt = Date.UTC(2027, 0, 2, 3, 4, 5);
+      await readers[0]!.succeed(notices('중요', 2), notices('일반', 10), fetchedAt);
       expect([controller.flags.length, controller.maps.notice.length, controller.isLoaded]).toEqual([2, 10, true]);
+      expect(controller.staleCopyFetchedAt).toBe(fetchedAt);
       // taken once: a pull-to-refresh asks the board again
       await controller.refresh();
       expect(asked()).toHaveLength(2);

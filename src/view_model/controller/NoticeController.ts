@@ -11,6 +11,8 @@ import { ViewModel } from '@/shell/ViewModel';
 export interface NoticeReader {
   readonly flagList: readonly NoticeVO[];
   readonly normalList: readonly NoticeVO[];
+  /** After a read that succeeded: when the relay fetched its kept copy of the page, if it sent one; null for a page of now. */
+  readonly staleCopyFetchedAt: number | null;
   read(type: number, searchValue: string, page: number): Promise<string>;
 }
 
@@ -72,6 +74,12 @@ export class NoticeController extends ViewModel {
   typeIndex = 0;
   /** Whether the important-notice panel is open. */
   isExpanded = true;
+  /**
+   * Null while every page the list took since its reset was the board's page
+   * of now; else the oldest time the relay fetched a kept copy it sent in
+   * place of one (ms since the epoch): the list is no newer than that.
+   */
+  staleCopyFetchedAt: number | null = null;
   /** The important notices of page 1; shallow, the records are plain values. */
   readonly flags = observable.array<NoticeVO>([], { deep: false });
   readonly maps: NoticeMaps = { page: 0, notice: observable.array<NoticeVO>([], { deep: false }) };
@@ -101,6 +109,7 @@ export class NoticeController extends ViewModel {
       reachedEnd: observable,
       typeIndex: observable,
       isExpanded: observable,
+      staleCopyFetchedAt: observable,
       setSearchText: action,
       setLoaded: action,
       reset: action,
@@ -129,6 +138,7 @@ export class NoticeController extends ViewModel {
     this.maps.page = 0;
     this.maps.notice.clear();
     this.flags.clear();
+    this.staleCopyFetchedAt = null;
     this.list += 1;
     this.listKey = null;
   }
@@ -285,6 +295,9 @@ export class NoticeController extends ViewModel {
       const brought = reader.normalList.some((notice) => !held.has(notice.url));
       if (brought) this.maps.notice.push(...reader.normalList);
       this.reachedEnd = !brought;
+      // a page of repeats counts too: it is what says the list has ended
+      const stale = reader.staleCopyFetchedAt;
+      if (stale !== null) this.staleCopyFetchedAt = Math.min(stale, this.staleCopyFetchedAt ?? stale);
       this.isLoaded = true;
     });
   }

@@ -271,10 +271,16 @@ export class ParseImpl implements ParseInterface {
   ) {}
 
   async get(url: string): Promise<HtmlDocument> {
+    return (await this.fetchPage(url)).document;
+  }
+
+  /** The page at `url`, and when the relay fetched it if the answer is its kept copy (see HttpResponse). */
+  protected async fetchPage(url: string): Promise<{ document: HtmlDocument; staleCopyFetchedAt: number | null }> {
     const address = new URL(url).href; // throws for text that is no address
     const response = await service('http').get(address);
     // the status is not looked at: an error page simply lacks the list
-    return await service('html').parse(await decodeBody(response.body, response.contentType));
+    const document = await service('html').parse(await decodeBody(response.body, response.contentType));
+    return { document, staleCopyFetchedAt: response.staleCopyFetchedAt };
   }
 
   async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {

@@ -26,9 +26,14 @@ interface Asked {
 
 /**
  * Serves the local board's pages from memory; the categories in `hanging`
- * never answer, and a request `failing` picks finds no network.
+ * never answer, a request `failing` picks finds no network, and one that
+ * `staleCopy` gives a time is answered as the relay's copy fetched then.
  */
-function serveBoard(hanging: readonly number[] = [], failing: (request: Asked) => boolean = () => false) {
+function serveBoard(
+  hanging: readonly number[] = [],
+  failing: (request: Asked) => boolean = () => false,
+  staleCopy: (request: Asked) => number | null = () => null,
+) {
   const asked: Asked[] = [];
   const listeners = new Set<() => void>();
   installServices({
@@ -53,7 +58,12 @@ function serveBoard(hanging: readonly number[] = [], failing: (request: Asked) =
         const html = renderListPage(pageRows(listPage({ categoryIndex: request.category, page: request.page, search: request.search })), {
           categoryIndex: request.category,
         });
-        return Promise.resolve({ status: 200, contentType: 'text/html; charset=UTF-8', body: new TextEncoder().encode(html) });
+        return Promise.resolve({
+          status: 200,
+          contentType: 'text/html; charset=UTF-8',
+          body: new TextEncoder().encode(html),
+          staleCopyFetchedAt: staleCopy(request),
+        });
       },
     },
   });
@@ -65,11 +75,12 @@ async function openNotices({
   status = Auth.emailVerified,
   hanging = [] as number[],
   failing = (() => false) as (request: Asked) => boolean,
+  staleCopy = (() => null) as (request: Asked) => number | null,
 } = {}) {
   registry.clear();
   const shell = SheetShell.installWithSheets();
   registerFakeAuth(shell, status);
-  const { asked, reconnect } = serveBoard(hanging, failing);
+  const { asked, reconnect } = serveBoard(hanging, failing, staleCopy);
   render(
     <WithSheets shell={shell}>
       <NoticeView />
@@ -274,6 +285,26 @@ describe('NoticeView', () => {
     expect(rowTitles()).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
     expect(screen.queryByTestId('notice-failed')).toBeNull();
     expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
+  });
+
+  it("tells under the tabs when a list from the relay's kept copy was read, in Korea's time, until a list of now", async () => {
+    let fetchedAt: number | null = Date.UTC(2027, 0, 2, 6, 4, 5);
+    await openNotices({ staleCopy: () => fetchedAt });
+    const lines = screen.getAllByTestId('notice-stale-line');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveTextContent('학교 홈페이지가 응답하지 않아 1월 2일 오후 3:04에 받아 둔 목록이에요', { exact: true });
+    // at the head of the scrolling page, not in the pinned bar over it
+    expect(within(screen.getByTestId('notice-scroll')).getByTestId('notice-stale-line')).toBe(lines[0]);
+    expect(within(screen.getByTestId('notice-categories')).queryByTestId('notice-stale-line')).toBeNull();
+
+    fetchedAt = null;
+    fireEvent.press(screen.getByTestId('notice-more'));
+    await act(async () => {});
+    expect(screen.getByTestId('notice-stale-line')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notice-tab-0'));
+    await act(async () => {});
+    expect(rowTitles()).toEqual(titlesOf(listPage({ categoryIndex: 0, page: 1 }).ordinary));
+    expect(screen.queryByTestId('notice-stale-line')).toBeNull();
   });
 
   it('opens a row in the web frame, and its More sheet pins it or opens it outside', async () => {

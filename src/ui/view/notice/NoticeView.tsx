@@ -21,6 +21,7 @@ import { Carousel } from '@/ui/widget/Carousel';
 import { Locked } from '@/ui/widget/LockBand';
 import { NoticeTile } from '@/ui/widget/NoticeTile';
 import { FloatingHeaderList } from './FloatingHeader';
+import { koreaDateTime } from './koreaDateTime';
 
 const CAROUSEL_INTERVAL_MS = 4000;
 const CAROUSEL_SLIDE_MS = 800;
@@ -225,6 +226,7 @@ function ListHead({ notices }: { readonly notices: NoticeController }) {
   const { scale } = useTheme();
   return (
     <View>
+      <StaleCopyLine notices={notices} />
       <ImportantPanel notices={notices} />
       <View style={[styles.rowBox, { paddingBottom: scale.h(8) }]} testID="notice-results">
         <BoardHeading title="검색결과" />
@@ -232,6 +234,25 @@ function ListHead({ notices }: { readonly notices: NoticeController }) {
     </View>
   );
 }
+
+/**
+ * When the list shown holds a page the board did not give now (the relay's
+ * copy kept from an earlier read): when that copy was read, in Korea's time.
+ * It heads the scrolling page, so it sits under the pinned tabs and scrolls
+ * away beneath them, never over them.
+ */
+const StaleCopyLine = observer(function StaleCopyLine({ notices }: { readonly notices: NoticeController }) {
+  const { scale, text } = useTheme();
+  const fetchedAt = notices.staleCopyFetchedAt;
+  if (fetchedAt === null) return null;
+  return (
+    <View style={[styles.staleLine, { paddingHorizontal: scale.w(15), paddingTop: scale.h(8) }]}>
+      <Text style={[text.caption, styles.centred]} testID="notice-stale-line">
+        {`학교 홈페이지가 응답하지 않아 ${koreaDateTime(fetchedAt)}에 받아 둔 목록이에요`}
+      </Text>
+    </View>
+  );
+});
 
 /**
  * Under the rows: the empty line, then "더 불러오기", the end line, the way to
@@ -384,6 +405,8 @@ const styles = StyleSheet.create({
   tabDivider: { borderLeftWidth: 1, borderLeftColor: colors.primary },
   tabSelected: { backgroundColor: colors.primary },
   panel: { backgroundColor: colors.pageBackground },
+  staleLine: { backgroundColor: colors.pageBackground },
+  centred: { textAlign: 'center' },
   panelHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowBox: { backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },
