@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { ensureInstalled, ROOT } from '../dev/ensure-install.mjs';
+import { ensureAllInstalled, ROOT } from '../dev/ensure-install.mjs';
 import { exportedFiles, exportWeb } from '../dev/app-export.mjs';
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
@@ -100,6 +100,10 @@ const SECTIONS = [
   { title: 'Local database: 23-shortcut insertAll', run: async () => (await import('./sqlite.mjs')).shortcutInsertAll() },
   { title: 'Local database in Chromium (OPFS) beside Node', run: async () => (await import('./browser.mjs')).browserDatabase() },
   { title: 'Notice board: page bytes to notice lists', run: async () => (await import('./board.mjs')).boardPipeline() },
+  {
+    title: 'Board relay: 1,000 reads of one list page by 200 clients (Functions emulator, loopback)',
+    run: async () => (await import('./relay.mjs')).relayCrowd(),
+  },
   { title: 'Home: a tap with 1,000 pins and 1,000 shortcuts', run: async () => (await import('./home-taps.mjs')).homeTaps() },
   {
     title: 'Notice screen: first opening (tap on home → first row) against the second',
@@ -112,7 +116,7 @@ const SECTIONS = [
 ];
 
 async function main() {
-  ensureInstalled();
+  ensureAllInstalled();
   /** @type {Record<string, unknown>} */
   const results = {};
   for (const { title, run } of SECTIONS) {

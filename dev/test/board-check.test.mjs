@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { listPage } from '../board-data.mjs';
 import { startBoardServer } from '../board-server.mjs';
+import { listen } from '../listen.mjs';
 
 const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/board.mjs');
 
@@ -75,4 +78,42 @@ test('gives up on a board that never answers, within the time the setting gives'
   assert.equal(stdout, '');
   assert.match(stderr, /^BoardTimeoutError: The board sent no whole answer within 300 ms \(http:/);
   assert.ok(Date.now() - started < 10_000, `took ${Date.now() - started} ms`);
+});
+
+test('--list-base reads the page there, builds the links on --base, and says when the page is a kept copy', async () => {
+  /** @type {string[]} */
+  const asked = [];
+  // a relay's answer: the board's page, marked as the copy it kept when the board failed
+  const relay = await listen(
+    http.createServer(async (req, res) => {
+      asked.push(req.url ?? '');
+      const page = await fetch(`${board.url}${(req.url ?? '').replace(/^\/board/, '')}`);
+      res.writeHead(200, {
+        'Content-Type': page.headers.get('content-type') ?? '',
+        'X-Board-Stale-Copy': 'fetched=2027-01-02T03:04:05.000Z',
+      });
+      res.end(Buffer.from(await page.arrayBuffer()));
+    }),
+    { port: 0, host: '127.0.0.1' },
+  );
+  try {
+    const { code, stdout, stderr } = await check([
+      '--base',
+      'https://www.haram.ac.kr',
+      '--list-base',
+      `${relay.url}/board/`,
+      '--category',
+      '2',
+    ]);
+    assert.equal(code, 0, stderr);
+    assert.deepEqual(
+      asked.map((url) => url.split('?')[0]),
+      ['/board/front/boardlist.do'],
+    );
+    const first = JSON.parse(stdout.split('\n')[0] ?? '');
+    assert.match(first.url, /^https:\/\/www\.haram\.ac\.kr\/front\/boardview\.do\?/);
+    assert.match(stderr, /kept copy.*2027-01-02T03:04:05\.000Z/);
+  } finally {
+    await relay.close();
+  }
 });

@@ -18,11 +18,20 @@ const db = () => (firestore ??= getFirestore(initializeApp()));
 /**
  * In the Functions emulator without a Firestore emulator there is nowhere to
  * keep copies: the SDK would wait for the real service until each call's time
- * limit, which would add that limit to every fresh read.
+ * limit, which would add that limit to every fresh read. Said on the first
+ * request, not on loading: the emulator loads the code once more to list its
+ * functions, in an environment without the emulators' addresses.
  */
 const keepsNoCopies = process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST;
-const noStore: PageStore = { read: async () => null, write: async () => {} };
-if (keepsNoCopies) logger.warn('No FIRESTORE_EMULATOR_HOST in the Functions emulator: the board relay keeps no copies beyond its memory');
+let toldNoCopies = false;
+const noStore: PageStore = {
+  read: async () => null,
+  write: async () => {
+    if (toldNoCopies) return;
+    toldNoCopies = true;
+    logger.warn('No FIRESTORE_EMULATOR_HOST in the Functions emulator: the board relay keeps no copies beyond its memory');
+  },
+};
 
 const relay = new BoardRelay({
   fetchBoard: boardFetcher(settings),
