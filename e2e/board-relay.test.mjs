@@ -9,7 +9,7 @@ import { startService } from '../dev/services.mjs';
 import { serveStatic } from '../dev/static-server.mjs';
 import { listPage } from '../dev/board-data.mjs';
 import { expect, test } from './fixtures.mjs';
-import { byTestId, FIRESTORE_EMULATOR_URL, noticeRowTitles, screenshot, titlesOf } from './support.mjs';
+import { byTestId, FIRESTORE_EMULATOR_URL, noticeRowTitles, onRoute, screenshot, titlesOf } from './support.mjs';
 
 const APP_DIR = process.env.APP_DIR;
 
@@ -46,6 +46,17 @@ test.afterAll(async () => {
   await board?.close();
 });
 
+/**
+ * The notice screen of this file's app, for a student who went on without an account.
+ * @param {import('@playwright/test').Page} page
+ */
+async function openNotices(page) {
+  await page.goto(`${app.url}/sign-in`);
+  await byTestId(page, 'sign-in-anonymous').click();
+  await onRoute(page, '/home');
+  await page.goto(`${app.url}/notice`);
+}
+
 /** The first page of "일반" as the board shows it. */
 const firstPageTitles = () => {
   const { important, ordinary } = listPage({ categoryIndex: 0, page: 1 });
@@ -59,7 +70,7 @@ test('a board that allows no cross-origin read shows its notices through the rel
   page.on('request', (request) => {
     if (request.url().includes('/front/boardlist.do')) listReads.push(new URL(request.url()).origin);
   });
-  await page.goto(`${app.url}/notice`);
+  await openNotices(page);
   await expect.poll(() => noticeRowTitles(page)).toEqual(firstPageTitles().ordinary);
   await expect(byTestId(page, 'notice-stale-line')).toHaveCount(0);
   expect(new Set(listReads)).toEqual(new Set([new URL(app.url).origin]));
@@ -82,7 +93,7 @@ test('with the board down, a fresh browser shows the last good list and when it 
     // past the relay's fresh second: the next read goes to the board, which fails
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const page = await newPhone();
-    await page.goto(`${app.url}/notice`);
+    await openNotices(page);
     await expect.poll(() => noticeRowTitles(page)).toEqual(firstPageTitles().ordinary);
     const line = byTestId(page, 'notice-stale-line');
     await expect(line).toBeVisible();
