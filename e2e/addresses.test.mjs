@@ -5,7 +5,7 @@
 import { listPage } from '../dev/board-data.mjs';
 import { createAccount, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { BOARD_URL, byTestId, onRoute, openApp, screenshot } from './support.mjs';
+import { byTestId, LIST_PAGES, onRoute, openApp, screenshot } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('./accounts.mjs').Account} Account */
@@ -288,7 +288,7 @@ test.describe('long texts', () => {
     const [important] = listPage({ categoryIndex: 0, page: 1 }).important;
     if (!important) throw new Error('page 1 of 일반 has no important notice');
     const longAuthor = '하람대학교 국제교류처 글로벌인재양성사업단 행정지원팀';
-    await page.route(`${BOARD_URL}/front/boardlist.do**`, async (route) => {
+    await page.route(LIST_PAGES, async (route) => {
       const response = await route.fetch();
       const body = (await response.text()).replaceAll(`작성자 : ${important.author}`, `작성자 : ${longAuthor}`);
       await route.fulfill({ response, body });

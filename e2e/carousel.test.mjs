@@ -115,7 +115,8 @@ test.describe('the important-notice carousel', () => {
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await movesOn(page, 2);
-    expect((await place(page)).page).toBe(3);
+    // the slide's last frames may still be on their way, a hair short of the page
+    expect(Math.round((await place(page)).page * 1000) / 1000).toBe(3);
   });
 
   test('Tab meets each notice once and brings it into view; it holds still with the focus and moves on after', async ({ page }) => {

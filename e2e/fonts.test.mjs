@@ -4,7 +4,7 @@
 import { listPage } from '../dev/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, BOARD_URL, byTestId, openApp, screenshot } from './support.mjs';
+import { APP_URL, byTestId, LIST_PAGES, openApp, screenshot } from './support.mjs';
 
 /**
  * The fonts the browser drew an element's text in, from DevTools: family and
@@ -29,7 +29,7 @@ test("a notice title with syllables outside KS X 1001 (똠, 햏) is drawn whole 
   const [important] = listPage({ categoryIndex: 0, page: 1 }).important;
   if (!important) throw new Error('page 1 of 일반 has no important notice');
   const title = '똠방각하 햏자 모임 안내';
-  await page.route(`${BOARD_URL}/front/boardlist.do**`, async (route) => {
+  await page.route(LIST_PAGES, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: (await response.text()).replaceAll(important.title, title) });
   });

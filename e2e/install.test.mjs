@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serveStatic } from '../dev/static-server.mjs';
 import { expect, test as journeys } from './fixtures.mjs';
-import { APP_URL, AUTH_EMULATOR_URL, BOARD_URL, byTestId, onRoute, screenshot } from './support.mjs';
+import { APP_URL, AUTH_EMULATOR_URL, byTestId, LIST_PATH, onRoute, screenshot } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ url: string, stop: () => Promise<void> }} AppServer */
@@ -239,7 +239,8 @@ test('once its worker has the app, the app starts with its server stopped and of
   await titled(page, '사용자 로그인 - YOLIPA');
 
   // back online with the app's server still stopped: an anonymous student reaches home (its database
-  // worker and wasm from the cache) and the notices (from the board)
+  // worker and wasm from the cache) and the notice screen, whose lists come through the relay at the
+  // app's own origin, down with its server: the screen says so, and the worker never answers for the board
   await context.setOffline(false);
   answers.length = 0;
   await byTestId(page, 'sign-in-anonymous').click();
@@ -248,11 +249,12 @@ test('once its worker has the app, the app starts with its server stopped and of
   await screenshot(page, 'install-offline-home');
   await byTestId(page, 'home-service-1').click();
   await onRoute(page, '/notice');
-  await expect(byTestId(page, 'notice-row-0')).toBeVisible();
+  await expect(byTestId(page, 'notice-failed')).toBeVisible();
   await titled(page, '공지사항 - YOLIPA');
   await screenshot(page, 'install-offline-notice');
+  expect(answers.filter(({ url, fromWorker }) => url.includes(LIST_PATH) && fromWorker)).toEqual([]);
   const others = answers.filter(({ url }) => new URL(url).origin !== origin);
-  for (const service of [AUTH_EMULATOR_URL, BOARD_URL]) {
+  for (const service of [AUTH_EMULATOR_URL]) {
     expect(
       others.some(({ url }) => url.startsWith(service)),
       `${service} was asked: ${others.map(({ url }) => url).join(', ')}`,

@@ -1,7 +1,7 @@
 import { listPage } from '../dev/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { BOARD_URL, byTestId, noticeRowTitles, onRoute, openApp, screenshot, titlesOf } from './support.mjs';
+import { byTestId, faultyListPage, LIST_PATH, noticeRowTitles, onRoute, openApp, screenshot, titlesOf } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').Request} Request */
@@ -58,13 +58,10 @@ async function signedInNotices(page, member) {
  */
 async function boardFaults(page, { fails, holds, ms, answered }) {
   await page.route(
-    (url) => url.pathname === '/front/boardlist.do',
+    (url) => url.pathname === LIST_PATH,
     async (route) => {
       const asked = /** @type {Asked} */ (askedOf(route.request()));
-      if (fails(asked)) {
-        const url = new URL(route.request().url());
-        return route.continue({ url: `${BOARD_URL}/_test/status-500${url.pathname}${url.search}` });
-      }
+      if (fails(asked)) return route.continue({ url: faultyListPage(route.request().url(), 'status-500') });
       if (!holds(asked)) return route.continue();
       await new Promise((resolve) => setTimeout(resolve, ms));
       await route.fulfill({ response: await route.fetch() });

@@ -4,6 +4,8 @@ import { expect, test } from './fixtures.mjs';
 import {
   APP_URL,
   BOARD_URL,
+  faultyListPage,
+  LIST_PATH,
   boxOf,
   byTestId,
   noticeRowTitles,
@@ -189,11 +191,8 @@ test.describe('the notice screen, signed in', () => {
     await openNotices(page);
     // 학사 goes to the board's page that never answers
     await page.route(
-      (url) => url.pathname === '/front/boardlist.do' && url.searchParams.get('bbsConfigFK') === '20',
-      (route) => {
-        const url = new URL(route.request().url());
-        return route.continue({ url: `${BOARD_URL}/_test/hang${url.pathname}${url.search}` });
-      },
+      (url) => url.pathname === LIST_PATH && url.searchParams.get('bbsConfigFK') === '20',
+      (route) => route.continue({ url: faultyListPage(route.request().url(), 'hang') }),
     );
     await byTestId(page, 'notice-tab-1').click();
     await expect(byTestId(page, 'notice-loading')).toBeVisible();

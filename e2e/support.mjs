@@ -14,6 +14,18 @@ export const ARTIFACTS = path.join(here, 'artifacts');
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8199';
 export const AUTH_EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9199';
 export const BOARD_URL = process.env.BOARD_URL ?? 'http://127.0.0.1:8197';
+/** Where the web app reads the board's list pages: the relay at its own origin, as on Hosting. */
+export const LIST_PATH = '/board/front/boardlist.do';
+/** Every list page the app reads, as a pattern for `page.route`. */
+export const LIST_PAGES = `${new URL(LIST_PATH, APP_URL).href}**`;
+/**
+ * The local board's own address of the list page `requestUrl` asks for,
+ * served in one of its fault modes (dev/board-server.mjs): a route that sends
+ * the app's read there makes the board fail that one page.
+ * @param {string} requestUrl
+ * @param {string} mode
+ */
+export const faultyListPage = (requestUrl, mode) => `${BOARD_URL}/_test/${mode}/front/boardlist.do${new URL(requestUrl).search}`;
 /** The Firestore emulator the build keeps its profiles in; null for a build on the device's store. */
 export const FIRESTORE_EMULATOR_URL = process.env.FIRESTORE_EMULATOR_URL || null;
 /** Why there is no Firestore emulator, when the test runner found none. */
