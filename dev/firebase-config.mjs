@@ -73,7 +73,7 @@ export const cliPorts = (authPort) => (authPort < EPHEMERAL_PORTS_FROM ? { hub: 
  * every run. Configured ports only (see cliPorts): the two after the CLI's.
  * @param {number} functionsPort
  */
-export function functionsSidePorts(functionsPort) {
+function functionsSidePorts(functionsPort) {
   if (functionsPort >= EPHEMERAL_PORTS_FROM)
     throw new Error(`The Functions emulator needs a port below ${EPHEMERAL_PORTS_FROM}, not ${functionsPort}`);
   return { eventarc: functionsPort + 3, tasks: functionsPort + 4 };

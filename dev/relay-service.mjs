@@ -8,8 +8,8 @@ import { ROOT } from './ensure-install.mjs';
 import { EMULATOR_HOST, LOCAL_DIR, PROJECT_ID, firebaseCommand, firebaseEnv, writeFirebaseConfig } from './firebase-config.mjs';
 
 /** The relay's name and region in functions/src/index.ts; Hosting's rewrite in firebase.json names them too. */
-export const RELAY_FUNCTION = 'boardRelay';
-export const RELAY_REGION = 'asia-northeast3';
+const RELAY_FUNCTION = 'boardRelay';
+const RELAY_REGION = 'asia-northeast3';
 /** The paths Hosting hands to the relay, and the app's static server too. */
 export const RELAY_PREFIX = '/board/';
 
