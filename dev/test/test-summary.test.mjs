@@ -136,7 +136,7 @@ describe('npm test arguments', () => {
   test('--only picks steps in their fixed order and the rest goes to jest', () => {
     assert.deepEqual(parseArgs(['--only=journeys,jest', 'src/x']), { steps: ['jest', 'journeys'], serial: false, jestArgs: ['src/x'] });
     assert.equal(parseArgs(['--serial']).serial, true);
-    assert.deepEqual(parseArgs([]).steps, ['typecheck', 'lint', 'tools', 'jest', 'native', 'journeys']);
+    assert.deepEqual(parseArgs([]).steps, ['typecheck', 'lint', 'tools', 'relay', 'jest', 'native', 'journeys']);
     assert.throws(() => parseArgs(['--only=lnit']), /Unknown step/);
   });
 });

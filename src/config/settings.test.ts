@@ -101,7 +101,7 @@ describe('the board list base', () => {
     '/my board',
   ])('refuses %j', (given) => {
     expect(() => readBoardListBase(given, SITE, webBoardListPlatform)).toThrow(
-      `EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address such as "https://www.example.ac.kr" or a path of the web app’s own site such as "/board", not "${given}"`,
+      `EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address such as "https://www.example.ac.kr" or a path of the web app's own site such as "/board", not "${given}"`,
     );
     expect(() => readSettings({ boardListBase: given })).toThrow(/^EXPO_PUBLIC_BOARD_LIST_BASE must be an http or https address/);
   });

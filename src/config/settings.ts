@@ -159,7 +159,7 @@ export function readBoardListBase(
   if (given === null) return platform.defaultListBase(noticeSiteBase);
   if (!ABSOLUTE_LIST_BASE.test(given) && !(platform.pathsAllowed && PATH_LIST_BASE.test(given))) {
     const forms = platform.pathsAllowed
-      ? 'an http or https address such as "https://www.example.ac.kr" or a path of the web app’s own site such as "/board"'
+      ? 'an http or https address such as "https://www.example.ac.kr" or a path of the web app\'s own site such as "/board"'
       : 'an http or https address such as "https://www.example.ac.kr" (a phone has no site of its own for a path to be read on)';
     throw new Error(`EXPO_PUBLIC_BOARD_LIST_BASE must be ${forms}, not "${given}"`);
   }
