@@ -3,21 +3,25 @@ import { expect, test } from './fixtures.mjs';
 import { APP_URL, byTestId, screenshot } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
-/** @typedef {{ splash: number, away: number }} SplashMarks */
+/** @typedef {{ painted: number, splash: number, away: number }} SplashMarks */
 
 /**
  * Opens the app at "/" in `page`'s fresh profile, which remembers `account`
  * (or nothing). The page notes on its own clock, checked every frame, when
- * the splash screen appeared and when the address left "/" (`splashMarks`).
+ * the app's splash screen appeared and when the address left "/" (`splashMarks`),
+ * and the page's first paint: its own splash, drawn before any script ran.
  * @param {Page} page
  * @param {{ account?: import('./accounts.mjs').Account, profile?: boolean }} [options]
  */
 async function startApp(page, { account, profile = false } = {}) {
   await page.addInitScript(() => {
-    const marks = { splash: 0, away: 0 };
+    const marks = { painted: 0, splash: 0, away: 0 };
     Object.assign(window, { splashMarks: marks });
     const check = () => {
-      if (!marks.splash && document.querySelector('[data-testid="splash"]')) marks.splash = performance.now();
+      if (!marks.splash && document.querySelector('[data-testid="splash"]')) {
+        marks.splash = performance.now();
+        marks.painted = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+      }
       if (marks.splash && location.pathname !== '/') marks.away = performance.now();
       else requestAnimationFrame(check);
     };
@@ -39,7 +43,9 @@ async function landsOn(page, path, historyAtStart) {
   expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
 }
 
-test('with no sign-in remembered, the sign-in screen follows the splash after about a second, alone', async ({ page }) => {
+test("with no sign-in remembered, the sign-in screen follows the splash a second after the page's splash was painted, alone", async ({
+  page,
+}) => {
   const historyAtStart = await startApp(page);
   await expect(byTestId(page, 'splash')).toBeVisible();
   await screenshot(page, 'splash');
@@ -52,8 +58,10 @@ test('with no sign-in remembered, the sign-in screen follows the splash after ab
       return splashMarks.away > 0 && splashMarks;
     })
     .then((handle) => /** @type {Promise<SplashMarks>} */ (handle.jsonValue()));
-  const waited = Math.round(marks.away - marks.splash);
-  expect(waited, `waited ${waited} ms`).toBeGreaterThanOrEqual(800);
+  // the second counts from the page's own splash, not from the app's splash screen that took its place
+  expect(marks.painted, 'the page was painted before the app splash screen showed').toBeGreaterThan(0);
+  const waited = Math.round(marks.away - marks.painted);
+  expect(waited, `waited ${waited} ms`).toBeGreaterThanOrEqual(990);
   expect(waited, `waited ${waited} ms`).toBeLessThan(4000);
 });
 

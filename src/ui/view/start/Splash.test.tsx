@@ -89,6 +89,20 @@ describe('initKiv', () => {
     expect(shell.routes()).toEqual(['/sign-in']);
   });
 
+  it.each([
+    ['shown 600 ms already (the page splash, painted before the scripts came)', 600, SPLASH_DELAY_MS - 600],
+    ['shown longer than the second (a slow phone)', 3400, 0],
+  ])('counts the second from when the splash was painted: %s', async (_case, shownMs, waits) => {
+    const { shell, auth, account, users } = steps(Auth.isAnonymous, ANONYMOUS);
+    await initKiv({ auth, account, users, shell }, shownMs);
+    if (waits > 0) {
+      await jest.advanceTimersByTimeAsync(waits - 1);
+      expect(shell.routes()).toEqual([]);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shell.routes()).toEqual(['/home']);
+  });
+
   it('draws nothing ahead once the second is over', async () => {
     let loaded!: () => void;
     const loading = new Promise<void>((resolve) => (loaded = resolve));
