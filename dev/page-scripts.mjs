@@ -4,8 +4,9 @@
 // page had arrived; from the head they are asked for with its first bytes,
 // and their requests' round trip overlaps the rest of the page. They are
 // deferred: they run once the page is parsed, in their order, wherever they
-// stand, so nothing runs any earlier. Built-ins only.
-import { readFileSync, writeFileSync } from 'node:fs';
+// stand, so nothing runs any earlier. The chunks the first screen needs are
+// preloaded from there too (see FIRST_SCREEN_CHUNKS). Built-ins only.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const DEFERRED_SCRIPT = /<script\b[^>]*\bdefer\b[^>]*><\/script>/g;
@@ -41,4 +42,54 @@ export function moveStartScriptsIntoHead(outDir) {
   const { html, moved } = withStartScriptsInHead(readFileSync(file, 'utf8'));
   if (moved > 0) writeFileSync(file, html);
   return moved;
+}
+
+const CHUNKS_DIR = '_expo/static/js/web';
+
+/**
+ * Chunks the first screen needs that the start scripts load only once they
+ * run: the account service's SDK (every start waits on it, the sign-in screen
+ * above all), asked for seconds later on a slow phone and then sharing the
+ * link with the fonts. Named by the module Metro names the chunk after.
+ */
+export const FIRST_SCREEN_CHUNKS = [/^FirebaseAccountService-[0-9a-f]{16,}\.js$/];
+
+/**
+ * The page with a preload of each of `hrefs` right after its start scripts
+ * (or after the charset), so that they are asked for with the page's first
+ * bytes; a page that already names one is left as it is.
+ * @param {string} html
+ * @param {readonly string[]} hrefs
+ */
+export function withPreloads(html, hrefs) {
+  const wanted = hrefs.filter((href) => !html.includes(`href="${href}"`));
+  if (wanted.length === 0) return html;
+  // as a script, without crossorigin: the chunk loader's own request for a chunk of the page's origin, which the preload must match
+  const links = wanted.map((href) => `<link rel="preload" as="script" href="${href}" />`).join('');
+  const bodyAt = html.search(/<body\b/i);
+  const head = bodyAt < 0 ? html : html.slice(0, bodyAt);
+  const lastStart = [...head.matchAll(DEFERRED_SCRIPT)].at(-1);
+  const charset = CHARSET.exec(head);
+  const at = lastStart ? (lastStart.index ?? 0) + lastStart[0].length : charset ? charset.index + charset[0].length : -1;
+  if (at < 0) return html;
+  return `${html.slice(0, at)}${links}${html.slice(at)}`;
+}
+
+/**
+ * Preloads FIRST_SCREEN_CHUNKS from the web export's index.html in `outDir`.
+ * Throws when one is not in the export: a renamed module would otherwise drop
+ * its preload without a word.
+ * @param {string} outDir
+ * @returns {number} how many preloads the page names
+ */
+export function preloadFirstScreenChunks(outDir) {
+  const names = readdirSync(path.join(outDir, CHUNKS_DIR));
+  const hrefs = FIRST_SCREEN_CHUNKS.map((pattern) => {
+    const name = names.find((file) => pattern.test(file));
+    if (!name) throw new Error(`The web export has no chunk ${pattern} to preload (was its module renamed?)`);
+    return `/${CHUNKS_DIR}/${name}`;
+  });
+  const file = path.join(outDir, 'index.html');
+  writeFileSync(file, withPreloads(readFileSync(file, 'utf8'), hrefs));
+  return hrefs.length;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withStartScriptsInHead } from '../page-scripts.mjs';
+import { FIRST_SCREEN_CHUNKS, withPreloads, withStartScriptsInHead } from '../page-scripts.mjs';
 
 const RUNTIME = '<script src="/_expo/static/js/web/runtime-1.js" defer></script>';
 const INDEX = '<script src="/_expo/static/js/web/index-2.js" defer></script>';
@@ -23,4 +23,16 @@ test('leaves scripts that are not deferred where they stand, and a page without 
     `<html><head>\n    ${INDEX}<title>x</title></head><body></body></html>`,
     'first in a head without a charset',
   );
+});
+
+test('preloads the chunks after the start scripts, once, as a same-origin script', () => {
+  const page = `<html><head><meta charset="utf-8" />${RUNTIME}${INDEX}<title>x</title></head><body></body></html>`;
+  const chunk = '/_expo/static/js/web/FirebaseAccountService-0123456789abcdef0123456789abcdef.js';
+  const preloaded = withPreloads(page, [chunk]);
+  assert.equal(
+    preloaded,
+    `<html><head><meta charset="utf-8" />${RUNTIME}${INDEX}<link rel="preload" as="script" href="${chunk}" /><title>x</title></head><body></body></html>`,
+  );
+  assert.equal(withPreloads(preloaded, [chunk]), preloaded, 'a page that names it already is left alone');
+  assert.ok(FIRST_SCREEN_CHUNKS.some((pattern) => pattern.test(chunk.split('/').at(-1) ?? '')));
 });

@@ -73,6 +73,8 @@ if [ "$4" = web ]; then
     [ -z "$FAKE_NO_SETTINGS" ] && env | grep '^EXPO_PUBLIC_' | sed 's/^\\([^=]*\\)=\\(.*\\)$/\\1: "\\2", /' | tr -d '\\n'
     printf '};\\n'
   } > "$out/_expo/static/js/web/entry-0.js"
+  # the account service's chunk, which the finishing steps preload
+  echo 'var account = 1;' > "$out/_expo/static/js/web/FirebaseAccountService-0123456789abcdef0123456789abcdef.js"
   echo '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/entry-0.js" defer></script>' > "$out/index.html"
   exit 0
 fi
