@@ -265,7 +265,13 @@ export async function noticeList() {
   try {
     const { outDir } = await exportWeb({
       outDir: APP_OUT,
-      env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl, EXPO_PUBLIC_NOTICE_SITE_BASE: board.url, EXPO_PUBLIC_PROFILE_STORE: 'local' },
+      // the list is what is timed: its pages straight from the board (which allows it), with no relay in between
+      env: {
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl,
+        EXPO_PUBLIC_NOTICE_SITE_BASE: board.url,
+        EXPO_PUBLIC_BOARD_LIST_BASE: board.url,
+        EXPO_PUBLIC_PROFILE_STORE: 'local',
+      },
     });
     const handler = staticHandler(outDir);
     const app = await listen(

@@ -79,7 +79,12 @@ export async function noticeOpening({ root = ROOT, rounds = ROUNDS } = {}) {
   const { outDir } = await exportWeb({
     root,
     outDir: APP_OUT,
-    env: { EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${EMULATOR_HOST}:${AUTH_PORT}`, EXPO_PUBLIC_NOTICE_SITE_BASE: board.url },
+    // the screen is what is timed: its pages straight from the board (which allows it), with no relay's start in between
+    env: {
+      EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${EMULATOR_HOST}:${AUTH_PORT}`,
+      EXPO_PUBLIC_NOTICE_SITE_BASE: board.url,
+      EXPO_PUBLIC_BOARD_LIST_BASE: board.url,
+    },
   });
   const app = await serveStatic({ root: outDir, port: 0 });
   const browser = await launchBrowser();

@@ -3,9 +3,9 @@
 // dev/first-paint.mjs). Both exports are served by the app's static server
 // (compressed, cache headers) and loaded in turns with a fresh profile each.
 // Goals: the first paint no later than the blank app's (the page paints its
-// own splash), the sign-in screen within 1.5× the blank app's first screen
+// own splash), the sign-in screen within 1.25× the blank app's first screen
 // (the splash screen's second included), and the fonts asked for before the
-// sign-in screen at most 600 KB.
+// sign-in screen at most 200 KB.
 // CLI: node bench/start.mjs [--runs 5] [--root <checkout>]
 //   --root measures another checkout of the app (built into its own .local/)
 //   against the same blank app.
@@ -26,7 +26,7 @@ export const BLANK_PROJECT = '.local/bench-blank';
 export const BLANK_READY = '[data-testid="hello"]';
 export const RUNS_EACH = 5;
 
-export const GOALS = { firstPaint: 1.0, signInReady: 1.5, fontBytes: 600_000 };
+export const GOALS = { firstPaint: 1.0, signInReady: 1.25, fontBytes: 200_000 };
 
 /**
  * The blank app: one route that draws "hello", a single-page web export, and
