@@ -12,6 +12,7 @@ import { markScriptsForEagerCompile } from './compile-hints.mjs';
 import { ROOT } from './ensure-install.mjs';
 import { gatherLicenceNotices, NOTICES_FILE } from './licence-notices.mjs';
 import { TREE_KEEPING_MARK } from './metro-cache.cjs';
+import { declareBodyFontInPage } from './font-faces.mjs';
 import { moveStartScriptsIntoHead, preloadFirstScreenChunks } from './page-scripts.mjs';
 import { installSignalHandlers, trackGroup } from './services.mjs';
 import { WORKER_FILE, writePrecache } from './service-worker.mjs';
@@ -489,6 +490,7 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
       log(`Scripts marked to be compiled as they load: ${markScriptsForEagerCompile(absOut)}.`);
       log(`Start scripts asked for from the page's head: ${moveStartScriptsIntoHead(absOut)}.`);
       log(`First screen's chunks preloaded from the page's head: ${preloadFirstScreenChunks(absOut)}.`);
+      log(`Body font faces declared in the page's head: ${declareBodyFontInPage(absOut, root)}.`);
       // last: the worker's list and version cover the files as they are served
       const precache = writePrecache(absOut);
       if (precache) log(`${WORKER_FILE}: ${precache.files.length} files kept for offline starts, version ${precache.version}.`);

@@ -33,6 +33,7 @@ import {
   titleTexts,
 } from './app-texts.mjs';
 import { ROOT } from './ensure-install.mjs';
+import { SLICES_FILE } from './font-faces.mjs';
 import { fontCodePoints } from './font-cmap.mjs';
 import { writeIconGlyphs } from './icon-glyphs.mjs';
 import { renameFont } from './font-rename.mjs';
@@ -48,8 +49,6 @@ const subsetFont = require('subset-font');
 
 export const WEB_FONTS_DIR = 'assets/fonts/web';
 export const PHONE_FONTS_DIR = 'assets/fonts/phone';
-/** The web's table of body-font slices: each file with the characters it holds. */
-export const SLICES_FILE = 'src/ui/theme/fonts.slices.ts';
 
 // Both text fonts are under the SIL Open Font License with Reserved Font
 // Names ("Pretendard"; "Nanum" and others), and a subset is a modified

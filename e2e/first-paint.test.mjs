@@ -39,13 +39,17 @@ function recordHandoff() {
   const observer = new MutationObserver(() => {
     if (document.getElementById('page-splash')) return;
     observer.disconnect();
-    const layer = document.querySelector('[data-testid="splash"] [aria-label="YOLIPA"] > div');
+    const appPicture = document.querySelector('[data-testid="splash"] [aria-label="YOLIPA"]');
+    const layer = appPicture?.querySelector(':scope > div');
     const background = layer ? getComputedStyle(layer).backgroundImage : 'none';
     const address = /^url\("(.*)"\)$/.exec(background)?.[1] ?? null;
     // a picture in the page's list of images is complete at once
     const picture = new Image();
     if (address) picture.src = address;
-    Object.assign(window, { __handoff: { address, inlined, complete: address !== null && picture.complete } });
+    // where the app's picture stands as it takes over: once the splash's second is over it may go at once
+    const rect = appPicture?.getBoundingClientRect();
+    const box = rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+    Object.assign(window, { __handoff: { address, inlined, complete: address !== null && picture.complete, box } });
   });
   document.addEventListener('DOMContentLoaded', () => {
     inlined = document.getElementById('page-splash-picture')?.getAttribute('src') ?? null;
@@ -65,9 +69,11 @@ function expectedPictureBox({ width, height }) {
   return { x: (width - column) / 2 + w(30) + (column - w(30) - w(300)) / 2, y: (height - h(130)) / 2, width: w(300), height: h(130) };
 }
 
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+
 /**
- * @param {{ x: number, y: number, width: number, height: number }} actual
- * @param {{ x: number, y: number, width: number, height: number }} expected
+ * @param {Box} actual
+ * @param {Box} expected
  * @param {string} what
  */
 function assertSameBox(actual, expected, what) {
@@ -116,17 +122,19 @@ for (const [name, viewport] of /** @type {const} */ ([
       assertSameBox(pageBox, expectedPictureBox(viewport), 'the page splash picture');
       if (name === 'a phone') await screenshot(page, 'first-paint-page-splash');
 
+      // the scripts held past the splash's second, which counts from this paint: the app goes on as soon as it is
+      // in, and the take-over is seen by the page's own record of it
       scripts.open();
-      await expect(byTestId(page, 'splash')).toBeVisible();
       await expect(page.locator('#page-splash')).toHaveCount(0);
-      const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean }} */ (
-        await page.evaluate(() => Reflect.get(window, '__handoff'))
+      const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean, box: Box | null }} */ (
+        await page.waitForFunction(() => Reflect.get(window, '__handoff')).then((handle) => handle.jsonValue())
       );
       expect(handoff.address, 'the app splash screen shows its picture when the page splash goes').toBeTruthy();
       expect(handoff.address, "the page's own copy, inlined in it").toBe(handoff.inlined);
       expect(handoff.complete, 'the picture is in when the page splash goes').toBe(true);
       expect(pictureFiles, 'the picture never travels on its own').toEqual([]);
-      assertSameBox(await boxOf(page.locator('[data-testid="splash"] [aria-label="YOLIPA"]')), pageBox, 'the app splash picture');
+      expect(handoff.box, 'the app splash picture is drawn').not.toBeNull();
+      assertSameBox(/** @type {Box} */ (handoff.box), pageBox, 'the app splash picture');
     });
   });
 }

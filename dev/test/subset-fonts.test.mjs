@@ -18,6 +18,7 @@ import {
 } from '../app-texts.mjs';
 import { ROOT } from '../ensure-install.mjs';
 import { fontCodePoints } from '../font-cmap.mjs';
+import { readSliceTable, SLICES_FILE } from '../font-faces.mjs';
 import { cffNames, fontNames, renameFont } from '../font-rename.mjs';
 import {
   describe as describePoint,
@@ -28,7 +29,6 @@ import {
   PHONE_FACES,
   PHONE_FONTS_DIR,
   rangePoints,
-  SLICES_FILE,
   WEB_FACES,
   WEB_FONTS_DIR,
   wantedCodePoints,
@@ -36,28 +36,12 @@ import {
 
 const REWRITE = 'run `node dev/subset-fonts.mjs` and commit assets/fonts/web/, assets/fonts/phone/ and src/ui/theme/fonts.slices.ts';
 
-/**
- * The web's slice table as written: each body family's files and unicode-ranges.
- * @returns {Map<string, { file: string, range: string }[]>}
- */
-function readSliceTable() {
-  const source = readFileSync(path.join(ROOT, SLICES_FILE), 'utf8');
-  /** @type {Map<string, { file: string, range: string }[]>} */
-  const table = new Map();
-  let family = '';
-  for (const match of source.matchAll(/^ {2}'?([\w-]+)'?: \[|require\('[./]*\/assets\/fonts\/web\/([^']+)'\),\s*range:\s*'([^']+)'/gm)) {
-    if (match[1]) table.set((family = match[1]), []);
-    else table.get(family)?.push({ file: match[2], range: match[3] });
-  }
-  return table;
-}
-
 /** @param {string} file */
 const webFont = (file) => readFileSync(path.join(ROOT, WEB_FONTS_DIR, file));
 
 describe('the committed subsets', () => {
   const { wanted, own, unresolvedTitles, icons } = wantedCodePoints();
-  const slices = readSliceTable();
+  const slices = readSliceTable(ROOT);
 
   test('hold every character, title and icon the app draws with each face, on the web and on the phones', () => {
     /** @type {string[]} */
@@ -211,7 +195,7 @@ describe('the renamed faces', () => {
   // subset-font's one function (the package has no types)
   /** @type {(font: Buffer, text: string, options: { targetFormat: 'truetype' }) => Promise<Buffer>} */
   const subsetFont = createRequire(import.meta.url)('subset-font');
-  const slices = readSliceTable();
+  const slices = readSliceTable(ROOT);
   const naming = (/** @type {Buffer} */ font) =>
     fontNames(font)
       .filter((name) => [1, 3, 4, 6, 16, 21].includes(name.id))

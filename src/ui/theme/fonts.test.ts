@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 import path from 'path';
+import { BODY_SLICES } from './fonts.slices';
 import { APP_FONTS, bodyFontFaces } from './fonts.web';
 import { Ionicons, MaterialIcons } from './iconSets';
 import { fontFamilyFor } from './theme';
@@ -50,7 +51,7 @@ describe('the web fonts', () => {
   });
 
   it('declare each body slice as a face of its family for its characters only, shown in the system font until it is in', () => {
-    const rules = bodyFontFaces().split('\n');
+    const rules = bodyFontFaces(BODY_SLICES).split('\n');
     expect(rules).toHaveLength(2 * sliceFamilies().length);
     expect(rules.slice(0, 2)).toEqual([
       `@font-face{font-family:"${sliceFamilies()[0]}";src:url("/assets/slice-1.woff2") format("woff2");font-display:swap;unicode-range:U+20-7E,U+AC00}`,
