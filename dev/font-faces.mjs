@@ -42,7 +42,7 @@ export function readSliceTable(root = ROOT) {
  * @param {Map<string, { file: string, range: string }[]>} table
  * @param {(file: string) => string} urlOf
  */
-export function fontFaceRules(table, urlOf) {
+function fontFaceRules(table, urlOf) {
   return [...table].flatMap(([family, slices]) =>
     slices.map(
       ({ file, range }) =>
