@@ -265,12 +265,24 @@ for (const visitor of VISITORS) {
     for (const route of routesOf(visitor)) {
       test(route, async () => {
         if (route === '/') {
-          // the splash moves on after a second: axe is in the page before it shows, and what was checked must still be the splash
-          await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
-          await page.addScriptTag({ path: AXE });
-          await drawn(page, route, visitor);
-          await check(page, `${route} (${visitor})`);
-          expect(new URL(page.url()).pathname, 'the splash screen was checked, not the one after it').toBe('/');
+          // The splash moves on a second after the page's first paint, at once when the scripts come later (a busy
+          // machine): the account service's code held back keeps it up (it waits for the service's report), axe is in
+          // the page before it shows, and what was checked must still be the splash.
+          let release = () => {};
+          const held = new Promise((resolve) => (release = () => resolve(undefined)));
+          const accountChunk = '**/_expo/static/js/web/FirebaseAccountService-*.js';
+          // unrouting lets a request still held go on by itself: its own continue then has nothing left to do
+          await page.route(accountChunk, (chunk) => held.then(() => chunk.continue().catch(() => undefined)));
+          try {
+            await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
+            await page.addScriptTag({ path: AXE });
+            await drawn(page, route, visitor);
+            await check(page, `${route} (${visitor})`);
+            expect(new URL(page.url()).pathname, 'the splash screen was checked, not the one after it').toBe('/');
+          } finally {
+            release();
+            await page.unroute(accountChunk);
+          }
           return;
         }
         await reach(page, route);
