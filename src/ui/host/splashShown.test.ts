@@ -1,21 +1,22 @@
-/** @jest-environment jsdom */
 import { splashShownForMs } from './splashShown.web';
 
 describe("the web's splash second", () => {
+  const page = globalThis as { document?: unknown };
   afterEach(() => {
-    document.body.innerHTML = '';
+    delete page.document;
     delete (performance as { getEntriesByName?: unknown }).getEntriesByName;
     jest.restoreAllMocks();
   });
 
   it("counts from the page's first paint while the page's own splash is up, and whole for a splash screen opened later", () => {
     jest.spyOn(performance, 'now').mockReturnValue(3400);
-    // the test's environment has no paint timing: the page's is put in its place
+    // the test's environment has neither a page nor paint timing: a page's are put in their place
     const entries = jest.fn((name: string) => (name === 'first-paint' ? [{ startTime: 650 }] : []));
     Object.defineProperty(performance, 'getEntriesByName', { value: entries, configurable: true });
-    document.body.innerHTML = '<div id="page-splash"></div>';
+    let pageSplash: object | null = {};
+    page.document = { getElementById: (id: string) => (id === 'page-splash' ? pageSplash : null) };
     expect(splashShownForMs()).toBe(2750);
-    document.body.innerHTML = '';
+    pageSplash = null;
     expect(splashShownForMs()).toBe(0);
   });
 });
