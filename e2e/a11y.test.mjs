@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, boxOf, byTestId, newId, onRoute, openApp, PASSWORD, storeSomething, SUFFIX } from './support.mjs';
+import { APP_URL, boxOf, byTestId, holdAccountService, newId, onRoute, openApp, PASSWORD, storeSomething, SUFFIX } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').Locator} Locator */
@@ -265,14 +265,9 @@ for (const visitor of VISITORS) {
     for (const route of routesOf(visitor)) {
       test(route, async () => {
         if (route === '/') {
-          // The splash moves on a second after the page's first paint, at once when the scripts come later (a busy
-          // machine): the account service's code held back keeps it up (it waits for the service's report), axe is in
-          // the page before it shows, and what was checked must still be the splash.
-          let release = () => {};
-          const held = new Promise((resolve) => (release = () => resolve(undefined)));
-          const accountChunk = '**/_expo/static/js/web/FirebaseAccountService-*.js';
-          // unrouting lets a request still held go on by itself: its own continue then has nothing left to do
-          await page.route(accountChunk, (chunk) => held.then(() => chunk.continue().catch(() => undefined)));
+          // the splash held up (see holdAccountService): axe is in the page before it shows, and what was checked
+          // must still be the splash
+          const release = await holdAccountService(page);
           try {
             await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
             await page.addScriptTag({ path: AXE });
@@ -280,8 +275,7 @@ for (const visitor of VISITORS) {
             await check(page, `${route} (${visitor})`);
             expect(new URL(page.url()).pathname, 'the splash screen was checked, not the one after it').toBe('/');
           } finally {
-            release();
-            await page.unroute(accountChunk);
+            await release();
           }
           return;
         }

@@ -84,7 +84,6 @@ function precacheOf() {
 
 test("the page is Korean, in the app's colour, with its icons, and named after the screen shown", async ({ page }) => {
   await page.goto(new URL('/', APP_URL).href);
-  await expect(byTestId(page, 'splash')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko');
   const themeColour = await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
   expect(themeColour?.toUpperCase()).toBe(APP_COLOUR);
@@ -221,7 +220,9 @@ test('once its worker has the app, the app starts with its server stopped and of
   await appServer.stop();
   // a reload of the sign-in screen's address would open it directly: the start address, as an installed app opens
   await page.goto(`${appServer.url}/`);
-  await expect(byTestId(page, 'splash')).toBeVisible();
+  // the page's splash or the app's that takes its place (it goes on at once when the scripts come after its second)
+  const splash = page.locator('#page-splash-picture').or(byTestId(page, 'splash')).first();
+  await expect(splash).toBeVisible();
   await screenshot(page, 'install-offline-splash');
   await onRoute(page, '/sign-in');
   await expect(byTestId(page, 'sign-in-view')).toBeVisible();
@@ -233,7 +234,7 @@ test('once its worker has the app, the app starts with its server stopped and of
   await page.goto(`${appServer.url}/sign-up`);
   await expect(byTestId(page, 'sign-up-view')).toBeVisible();
   await page.goto(`${appServer.url}/`);
-  await expect(byTestId(page, 'splash')).toBeVisible();
+  await expect(splash).toBeVisible();
   await onRoute(page, '/sign-in');
   await expect(byTestId(page, 'sign-in-view')).toBeVisible();
   await titled(page, '사용자 로그인 - YOLIPA');

@@ -1,6 +1,6 @@
 import { createAccount, refuseTokens, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, byTestId, screenshot } from './support.mjs';
+import { APP_URL, byTestId, holdAccountService, screenshot } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ painted: number, splash: number, away: number }} SplashMarks */
@@ -18,12 +18,12 @@ async function startApp(page, { account, profile = false } = {}) {
     const marks = { painted: 0, splash: 0, away: 0 };
     Object.assign(window, { splashMarks: marks });
     const check = () => {
-      if (!marks.splash && document.querySelector('[data-testid="splash"]')) {
-        marks.splash = performance.now();
+      if (!marks.splash && document.querySelector('[data-testid="splash"]')) marks.splash = performance.now();
+      // the app's splash screen may never show: when the scripts come after the second, the app goes on at once
+      if (location.pathname !== '/' && document.readyState !== 'loading') {
+        marks.away = performance.now();
         marks.painted = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
-      }
-      if (marks.splash && location.pathname !== '/') marks.away = performance.now();
-      else requestAnimationFrame(check);
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -47,7 +47,7 @@ test("with no sign-in remembered, the sign-in screen follows the splash a second
   page,
 }) => {
   const historyAtStart = await startApp(page);
-  await expect(byTestId(page, 'splash')).toBeVisible();
+  await expect(page.locator('#page-splash-picture').or(byTestId(page, 'splash')).first()).toBeVisible();
   await screenshot(page, 'splash');
   await landsOn(page, '/sign-in', historyAtStart);
   // The page's own marks: the test's polling and screenshot would start the count late. The
@@ -59,18 +59,20 @@ test("with no sign-in remembered, the sign-in screen follows the splash a second
     })
     .then((handle) => /** @type {Promise<SplashMarks>} */ (handle.jsonValue()));
   // the second counts from the page's own splash, not from the app's splash screen that took its place
-  expect(marks.painted, 'the page was painted before the app splash screen showed').toBeGreaterThan(0);
+  expect(marks.painted, 'the page was painted').toBeGreaterThan(0);
   const waited = Math.round(marks.away - marks.painted);
   expect(waited, `waited ${waited} ms`).toBeGreaterThanOrEqual(990);
   expect(waited, `waited ${waited} ms`).toBeLessThan(4000);
 });
 
 test('back does nothing on the splash screen', async ({ page }) => {
+  const release = await holdAccountService(page);
   const historyAtStart = await startApp(page);
   await expect(byTestId(page, 'splash')).toBeVisible();
   await page.keyboard.press('Escape');
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(byTestId(page, 'splash')).toBeVisible();
+  await release();
   await landsOn(page, '/sign-in', historyAtStart);
 });
 

@@ -45,6 +45,27 @@ export async function screenshot(page, name) {
 }
 
 /**
+ * Holds back the account service's code until release() (or the page's end):
+ * the splash screen then stays up, as it waits for the service's report (at
+ * most a few seconds) once its second is over. The second counts from the
+ * page's first paint, so on a busy machine the scripts may come after it, and
+ * the app go on at once; a journey that looks at the splash screen holds it.
+ * @param {Page} page
+ * @returns {Promise<() => Promise<void>>} release
+ */
+export async function holdAccountService(page) {
+  const chunk = '**/_expo/static/js/web/FirebaseAccountService-*.js';
+  let open = () => {};
+  const opened = new Promise((resolve) => (open = () => resolve(undefined)));
+  // unrouting lets a request still held go on by itself: its own continue then has nothing left to do
+  await page.route(chunk, (route) => opened.then(() => route.continue().catch(() => undefined)));
+  return async () => {
+    open();
+    await page.unroute(chunk);
+  };
+}
+
+/**
  * Opens an address of the app and waits until its first screen is drawn.
  * @param {Page} page
  */
