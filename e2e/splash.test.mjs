@@ -28,7 +28,8 @@ async function startApp(page, { account, profile = false } = {}) {
     requestAnimationFrame(check);
   });
   if (account) await seedSignIn(page, account, { profile });
-  await page.goto(new URL('/', APP_URL).href);
+  // not until "load": the page preloads the account service's code, which a journey may hold back
+  await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
   return page.evaluate(() => history.length);
 }
 
