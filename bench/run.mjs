@@ -101,7 +101,7 @@ const SECTIONS = [
   { title: 'Local database in Chromium (OPFS) beside Node', run: async () => (await import('./browser.mjs')).browserDatabase() },
   { title: 'Notice board: page bytes to notice lists', run: async () => (await import('./board.mjs')).boardPipeline() },
   {
-    title: 'Board relay: 1,000 reads of one list page by 200 clients (Functions emulator, loopback)',
+    title: 'Board relay: 1,000 reads of one list page by 200 clients (one instance, then the Functions emulator; loopback)',
     run: async () => (await import('./relay.mjs')).relayCrowd(),
   },
   { title: 'Home: a tap with 1,000 pins and 1,000 shortcuts', run: async () => (await import('./home-taps.mjs')).homeTaps() },
