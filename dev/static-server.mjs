@@ -364,12 +364,22 @@ export function forwarder({ prefix, target }) {
     const pathAndQuery = req.url ?? '/';
     if (!pathAndQuery.startsWith(prefix)) return false;
     const upstream = http.request(`${target}${pathAndQuery}`, { method: req.method, headers: endToEnd(req.headers) }, (answer) => {
+      // the browser may have gone meanwhile (a page closed): piping into its closed answer throws
+      if (res.destroyed) {
+        answer.resume();
+        return;
+      }
       res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
       pipeline(answer, res, () => {});
     });
     upstream.on('error', (error) => {
+      if (res.destroyed) return;
       if (res.headersSent) res.destroy();
       else plain(res, 502, `Nothing answers at ${target} (${error.message})`, { 'Cache-Control': 'no-store' });
+    });
+    // a browser that leaves before the answer is complete: the target's answer is not wanted any more
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
     });
     pipeline(req, upstream, () => {});
     return true;

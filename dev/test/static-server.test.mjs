@@ -353,3 +353,34 @@ test("paths under a forward prefix go to the target as Hosting's rewrite hands t
     await forwarding.close();
   }
 });
+
+test('a browser that leaves before the forward target answers leaves the server serving', async () => {
+  /** @type {() => void} */
+  let answerNow = () => {};
+  const target = await listen(
+    http.createServer((req, res) => {
+      answerNow = () => res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
+    }),
+    { port: 0, host: '127.0.0.1' },
+  );
+  const forwarding = await serveStatic({ root, port: 0, forward: { prefix: '/board/', target: target.url } });
+  try {
+    const gone = new AbortController();
+    const left = fetch(`${forwarding.url}/board/x`, { signal: gone.signal }).catch((error) => error.name);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gone.abort();
+    assert.equal(await left, 'AbortError');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    answerNow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // still up: the app's own files and the forward alike
+    assert.equal(await (await fetch(`${forwarding.url}/`)).text(), INDEX);
+    const next = fetch(`${forwarding.url}/board/y`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    answerNow();
+    assert.equal(await (await next).text(), 'late');
+  } finally {
+    await forwarding.close();
+    await target.close();
+  }
+});
