@@ -9,14 +9,13 @@
 //   worker is an instance of its own, with its own memory.
 // Run by bench/run.mjs; `node bench/relay.mjs` alone too.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startBoardServer } from '../dev/board-server.mjs';
 import { ROOT } from '../dev/ensure-install.mjs';
-import { buildRelay, freeRelayPort, relayService } from '../dev/relay-service.mjs';
+import { buildRelay, freeRelayPort, relayService, relayWorkers } from '../dev/relay-service.mjs';
 import { startService } from '../dev/services.mjs';
 
 const READS = 1000;
@@ -151,23 +150,6 @@ function startServerProcess(script, argument, env = process.env) {
   });
 }
 
-/**
- * The Functions emulator's workers under the CLI process `pid`: its children running the function runtime.
- * @param {number | undefined} pid
- */
-function emulatorWorkers(pid) {
-  return readdirSync('/proc').filter((name) => {
-    if (!/^\d+$/.test(name)) return false;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      return ppid === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('functionsEmulatorRuntime');
-    } catch {
-      return false;
-    }
-  }).length;
-}
-
 const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 
 export async function relayCrowd() {
@@ -219,7 +201,7 @@ export async function relayCrowd() {
   const relay = await startService(entry.options);
   try {
     const figures = await crowd(`${entry.url}${LIST}`);
-    const workers = emulatorWorkers(relay.pid);
+    const workers = relay.pid === undefined ? 0 : relayWorkers(new Set([relay.pid])).length;
     data.emulator = { ...figures, boardReads: emulated.count.lists, workers };
     lines.push(
       'The Functions emulator (one request at a time per worker, a worker more for each request that finds none idle):',

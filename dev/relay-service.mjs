@@ -2,7 +2,7 @@
 // service of `npm start`, the journeys and the benchmark. Built-ins only.
 import { spawnSync } from 'node:child_process';
 import net from 'node:net';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './ensure-install.mjs';
 import { EMULATOR_HOST, LOCAL_DIR, PROJECT_ID, firebaseCommand, firebaseEnv, writeFirebaseConfig } from './firebase-config.mjs';
@@ -129,4 +129,40 @@ export async function freeRelayPort() {
     const free = await Promise.all([0, 1, 2, 3, 4].map((step) => isFree(port + step)));
     if (free.every(Boolean)) return port;
   }
+}
+
+/** @param {number} pid @returns {{ ppid: number, cmdline: string } | null} a process's parent and command line, null once it is gone */
+function processInfo(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the command name in brackets may hold spaces: the fields after it are counted from its end
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return { ppid, cmdline: readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Functions emulator's workers (Linux): the processes running its
+ * function runtime whose parent is one of `parents` (the CLI's process).
+ * The emulator runs one request at a time in a worker, each worker being
+ * an instance of its own, with its own memory.
+ * @param {ReadonlySet<number>} parents
+ */
+export function relayWorkers(parents) {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      const info = processInfo(pid);
+      return info !== null && parents.has(info.ppid) && info.cmdline.includes('functionsEmulatorRuntime');
+    });
+}
+
+/** The processes this one runs under, its parent first: the CLI is among them for a script emulators:exec runs. */
+export function ancestorPids(pid = process.ppid) {
+  const ancestors = new Set();
+  for (let at = pid; at > 1; at = processInfo(at)?.ppid ?? 1) ancestors.add(at);
+  return ancestors;
 }

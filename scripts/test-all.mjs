@@ -207,30 +207,45 @@ async function jest(settings) {
 }
 
 /**
+ * node --test's arguments for `files`, `concurrency` of them at once: TAP on
+ * stdout, and the totals written to `totalsFile` (read by testTotals).
+ * @param {string[]} files
+ * @param {string} totalsFile
+ */
+const nodeTestArgs = (files, totalsFile, concurrency = 1) => [
+  '--test',
+  `--test-concurrency=${concurrency}`,
+  '--test-reporter=tap',
+  '--test-reporter-destination=stdout',
+  `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
+  `--test-reporter-destination=${totalsFile}`,
+  ...files,
+];
+
+/** A fresh file for a run's totals, named after the run. @param {string} name */
+function totalsFileFor(name) {
+  const file = path.join(LOCAL_DIR, `${name}-totals.${process.pid}.json`);
+  mkdirSync(LOCAL_DIR, { recursive: true });
+  rmSync(file, { force: true });
+  return file;
+}
+
+/** The counts in a run's totals file, which it then removes; null when the run wrote none. @param {string} file */
+function testTotals(file) {
+  const totals = readJson(file);
+  rmSync(file, { force: true });
+  return totals ? nodeTestCounts(totals) : null;
+}
+
+/**
  * Runs node:test files, `concurrency` of them at once, and reads their totals.
  * @param {string[]} files
  * @param {string} name
  */
 async function nodeTests(files, name, env = process.env, concurrency = 1) {
-  const totalsFile = path.join(LOCAL_DIR, `${name}-totals.${process.pid}.json`);
-  mkdirSync(LOCAL_DIR, { recursive: true });
-  rmSync(totalsFile, { force: true });
-  const code = await run(
-    process.execPath,
-    [
-      '--test',
-      `--test-concurrency=${concurrency}`,
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
-      `--test-reporter-destination=${totalsFile}`,
-      ...files,
-    ],
-    { env },
-  );
-  const totals = readJson(totalsFile);
-  rmSync(totalsFile, { force: true });
-  return { ok: code === 0, ...(totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 }) };
+  const totalsFile = totalsFileFor(name);
+  const code = await run(process.execPath, nodeTestArgs(files, totalsFile, concurrency), { env });
+  return { ok: code === 0, ...(testTotals(totalsFile) ?? { passed: 0, failed: 0 }) };
 }
 
 /**
@@ -285,19 +300,8 @@ async function relay(settings) {
       RELAY_TIER_HOSTING_URL: `http://${EMULATOR_HOST}:${hostingPort}`,
       RELAY_TIER_FUNCTION_URL: relayUrl({ port: functionsPort }),
     });
-    const totalsFile = path.join(LOCAL_DIR, `relay-tier-totals.${process.pid}.json`);
-    rmSync(totalsFile, { force: true });
-    const script = [
-      process.execPath,
-      '--test',
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${pathToFileURL(TOTALS_REPORTER)}`,
-      `--test-reporter-destination=${totalsFile}`,
-      RELAY_TIER,
-    ]
-      .map(shellQuote)
-      .join(' ');
+    const totalsFile = totalsFileFor('relay-tier');
+    const script = [process.execPath, ...nodeTestArgs([RELAY_TIER], totalsFile)].map(shellQuote).join(' ');
     const [command, args] = firebaseCommand([
       'emulators:exec',
       '--only',
@@ -309,9 +313,8 @@ async function relay(settings) {
       script,
     ]);
     const code = await run(command, args, { env });
-    const totals = readJson(totalsFile);
-    rmSync(totalsFile, { force: true });
-    const tier = totals ? nodeTestCounts(totals) : { passed: 0, failed: 0 };
+    const totals = testTotals(totalsFile);
+    const tier = totals ?? { passed: 0, failed: 0 };
     if (!totals) console.error('The relay tier wrote no totals (did the emulators start?)');
     return { ok: code === 0 && totals !== null, passed: (units.passed ?? 0) + tier.passed, failed: (units.failed ?? 0) + tier.failed };
   } finally {

@@ -7,9 +7,9 @@
 //   FIRESTORE_EMULATOR_MISSING  set when the relay keeps no copies (no Firestore emulator here)
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { startBoardServer } from '../board-server.mjs';
+import { ancestorPids, relayWorkers } from '../relay-service.mjs';
 
 const hosting = /** @type {string} */ (process.env.RELAY_TIER_HOSTING_URL);
 const relay = /** @type {string} */ (process.env.RELAY_TIER_FUNCTION_URL);
@@ -101,33 +101,6 @@ test("a page named EUC-KR in its <meta> alone comes through byte for byte, with 
   }
 });
 
-/**
- * The process ids of the Functions emulator's workers: the children of the
- * CLI that runs this file (an ancestor of this process) that run the
- * emulator's function runtime.
- */
-function relayWorkers() {
-  /** @type {(pid: number) => { ppid: number, cmdline: string } | null} */
-  const proc = (pid) => {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      return { ppid, cmdline: readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ') };
-    } catch {
-      return null;
-    }
-  };
-  const ancestors = new Set();
-  for (let pid = process.ppid; pid > 1; pid = proc(pid)?.ppid ?? 1) ancestors.add(pid);
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .map(Number)
-    .filter((pid) => {
-      const info = proc(pid);
-      return info !== null && ancestors.has(info.ppid) && info.cmdline.includes('functionsEmulatorRuntime');
-    });
-}
-
 /** Resolves once none of `pids` runs, and a moment more for their parent to hear of it. */
 async function goneAndHeardOf(/** @type {number[]} */ pids) {
   const runs = (/** @type {number} */ pid) => {
@@ -157,7 +130,8 @@ describe('when the board fails', () => {
       try {
         // past the relay's fresh second, and with every worker (and what it held in memory) gone
         await new Promise((resolve) => setTimeout(resolve, 1500));
-        const workers = relayWorkers();
+        // the workers are the children of the CLI that runs this file
+        const workers = relayWorkers(ancestorPids());
         assert.ok(workers.length > 0, 'the emulator runs the relay in a worker');
         for (const pid of workers) process.kill(pid, 'SIGKILL');
         // the emulator takes a worker out of its pool when it hears of its exit; a request before then meets the dead one
