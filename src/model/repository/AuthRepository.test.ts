@@ -1,6 +1,6 @@
 import { createUserWithEmailAndPassword, inMemoryPersistence, signOut } from 'firebase/auth';
 import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
-import { emulatorAccountService, oobCodes, uniqueEmail, verifyEmail } from '../../../jest/emulator';
+import { emulatorAccountService, oobCodes, protectEmailEnumeration, uniqueEmail, verifyEmail } from '../../../jest/emulator';
 import { Status } from '@/asset/data/Status';
 import { FirebaseAccountService, translateAuthError } from '@/platform/FirebaseAccountService';
 import { AccountRefusal, type AccountService } from '../interface/AccountService';
@@ -121,6 +121,82 @@ describe('AuthRepository on the auth emulator', () => {
 
   it('fails a withdrawal with nobody signed in', async () => {
     await expect(repository('a@b.c', PASSWORD).withdraw()).rejects.toThrow('Nobody is signed in');
+  });
+});
+
+describe.each([
+  {
+    protection: 'off',
+    emulator: 'shared',
+    expected: {
+      takenCheck: 'already-exist',
+      freeCheck: 'success',
+      wrongPassword: Status.wrongPW,
+      unknownId: Status.userNotFound,
+      takenSignUp: Status.emailAlreadyInUse,
+      unknownReset: 'user-not-found',
+    },
+  },
+  {
+    // the service lists no methods and answers both sign-in refusals alike; a reset of an unknown address "succeeds"
+    protection: 'on',
+    emulator: 'protected',
+    expected: {
+      takenCheck: 'cannot-tell',
+      freeCheck: 'cannot-tell',
+      wrongPassword: Status.wrongCredentials,
+      unknownId: Status.wrongCredentials,
+      takenSignUp: Status.emailAlreadyInUse,
+      unknownReset: 'success',
+    },
+  },
+] as const)('AuthRepository with email enumeration protection $protection', ({ protection, emulator, expected }) => {
+  let account: FirebaseAccountService;
+  let dispose: () => Promise<void>;
+
+  beforeAll(async () => {
+    if (protection === 'on') await protectEmailEnumeration();
+  });
+  beforeEach(() => {
+    ({ account, dispose } = emulatorAccountService(emulator));
+  });
+  afterEach(async () => {
+    await dispose();
+  });
+
+  const repository = (id: string, pw?: string) => {
+    const repo = new AuthRepository(account, { emailEnumerationProtection: protection === 'on' });
+    repo.id = id;
+    if (pw !== undefined) repo.pw = pw;
+    return repo;
+  };
+
+  it('answers only what the service tells', async () => {
+    const taken = uniqueEmail();
+    await createUserWithEmailAndPassword(account.auth, taken, PASSWORD);
+    await signOut(account.auth);
+    const answers = {
+      takenCheck: await repository(taken).checkIfEmailExist(),
+      freeCheck: await repository(uniqueEmail()).checkIfEmailExist(),
+      wrongPassword: await repository(taken, 'wrong-one').signIn(),
+      unknownId: await repository(uniqueEmail(), PASSWORD).signIn(),
+      takenSignUp: await repository(taken, 'another1').signUp(),
+      unknownReset: await repository(uniqueEmail()).sendPasswordResetEmail(),
+    };
+    expect(answers).toEqual(expected);
+    // the refused sign-up signed nobody in, and the right password still does
+    expect(account.currentUser()).toBeNull();
+    expect(await repository(taken, PASSWORD).signIn()).toBe(Status.success);
+  });
+});
+
+describe('AuthRepository built for a project with email enumeration protection', () => {
+  it('still takes a listed sign-in method for a taken address (the project switched it off since)', async () => {
+    const listing = { signInMethodsFor: async (email: string) => (email === 'taken@b.c' ? ['password'] : []) } as unknown as AccountService;
+    const check = (id: string) =>
+      Object.assign(new AuthRepository(listing, { emailEnumerationProtection: true }), { id }).checkIfEmailExist();
+    expect(await check('taken@b.c')).toBe('already-exist');
+    expect(await check('free@b.c')).toBe('cannot-tell');
   });
 });
 

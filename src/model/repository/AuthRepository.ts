@@ -1,10 +1,21 @@
 import { Status } from '@/asset/data/Status';
+import { accountServiceSettings } from '@/config/accountServiceSettings';
 import { AccountRefusal, type AccountService, type AccountUser } from '../interface/AccountService';
 import { SUCCESS } from './result';
 import { service } from '../services';
 
 /** `checkIfEmailExist`: the address has an account. */
 export const ALREADY_EXIST = 'already-exist';
+/**
+ * `checkIfEmailExist` under email enumeration protection: the service lists
+ * no sign-in methods for any address, so an empty list does not say it is free.
+ */
+export const CANNOT_TELL = 'cannot-tell';
+
+export interface AuthRepositoryOptions {
+  /** The project has email enumeration protection on (the build's setting by default). */
+  readonly emailEnumerationProtection?: boolean;
+}
 
 /**
  * Carries one account operation to the account service and turns its outcome
@@ -18,7 +29,14 @@ export class AuthRepository {
   /** After a successful `signIn`: the user signed in, as the service read it then. */
   signedIn?: AccountUser;
 
-  constructor(private readonly account: AccountService = service('account')) {}
+  private readonly emailEnumerationProtection: boolean;
+
+  constructor(
+    private readonly account: AccountService = service('account'),
+    options: AuthRepositoryOptions = {},
+  ) {
+    this.emailEnumerationProtection = options.emailEnumerationProtection ?? accountServiceSettings.emailEnumerationProtection;
+  }
 
   async signIn(): Promise<Status> {
     const signIn = async () => {
@@ -27,6 +45,8 @@ export class AuthRepository {
     return this.byRefusal(signIn, {
       'user-not-found': Status.userNotFound,
       'wrong-password': Status.wrongPW,
+      // under email enumeration protection, for both
+      'invalid-credential': Status.wrongCredentials,
     });
   }
 
@@ -65,12 +85,17 @@ export class AuthRepository {
     return this.byCode(() => this.account.signInAnonymously());
   }
 
-  /** "success" when the address is free, "already-exist" when it has an account. */
+  /**
+   * "success" when the address is free, "already-exist" when it has an
+   * account, "cannot-tell" when the service keeps that to itself (a listed
+   * method still says the address is taken).
+   */
   async checkIfEmailExist(): Promise<string> {
     const id = this.requireId();
     try {
       const methods = await this.account.signInMethodsFor(id);
-      return methods.length === 0 ? SUCCESS : ALREADY_EXIST;
+      if (methods.length > 0) return ALREADY_EXIST;
+      return this.emailEnumerationProtection ? CANNOT_TELL : SUCCESS;
     } catch (error) {
       if (error instanceof AccountRefusal) return error.code;
       throw error;

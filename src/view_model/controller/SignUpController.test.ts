@@ -26,6 +26,7 @@ function accountAnswering(answer: () => Promise<string[]>): { account: AccountSe
     signInAnonymously: unused,
     reauthenticate: unused,
     deleteSignedInUser: unused,
+    checkSignedInUser: unused,
     signInMethodsFor: (email) => {
       asked.push(email);
       return answer();
@@ -36,9 +37,10 @@ function accountAnswering(answer: () => Promise<string[]>): { account: AccountSe
 
 let shell: RecordingShell;
 
-function controllerWith(answer: () => Promise<string[]>) {
+function controllerWith(answer: () => Promise<string[]>, emailEnumerationProtection = false) {
   const { account, asked } = accountAnswering(answer);
-  const controller = new SignUpController({ repository: () => new AuthRepository(account), shell: () => shell });
+  const repository = () => new AuthRepository(account, { emailEnumerationProtection });
+  const controller = new SignUpController({ repository, shell: () => shell });
   controller.id = ADDRESS;
   return { controller, asked };
 }
@@ -119,6 +121,14 @@ describe('SignUpController', () => {
       expect(controller.availableID).toBe(false);
       expect(shell.snackbars()).toEqual([['해당 이메일 사용불가', '이메일이 이미 존재합니다.']]);
       expect(debugLines()).toEqual(['already-exist']);
+    });
+
+    it('lets the student go on without saying the address is free when the project hides taken ones', async () => {
+      const { controller } = controllerWith(async () => [], true);
+      await controller.fetchID();
+      expect(controller.availableID).toBe(true);
+      expect(shell.snackbars()).toEqual([['중복 확인 불가', '이미 쓰이는 아이디라면 회원가입 시 알려드려요.']]);
+      expect(debugLines()).toEqual(['cannot-tell']);
     });
 
     it.each([

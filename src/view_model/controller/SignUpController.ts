@@ -3,7 +3,7 @@ import { comparePW, validateID, validateName, validatePW } from '@/asset/data/in
 import { SchInfo } from '@/asset/data/SchInfo';
 import type { Validate } from '@/asset/data/Validate';
 import { settings } from '@/config/settings';
-import { ALREADY_EXIST, AuthRepository } from '@/model/repository/AuthRepository';
+import { ALREADY_EXIST, AuthRepository, CANNOT_TELL } from '@/model/repository/AuthRepository';
 import { SUCCESS } from '@/model/repository/result';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
@@ -124,7 +124,9 @@ export class SignUpController extends ViewModel {
    * The duplicate check of `id`: free, taken, or not answered. A refusal of
    * the address or a request that fails outright (no connection) leaves it
    * unaccepted and says the check failed, so the student knows to try again
-   * rather than wait.
+   * rather than wait. A service under email enumeration protection does not
+   * say whether the address is free: the student goes on, and sign-up itself
+   * refuses a taken address ("이미 존재하는 아이디입니다.").
    */
   async fetchID(): Promise<void> {
     const repository = this.repository();
@@ -139,9 +141,11 @@ export class SignUpController extends ViewModel {
       return;
     }
     debugLog(answer);
-    this.settle(answer === SUCCESS);
+    this.settle(answer === SUCCESS || answer === CANNOT_TELL);
     if (answer === SUCCESS) {
       this.shell().snackbar('사용가능한 이메일', '회원가입을 계속 진행해주세요.');
+    } else if (answer === CANNOT_TELL) {
+      this.shell().snackbar('중복 확인 불가', '이미 쓰이는 아이디라면 회원가입 시 알려드려요.');
     } else if (answer === ALREADY_EXIST) {
       this.shell().snackbar('해당 이메일 사용불가', '이메일이 이미 존재합니다.');
     } else {
