@@ -2,7 +2,7 @@
 // a sign-in remembered in a browser profile the way the app's SDK keeps it.
 // Profiles are read and written where the build keeps them: the Firestore
 // emulator when the journeys run with one, else the browser profile's storage.
-import { APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL } from './support.mjs';
+import { APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL, SUFFIX } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /**
@@ -18,19 +18,22 @@ import { APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL } from './support.mj
 
 const API_KEY = 'demo-kiv-key';
 const PROJECT = 'demo-kiv';
-const IDENTITY = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
+const identity = (/** @type {string} */ emulator) => `${emulator}/identitytoolkit.googleapis.com/v1`;
+const IDENTITY = identity(AUTH_EMULATOR_URL);
 
 let made = 0;
+/** An address of the university's mail domain (the profile rules take no other) that no other journey uses. */
 export function uniqueEmail() {
-  return `j${Date.now().toString(36)}${process.pid}x${++made}@test.kiv`;
+  return `j${Date.now().toString(36)}${process.pid}x${++made}${SUFFIX}`;
 }
 
 /**
  * @param {string} path
  * @param {object} body
+ * @param {string} [emulator] the auth emulator's address, when not the journeys' own
  */
-async function call(path, body) {
-  const response = await fetch(`${IDENTITY}/${path}?key=${API_KEY}`, {
+async function call(path, body, emulator = AUTH_EMULATOR_URL) {
+  const response = await fetch(`${identity(emulator)}/${path}?key=${API_KEY}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -41,21 +44,29 @@ async function call(path, body) {
 }
 
 /** @returns {Promise<OobCode[]>} */
-export async function oobCodes() {
-  const response = await fetch(`${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT}/oobCodes`);
+export async function oobCodes(emulator = AUTH_EMULATOR_URL) {
+  const response = await fetch(`${emulator}/emulator/v1/projects/${PROJECT}/oobCodes`);
   return (await response.json()).oobCodes ?? [];
 }
 
 /**
- * A new account: anonymous, or with an address and password, verified when asked.
- * @param {{ email?: string, password?: string, verified?: boolean }} [options]
+ * A new account: anonymous, or with an address and password, verified when asked;
+ * on the journeys' auth emulator, or on the one at `emulator`.
+ * @param {{ email?: string, password?: string, verified?: boolean, emulator?: string }} [options]
  * @returns {Promise<Account>}
  */
-export async function createAccount({ email, password = 'secret123', verified = false } = {}) {
-  const signUp = await call('accounts:signUp', email ? { email, password, returnSecureToken: true } : { returnSecureToken: true });
+export async function createAccount({ email, password = 'secret123', verified = false, emulator = AUTH_EMULATOR_URL } = {}) {
+  const signUp = await call(
+    'accounts:signUp',
+    email ? { email, password, returnSecureToken: true } : { returnSecureToken: true },
+    emulator,
+  );
   if (email && verified) {
-    await call('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: signUp.idToken });
-    await verifyByMail(email);
+    await call('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: signUp.idToken }, emulator);
+    await verifyByMail(email, emulator);
+    // the sign-up's token still says unverified; a sign-in's says verified, as the profile rules ask
+    const signedIn = await call('accounts:signInWithPassword', { email, password, returnSecureToken: true }, emulator);
+    return { uid: signUp.localId, email, password, idToken: signedIn.idToken, refreshToken: signedIn.refreshToken, verified };
   }
   return { uid: signUp.localId, email: email ?? null, password, idToken: signUp.idToken, refreshToken: signUp.refreshToken, verified };
 }
@@ -124,8 +135,9 @@ export async function seedSignIn(page, account, { profile = false } = {}) {
 
 /**
  * Puts a profile document into the app's profile store: the account's own
- * write to the Firestore emulator (under the rules), or the local store of
- * this browser profile.
+ * write to the Firestore emulator (under the rules, stamped with the
+ * server's time as the app's writes are), or the local store of this
+ * browser profile.
  * @param {Page} page
  * @param {Account} account
  * @param {{ name?: string, major?: string, branch?: string }} [fields]
@@ -133,11 +145,16 @@ export async function seedSignIn(page, account, { profile = false } = {}) {
 export async function storeProfile(page, account, { name = '하람이', major = '미기입', branch = '솔빛' } = {}) {
   if (FIRESTORE_EMULATOR_URL) {
     const fields = { id: account.email, uid: account.uid, name, major, branch };
-    const response = await fetch(documentUrl(account.uid), {
-      method: 'PATCH',
+    const response = await fetch(`${FIRESTORE_EMULATOR_URL}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
+      method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
       body: JSON.stringify({
-        fields: { ...toFirestore(fields), createdTime: { timestampValue: new Date().toISOString() } },
+        writes: [
+          {
+            update: { name: `projects/${PROJECT}/databases/(default)/documents/user_db/${account.uid}`, fields: toFirestore(fields) },
+            updateTransforms: [{ fieldPath: 'createdTime', setToServerValue: 'REQUEST_TIME' }],
+          },
+        ],
       }),
     });
     if (!response.ok) throw new Error(`storing the profile of ${account.email} failed: ${await response.text()}`);
@@ -150,7 +167,6 @@ export async function storeProfile(page, account, { name = '하람이', major = 
 // The Firestore emulator's REST API, as its owner (whom the rules do not bind) where the journeys only look.
 const OWNER = { authorization: 'Bearer owner' };
 const DOCUMENTS = () => `${FIRESTORE_EMULATOR_URL}/v1/projects/${PROJECT}/databases/(default)/documents/user_db`;
-const documentUrl = (/** @type {string} */ uid) => `${DOCUMENTS()}/${encodeURIComponent(uid)}`;
 
 /** @param {Record<string, string | null>} fields */
 const toFirestore = (fields) =>
@@ -207,8 +223,8 @@ export async function canSignIn(email, password) {
  * Follows the newest verification link sent to `email`, as its owner would.
  * @param {string} email
  */
-export async function verifyByMail(email) {
-  const code = (await oobCodes()).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+export async function verifyByMail(email, emulator = AUTH_EMULATOR_URL) {
+  const code = (await oobCodes(emulator)).filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
   if (!code) throw new Error(`no verification mail for ${email}`);
   const followed = await fetch(code.oobLink);
   if (!followed.ok) throw new Error(`verifying ${email} failed`);
