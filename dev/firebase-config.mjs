@@ -89,8 +89,9 @@ function functionsSidePorts(functionsPort) {
 
 /**
  * Builds the config object: the project's firebase.json with the emulators
- * given on their ports (the CLI's own servers on the ports after the first of
- * them, see cliPorts) and file paths made absolute.
+ * given on their ports (the CLI's own servers on the ports after the Functions
+ * emulator's, else after the first of them, see cliPorts) and file paths made
+ * absolute.
  * @param {EmulatorPorts & { root?: string, configDir?: string }} options `configDir`: where the copy goes (default .local/)
  */
 export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir, root = ROOT, configDir = path.join(root, '.local') }) {
@@ -106,7 +107,8 @@ export function firebaseConfig({ authPort, functionsPort, hostingPort, publicDir
   }
   if (hostingPort !== undefined) emulators.hosting = at(hostingPort);
   if (publicDir !== undefined) config.hosting = { ...config.hosting, public: path.relative(configDir, path.resolve(publicDir)) };
-  const first = authPort ?? functionsPort ?? hostingPort;
+  // the Functions emulator's comes with the ports after it kept free (see functionsSidePorts); an auth emulator's beside it may be random
+  const first = functionsPort ?? authPort ?? hostingPort;
   const ports = first === undefined ? null : cliPorts(Number(first));
   if (ports) {
     emulators.hub = at(ports.hub);
@@ -166,14 +168,15 @@ export function firebaseCommand(cliArgs) {
 }
 
 /**
- * Arguments for `emulators:start --only auth`.
+ * Arguments for `emulators:start --only auth` (`only`: the emulators of the
+ * CLI, auth among them).
  * With `dataDir`, data is exported there on exit and imported on the next
  * start. firebase-tools stops with an error if the --import folder does not
  * exist, so --import is only passed once an export has been written.
- * @param {{ configPath: string, dataDir?: string }} options
+ * @param {{ configPath: string, dataDir?: string, only?: string }} options
  */
-export function authEmulatorArgs({ configPath, dataDir }) {
-  const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath];
+export function authEmulatorArgs({ configPath, dataDir, only = 'auth' }) {
+  const args = ['emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configPath];
   if (dataDir) {
     if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
     args.push('--export-on-exit', dataDir);
@@ -183,20 +186,31 @@ export function authEmulatorArgs({ configPath, dataDir }) {
 
 /**
  * A startService() entry for the auth emulator on `port`; without `dataDir`
- * its accounts last as long as it runs.
- * @param {{ port: number, dataDir?: string, name?: string, output?: 'prefix' | 'quiet', root?: string, localDir?: string }} options
+ * its accounts last as long as it runs. With `functions`, the same CLI runs
+ * the Functions emulator too, on that port and with those variables: the auth
+ * emulator fires the functions' Auth triggers (an account deleted) only on a
+ * Functions emulator of its own process, never on one another CLI runs.
+ * @param {{ port: number, dataDir?: string, functions?: { port: number, env: NodeJS.ProcessEnv }, name?: string, output?: 'prefix' | 'quiet', root?: string, localDir?: string }} options
  * @returns {import('./services.mjs').ServiceOptions}
  */
-export function authEmulatorService({ port, dataDir, name = 'Auth emulator', output = 'prefix', root = ROOT, localDir = LOCAL_DIR }) {
-  const configPath = writeFirebaseConfig({ authPort: port, root, localDir });
+export function authEmulatorService({
+  port,
+  dataDir,
+  functions,
+  name = functions ? 'Auth and Functions emulators' : 'Auth emulator',
+  output = 'prefix',
+  root = ROOT,
+  localDir = LOCAL_DIR,
+}) {
+  const configPath = writeFirebaseConfig({ authPort: port, functionsPort: functions?.port, root, localDir });
   const url = `http://${EMULATOR_HOST}:${port}`;
-  const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir }));
+  const [command, args] = firebaseCommand(authEmulatorArgs({ configPath, dataDir, only: functions ? 'auth,functions' : 'auth' }));
   return {
     name,
     command,
     args,
     cwd: root,
-    env: firebaseEnv({ port, localDir }),
+    env: firebaseEnv({ port, localDir, extra: functions?.env }),
     readyUrl: `${url}/`,
     // what the emulator answers at its root, which tells it from another program on the port
     readyBody: /"authEmulator"\s*:/,

@@ -13,7 +13,7 @@ import { ensureAllInstalled, ROOT } from './ensure-install.mjs';
 import { authEmulatorService, EMULATOR_DATA_DIR, EMULATOR_HOST } from './firebase-config.mjs';
 import { findFirestoreEmulator, FIRESTORE_DATA_DIR, firestoreServiceEntry } from './firestore-emulator.mjs';
 import { assertPortsFree, errorText, installSignalHandlers, startService, STOP_SIGNALS, stopAll, track } from './services.mjs';
-import { RELAY_PREFIX, buildRelay, relayService } from './relay-service.mjs';
+import { RELAY_PREFIX, buildRelay, relayService, relayVariables } from './relay-service.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './app-export.mjs';
 
@@ -65,17 +65,20 @@ export function serviceList({ authPort, boardPort, firestorePort, relayPort, sit
   const board = siteBase ? null : boardService({ port: boardPort, crossOrigin: direct });
   const boardUrl = siteBase ?? /** @type {import('./services.mjs').ServiceEntry} */ (board).url;
   const firestoreHost = firestore.found ? `${EMULATOR_HOST}:${firestorePort}` : null;
+  // The functions run in the auth emulator's CLI: only there does a deleted account fire their clean-up of its profile.
+  const relayOptions = { port: relayPort, boardUrl, firestoreHost };
+  const functions = direct ? undefined : { port: relayPort, env: relayVariables(relayOptions) };
   return [
     {
       label: 'Auth emulator',
       url: authUrl,
       appEnv: { EXPO_PUBLIC_AUTH_EMULATOR_URL: authUrl },
-      options: authEmulatorService({ port: authPort, dataDir: EMULATOR_DATA_DIR }),
+      options: authEmulatorService({ port: authPort, dataDir: EMULATOR_DATA_DIR, functions }),
       optional: true,
       warning: 'the app works signed-out only',
     },
     ...(board ? [board] : []),
-    ...(direct ? [] : [relayService({ port: relayPort, boardUrl, firestoreHost })]),
+    ...(direct ? [] : [{ ...relayService(relayOptions), within: 'Auth emulator' }]),
     ...(firestore.found ? [firestoreServiceEntry({ port: firestorePort, emulator: firestore, dataDir: FIRESTORE_DATA_DIR })] : []),
   ];
 }
@@ -108,11 +111,23 @@ export function launchOptions({ appPort, ...ports }, firestore, { direct = false
  * @param {import('./services.mjs').ServiceEntry[]} list
  */
 async function startAll(list) {
-  const results = await Promise.allSettled(list.map((entry) => startService(entry.options)));
+  const own = list.filter((entry) => !entry.within);
+  const started = await Promise.allSettled(own.map((entry) => startService(entry.options)));
+  /** @type {(entry: import('./services.mjs').ServiceEntry) => PromiseSettledResult<import('./services.mjs').ChildService>} */
+  const resultOf = (entry) => {
+    const host = entry.within ? own.findIndex((other) => other.label === entry.within) : own.indexOf(entry);
+    if (host < 0) throw new Error(`${entry.label} runs within ${entry.within}, which is not in the list`);
+    return /** @type {PromiseSettledResult<import('./services.mjs').ChildService>} */ (started[host]);
+  };
   /** @type {string[]} */
   const lines = [];
-  results.forEach((result, i) => {
-    const entry = list[i];
+  list.forEach((entry) => {
+    const result = resultOf(entry);
+    if (entry.within) {
+      // said by the entry it runs within, stopped or failed
+      lines.push(`${entry.label}: ${result.status === 'fulfilled' ? (entry.shown ?? entry.url) : `not running (${entry.warning})`}`);
+      return;
+    }
     if (result.status === 'fulfilled') {
       lines.push(`${entry.label}: ${entry.shown ?? entry.url}`);
       result.value.exited.then(({ code, signal }) => {

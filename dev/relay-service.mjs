@@ -65,18 +65,24 @@ export function buildRelay({ dir = FUNCTIONS_DIR } = {}) {
  * port for reading the functions' manifest unless told to read a file.
  * @param {RelayOptions} options
  */
-export function relayEnv({ port, boardUrl, firestoreHost, settings = {} }) {
-  return firebaseEnv({
-    port,
-    localDir: LOCAL_DIR,
-    extra: {
-      npm_config_offline: 'true',
-      FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
-      BOARD_SITE_BASE: boardUrl,
-      ...(firestoreHost ? { FIRESTORE_EMULATOR_HOST: firestoreHost } : {}),
-      ...settings,
-    },
-  });
+export function relayEnv(options) {
+  return firebaseEnv({ port: options.port, localDir: LOCAL_DIR, extra: relayVariables(options) });
+}
+
+/**
+ * What relayEnv adds to the CLI's own environment, for a CLI that runs other
+ * emulators beside the Functions emulator (see authEmulatorService).
+ * @param {Pick<RelayOptions, 'boardUrl' | 'firestoreHost' | 'settings'>} options
+ * @returns {Record<string, string>}
+ */
+export function relayVariables({ boardUrl, firestoreHost, settings = {} }) {
+  return {
+    npm_config_offline: 'true',
+    FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+    BOARD_SITE_BASE: boardUrl,
+    ...(firestoreHost ? { FIRESTORE_EMULATOR_HOST: firestoreHost } : {}),
+    ...settings,
+  };
 }
 
 /**

@@ -44,6 +44,8 @@ import readline from 'node:readline';
  * @property {ServiceOptions} options for startService()
  * @property {boolean} [optional] true: if it fails, warn and carry on
  * @property {string} [warning] what the warning says it means
+ * @property {string} [within] the label of the entry whose process runs it too: it starts no process of its own, and
+ *   runs when that one does (its `options` still name its port, for the check that nothing else holds it)
  */
 
 /** @type {Set<Service>} */

@@ -58,13 +58,15 @@ describe('generated firebase config', () => {
         },
       }),
     );
-    const config = firebaseConfig({ functionsPort: 25001, hostingPort: 25010, root, publicDir: path.join(root, 'site') });
+    // an auth emulator on a random port beside the Functions emulator (the relay step's) leaves the CLI's servers after the latter
+    const config = firebaseConfig({ authPort: 40123, functionsPort: 25001, hostingPort: 25010, root, publicDir: path.join(root, 'site') });
     // the emulators join these to the copy's folder, an absolute path too
     assert.equal(config.functions[0].source, path.join('..', 'functions'));
     assert.equal(config.hosting.public, path.join('..', 'site'));
     assert.equal(config.hosting.headers[0].source, '!/board/**');
     assert.equal(config.hosting.rewrites[0].source, '/board/**');
     assert.deepEqual(Object.fromEntries(Object.entries(config.emulators).map(([name, entry]) => [name, entry.port])), {
+      auth: 40123,
       functions: 25001,
       eventarc: 25004,
       tasks: 25005,

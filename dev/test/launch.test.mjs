@@ -40,7 +40,9 @@ function startLauncher({ appPort, boardPort, auth, env = {} }) {
     import { boardService } from ${moduleUrl('../board-service.mjs')};
     import { authEmulatorService } from ${moduleUrl('../firebase-config.mjs')};
     import { launch } from ${moduleUrl('../launch.mjs')};
-    await launch({ list: [${emulator} boardService({ port: ${boardPort}, output: 'quiet' })], appPort: ${appPort}, root: ${JSON.stringify(root)} });
+    // an entry run by another's process starts nothing of its own (this command would fail), and says it runs when that one does
+    const within = { label: 'Riding along', url: 'http://127.0.0.1:1/along', within: 'Notice board', options: { name: 'along', command: 'false', readyLine: 'never' } };
+    await launch({ list: [${emulator} boardService({ port: ${boardPort}, output: 'quiet' }), within], appPort: ${appPort}, root: ${JSON.stringify(root)} });
   `;
   const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
     env: { ...process.env, PATH: npx.PATH, ...env },
@@ -77,7 +79,10 @@ describe('npm start', () => {
     try {
       const app = await launcher.ready;
       assert.equal(app, `http://127.0.0.1:${appPort}`, JSON.stringify(launcher.output()));
-      assert.match(launcher.output().stdout, new RegExp(`^Notice board: http://127\\.0\\.0\\.1:${boardPort}$`, 'm'));
+      assert.match(
+        launcher.output().stdout,
+        new RegExp(`^Notice board: http://127\\.0\\.0\\.1:${boardPort}\nRiding along: http://127\\.0\\.0\\.1:1/along$`, 'm'),
+      );
       const index = await fetch(`${app}/`);
       assert.equal(index.status, 200);
       assert.match(await index.text(), /_expo\/static\/js\/web\/entry-0\.js/);
@@ -202,6 +207,17 @@ describe('what npm start runs for the board', () => {
     assert.equal(relay?.options.env?.FIRESTORE_EMULATOR_HOST, '127.0.0.1:8085');
     assert.deepEqual(options.forward, { prefix: '/board/', target: relay?.url });
     assert.equal(options.appEnv, undefined);
+    // the relay runs in the auth emulator's CLI, whose deleted accounts fire the functions' Auth trigger only there
+    const auth = entry(options.list, 'Auth emulator');
+    const args = auth?.options.args ?? [];
+    const flag = (/** @type {string} */ name) => args[args.indexOf(name) + 1];
+    assert.equal(relay?.within, 'Auth emulator');
+    assert.equal(flag('--only'), 'auth,functions');
+    const config = JSON.parse(readFileSync(flag('--config'), 'utf8'));
+    assert.deepEqual([config.emulators.auth.port, config.emulators.functions.port, config.emulators.hub.port], [9099, 5001, 5002]);
+    for (const name of ['BOARD_SITE_BASE', 'FIRESTORE_EMULATOR_HOST', 'npm_config_offline', 'FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH']) {
+      assert.equal(auth?.options.env?.[name], relay?.options.env?.[name], name);
+    }
     // without the Firestore emulator the relay keeps its copies in memory only, and never looks elsewhere
     assert.equal(entry(launchOptions(settings({}), none).list, 'Board relay')?.options.env?.FIRESTORE_EMULATOR_HOST, undefined);
   });
@@ -219,6 +235,7 @@ describe('what npm start runs for the board', () => {
     const board = entry(options.list, 'Notice board');
     assert.equal(board?.options.args?.includes('--no-cross-origin'), false);
     assert.equal(entry(options.list, 'Board relay'), undefined);
+    assert.ok(entry(options.list, 'Auth emulator')?.options.args?.includes('auth'));
     assert.equal(options.forward, undefined);
     assert.deepEqual(options.appEnv, { EXPO_PUBLIC_BOARD_LIST_BASE: board?.url });
   });
