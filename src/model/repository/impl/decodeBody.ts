@@ -1,12 +1,15 @@
 // Turns the bytes of a board page into text.
 //
-// The header's charset wins when it names an encoding this runtime can decode
-// (the Encoding Standard's labels; EUC-KR everywhere, by a decoder of our own
-// where TextDecoder lacks it, as on the phones). Without a usable one, a byte
-// order mark or a <meta> charset near the top of the page decides, as in a
-// browser; without either the page is read as UTF-8. UTF-8, US-ASCII and
-// EUC-KR are strict: bytes that are not valid in them are an error, never
-// replacement characters.
+// A byte order mark at the start wins over everything and is not part of the
+// text, as the Encoding Standard has it and every browser does: a page saved
+// as UTF-8 with its mark reads as UTF-8 although the server calls it
+// something else. Otherwise the header's charset wins when it names an
+// encoding this runtime can decode (the Encoding Standard's labels; EUC-KR
+// everywhere, by a decoder of our own where TextDecoder lacks it, as on the
+// phones). Without a usable one, a <meta> charset near the top of the page
+// decides, as in a browser; without either the page is read as UTF-8. UTF-8,
+// UTF-16, US-ASCII and EUC-KR are strict: bytes that are not valid in them are
+// an error, never replacement characters.
 
 // The IANA names of the three charsets a board is expected to send, decoded
 // exactly as named (the Encoding Standard would read the last two as windows-1252).
@@ -89,11 +92,32 @@ function decoderFor(label: string, fatal = false): TextDecoder | null {
   return decoder.encoding === 'replacement' ? null : decoder;
 }
 
-function byteOrderMark(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+/** The encoding a byte order mark at the start of the page names, and the mark's length in bytes. */
+function byteOrderMark(bytes: Uint8Array): { label: 'utf-8' | 'utf-16be' | 'utf-16le'; length: number } | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return { label: 'utf-8', length: 3 };
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return { label: 'utf-16be', length: 2 };
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return { label: 'utf-16le', length: 2 };
   return null;
+}
+
+/**
+ * The bytes after a byte order mark, in the encoding it names. A second mark
+ * right after the first is text (U+FEFF), as in a browser, which reads past
+ * the first mark only.
+ */
+function decodeAfterMark(label: 'utf-8' | 'utf-16be' | 'utf-16le', bytes: Uint8Array): string {
+  if (label === 'utf-8') return decodeUtf8(bytes, true);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    throw new UndecodableBodyError(`The page starts with the byte order mark of ${label.toUpperCase()}, which cannot be decoded here`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new UndecodableBodyError(`The page is not valid ${label.toUpperCase()}`);
+  }
 }
 
 /** The charset a <meta charset> or <meta http-equiv="Content-Type"> names near the top of the page. */
@@ -144,9 +168,10 @@ async function decodeBy(label: string, bytes: Uint8Array): Promise<string | null
   return decoder.encoding === 'utf-8' ? decodeUtf8(bytes) : decoder.decode(bytes);
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
+/** `afterMark`: the bytes follow a byte order mark already read, so a mark in them is text. */
+function decodeUtf8(bytes: Uint8Array, afterMark = false): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: afterMark }).decode(bytes);
   } catch {
     throw new UndecodableBodyError('The page is not valid UTF-8');
   }
@@ -154,10 +179,12 @@ function decodeUtf8(bytes: Uint8Array): string {
 
 /** The page's text; throws `UndecodableBodyError` for bytes its encoding does not allow. */
 export async function decodeBody(bytes: Uint8Array, contentType: string | null): Promise<string> {
+  const mark = byteOrderMark(bytes);
+  if (mark) return decodeAfterMark(mark.label, bytes.subarray(mark.length));
   const header = charsetOf(contentType);
   const byHeader = header ? await decodeBy(header, bytes) : null;
   if (byHeader !== null) return byHeader;
-  const sniffed = byteOrderMark(bytes) ?? metaCharset(bytes);
+  const sniffed = metaCharset(bytes);
   const bySniffing = sniffed ? await decodeBy(sniffed, bytes) : null;
   if (bySniffing !== null) return bySniffing;
   const unusable = [header, sniffed].filter((label) => label !== null);
