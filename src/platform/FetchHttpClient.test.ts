@@ -1,9 +1,11 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fetchHttpClientWithin } from './FetchHttpClient';
 
-// Real HTTP is read in NoticeRepository.test.ts against the local board. Here
-// fetch is replaced, for what Node's fetch never does: a body with no stream
-// (React Native's own fetch), a fetch that does not heed the abort signal,
-// and a body that never ends.
+// Real HTTP is read in NoticeRepository.test.ts against the local board, and
+// here for redirects. Otherwise fetch is replaced, for what Node's fetch never
+// does: a body with no stream (React Native's own fetch), a fetch that does
+// not heed the abort signal, and a body that never ends.
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -74,4 +76,40 @@ it("tells the relay's kept copy by its header, and when it was fetched", async (
     arrayBuffer: async () => page.slice().buffer,
   });
   expect(await client.get(URL_READ)).toMatchObject({ contentType: null, staleCopyFetchedAt: Date.UTC(2027, 0, 2, 3, 4, 5) });
+});
+
+describe('redirects', () => {
+  // two servers on the loopback: each one's address is another host (and port) than the other's
+  let board: http.Server;
+  let elsewhere: http.Server;
+  const addressOf = (server: http.Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const listen = (handle: http.RequestListener) =>
+    new Promise<http.Server>((resolve) => {
+      const server = http.createServer(handle);
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    });
+  const redirect = (res: http.ServerResponse, to: string) => res.writeHead(302, { Location: to }).end();
+  beforeAll(async () => {
+    elsewhere = await listen((_, res) => void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>not the board</p>'));
+    board = await listen((req, res) => {
+      if (req.url === '/moved') redirect(res, '/list');
+      else if (req.url === '/away') redirect(res, `${addressOf(elsewhere)}/list`);
+      else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<p>the board</p>');
+    });
+  });
+  afterAll(async () => {
+    await Promise.all([board, elsewhere].map((server) => new Promise((resolve) => server.close(resolve))));
+  });
+  const client = () => fetchHttpClientWithin({ timeoutMs: 5000, maxBytes: 10_000 });
+
+  it("follows a redirect on the board's own host", async () => {
+    const { status, body } = await client().get(`${addressOf(board)}/moved`);
+    expect([status, new TextDecoder().decode(body)]).toEqual([200, '<p>the board</p>']);
+  });
+
+  it('refuses the answer of a redirect to another host', async () => {
+    const asked = `${addressOf(board)}/away`;
+    const to = new URL(addressOf(elsewhere)).host;
+    expect(await failureOf(client().get(asked))).toBe(`BoardRedirectError: The board sent the read on to another host, ${to} (${asked})`);
+  });
 });

@@ -1,5 +1,5 @@
 import { type BoardLimits, settings } from '@/config/settings';
-import { BoardSizeError, BoardTimeoutError, type HttpClient, type HttpResponse } from '@/model/interface/HttpClient';
+import { BoardRedirectError, BoardSizeError, BoardTimeoutError, type HttpClient, type HttpResponse } from '@/model/interface/HttpClient';
 import { STALE_COPY_HEADER, staleCopyFetchedAt } from './staleCopyHeader';
 
 /**
@@ -39,10 +39,26 @@ async function bodyWithin(response: Response, maxBytes: number, tooLarge: () => 
 }
 
 /**
- * HTTP GET through the platform's fetch: no headers of its own, any status
- * accepted, within `timeoutMs` for the whole answer and `maxBytes` of body.
+ * Refuses an answer that a redirect brought from another host than `asked`'s.
+ * fetch follows redirects by itself and says where it ended in `url` (empty
+ * where a fetch does not know; then there is nothing to hold it to). A
+ * redirect on the same host is the board's own, a page moved or a slash
+ * added; one off it could lead the phone anywhere, and its page would be read
+ * as the board's.
  */
-export function fetchHttpClientWithin({ timeoutMs, maxBytes }: BoardLimits): HttpClient {
+function holdToHost(asked: string, response: Response): void {
+  if (!response.url) return;
+  const from = new URL(asked).host;
+  const to = new URL(response.url).host;
+  if (to !== from) throw new BoardRedirectError(`The board sent the read on to another host, ${to} (${asked})`);
+}
+
+/**
+ * HTTP GET through the platform's fetch: no headers of its own, any status
+ * accepted, within `timeoutMs` for the whole answer and `maxBytes` of body;
+ * redirects followed on the asked host only.
+ */
+export function fetchHttpClientWithin({ timeoutMs, maxBytes }: Pick<BoardLimits, 'timeoutMs' | 'maxBytes'>): HttpClient {
   return {
     async get(url: string): Promise<HttpResponse> {
       const abort = new AbortController();
@@ -56,6 +72,12 @@ export function fetchHttpClientWithin({ timeoutMs, maxBytes }: BoardLimits): Htt
       });
       const read = async (): Promise<HttpResponse> => {
         const response = await fetch(url, { signal: abort.signal });
+        try {
+          holdToHost(url, response);
+        } catch (error) {
+          abort.abort(); // its body is not wanted: the connection closes
+          throw error;
+        }
         const tooLarge = () => new BoardSizeError(`The board's answer is larger than ${maxBytes} bytes (${url})`);
         const body = await bodyWithin(response, maxBytes, tooLarge);
         return {

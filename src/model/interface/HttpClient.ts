@@ -22,10 +22,16 @@ export class BoardSizeError extends Error {
   override name = 'BoardSizeError';
 }
 
+/** The answer came from another host than the one asked, by a redirect. */
+export class BoardRedirectError extends Error {
+  override name = 'BoardRedirectError';
+}
+
 export interface HttpClient {
   /**
    * Resolves with whatever response arrives, whatever its status; rejects when
-   * none does, with BoardTimeoutError or BoardSizeError past the client's limits.
+   * none does, with BoardTimeoutError or BoardSizeError past the client's
+   * limits, and with BoardRedirectError for an answer from another host.
    */
   get(url: string): Promise<HttpResponse>;
 }
