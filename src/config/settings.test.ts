@@ -4,10 +4,10 @@ import { DEFAULT_BOARD_LIMITS, readBoardLimits, readBoardListBase, readSettings 
 const REAL_PROJECT = JSON.stringify({ apiKey: 'k', authDomain: 'kiv.firebaseapp.com', projectId: 'kiv', appId: 'a' });
 
 describe('the board read limits', () => {
-  it('are 15 s and 5 MB unless set, and take whole numbers as given', () => {
-    expect(readSettings({}).board).toEqual({ timeoutMs: 15_000, maxBytes: 5_000_000 });
-    expect(readBoardLimits({ timeoutMs: ' ', maxBytes: '' })).toEqual(DEFAULT_BOARD_LIMITS);
-    expect(readBoardLimits({ timeoutMs: ' 2500 ', maxBytes: '1' })).toEqual({ timeoutMs: 2500, maxBytes: 1 });
+  it('are 15 s, 5 MB and 200 rows unless set, and take whole numbers as given', () => {
+    expect(readSettings({}).board).toEqual({ timeoutMs: 15_000, maxBytes: 5_000_000, maxRows: 200 });
+    expect(readBoardLimits({ timeoutMs: ' ', maxBytes: '', maxRows: ' ' })).toEqual(DEFAULT_BOARD_LIMITS);
+    expect(readBoardLimits({ timeoutMs: ' 2500 ', maxBytes: '1', maxRows: '15' })).toEqual({ timeoutMs: 2500, maxBytes: 1, maxRows: 15 });
     expect(readBoardLimits({ timeoutMs: '2147483647' }).timeoutMs).toBe(2147483647);
   });
 
@@ -22,6 +22,7 @@ describe('the board read limits', () => {
     [{ maxBytes: '-1' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "-1"'],
     [{ maxBytes: '5e6' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "5e6"'],
     [{ maxBytes: '1.5' }, 'EXPO_PUBLIC_BOARD_MAX_BYTES must be a whole number of bytes from 1 to 9007199254740991, not "1.5"'],
+    [{ maxRows: '0' }, 'EXPO_PUBLIC_BOARD_MAX_ROWS must be a whole number of rows from 1 to 9007199254740991, not "0"'],
   ])('refuse %j', (env, message) => {
     expect(() => readBoardLimits(env)).toThrow(message);
   });

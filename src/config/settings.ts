@@ -48,9 +48,14 @@ export interface BoardLimits {
   readonly timeoutMs: number;
   /** The body's bytes as they arrive (after any gzip or the like is undone, before the charset is decoded). */
   readonly maxBytes: number;
+  /**
+   * The rows of one list page, counted as the page is read: a board's page
+   * shows 10 to 15, so a page of thousands is no list page the app can show.
+   */
+  readonly maxRows: number;
 }
 
-export const DEFAULT_BOARD_LIMITS: BoardLimits = { timeoutMs: 15_000, maxBytes: 5_000_000 };
+export const DEFAULT_BOARD_LIMITS: BoardLimits = { timeoutMs: 15_000, maxBytes: 5_000_000, maxRows: 200 };
 
 /** The longest delay a timer takes: setTimeout runs a longer one at once. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -176,10 +181,11 @@ function wholeNumber(variable: string, value: string | undefined, fallback: numb
   return number;
 }
 
-export function readBoardLimits(env: { timeoutMs?: string; maxBytes?: string }): BoardLimits {
+export function readBoardLimits(env: { timeoutMs?: string; maxBytes?: string; maxRows?: string }): BoardLimits {
   return {
     timeoutMs: wholeNumber('EXPO_PUBLIC_BOARD_TIMEOUT_MS', env.timeoutMs, DEFAULT_BOARD_LIMITS.timeoutMs, 'milliseconds', LONGEST_TIMER_MS),
     maxBytes: wholeNumber('EXPO_PUBLIC_BOARD_MAX_BYTES', env.maxBytes, DEFAULT_BOARD_LIMITS.maxBytes, 'bytes', Number.MAX_SAFE_INTEGER),
+    maxRows: wholeNumber('EXPO_PUBLIC_BOARD_MAX_ROWS', env.maxRows, DEFAULT_BOARD_LIMITS.maxRows, 'rows', Number.MAX_SAFE_INTEGER),
   };
 }
 
@@ -202,7 +208,7 @@ export function readSettings(env: {
   firestoreEmulatorUrl?: string;
   profileStore?: string;
   campus?: CampusEnv;
-  board?: { timeoutMs?: string; maxBytes?: string };
+  board?: { timeoutMs?: string; maxBytes?: string; maxRows?: string };
   boardListBase?: string;
 }): Settings {
   const firebaseJson = text(env.firebaseConfig);
@@ -243,6 +249,7 @@ export const settings: Settings = readSettings({
   board: {
     timeoutMs: process.env.EXPO_PUBLIC_BOARD_TIMEOUT_MS,
     maxBytes: process.env.EXPO_PUBLIC_BOARD_MAX_BYTES,
+    maxRows: process.env.EXPO_PUBLIC_BOARD_MAX_ROWS,
   },
   boardListBase: process.env.EXPO_PUBLIC_BOARD_LIST_BASE,
 });

@@ -1,5 +1,5 @@
-import { parse } from 'parse5';
-import type { HtmlAttribute, HtmlDocument, HtmlParser, HtmlVisitor } from '../model/interface/HtmlParser';
+import { defaultTreeAdapter, type DefaultTreeAdapterMap, parse, type TreeAdapter } from 'parse5';
+import { type HtmlAttribute, type HtmlDocument, HtmlLimitError, type HtmlParser, type HtmlVisitor } from '../model/interface/HtmlParser';
 
 // parse5 builds the tree exactly as the HTML standard's tree construction does
 // (what a browser makes of broken markup), in plain JavaScript with no DOM, so
@@ -45,8 +45,37 @@ class Parse5Document implements HtmlDocument {
   }
 }
 
+/**
+ * parse5's own tree, built within `limits`: the parser reports every element
+ * it makes, opens and closes to the tree adapter, and the first one past a
+ * limit ends the parse there, before the rest of the page is read. (Checked
+ * only on the finished tree, a page of 900,000 nested elements took some
+ * 600 MB before it could be refused.) The depth counted is that of the
+ * parser's stack of open elements, as in a browser's limit on nesting, not
+ * that of the tree it builds; whoever walks the tree checks that as it goes.
+ */
+function adapterWithin(maxDepth: number, maxElements: number): TreeAdapter<DefaultTreeAdapterMap> {
+  let open = 0;
+  let made = 0;
+  return {
+    ...defaultTreeAdapter,
+    createElement(tagName, namespaceURI, attrs) {
+      if (++made > maxElements) throw new HtmlLimitError('maxElements', maxElements);
+      return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+    },
+    onItemPush() {
+      if (++open > maxDepth) throw new HtmlLimitError('maxDepth', maxDepth);
+    },
+    onItemPop() {
+      open--;
+    },
+  };
+}
+
 export const parse5HtmlParser: HtmlParser = {
-  async parse(text: string): Promise<HtmlDocument> {
-    return new Parse5Document(parse(text) as unknown as TreeNode);
+  async parse(text, { maxDepth = Infinity, maxElements = Infinity } = {}): Promise<HtmlDocument> {
+    const unlimited = maxDepth === Infinity && maxElements === Infinity;
+    const document = unlimited ? parse(text) : parse(text, { treeAdapter: adapterWithin(maxDepth, maxElements) });
+    return new Parse5Document(document as unknown as TreeNode);
   },
 };

@@ -4,6 +4,7 @@ import type { HtmlParser } from '../model/interface/HtmlParser';
 export function lazyHtmlParser(): HtmlParser {
   let parser: Promise<HtmlParser> | null = null;
   return {
-    parse: async (text) => (await (parser ??= import('./Parse5HtmlParser').then((module) => module.parse5HtmlParser))).parse(text),
+    parse: async (text, limits) =>
+      (await (parser ??= import('./Parse5HtmlParser').then((module) => module.parse5HtmlParser))).parse(text, limits),
   };
 }

@@ -24,7 +24,34 @@ export interface HtmlDocument {
   walk(visitor: HtmlVisitor): void;
 }
 
-/** Parses like a browser does: any text gives a document, however broken the markup. */
+/** How far a parse may build a page before it gives up. No limit where one is not given. */
+export interface HtmlLimits {
+  /**
+   * The most elements that may be open at once (an element inside another
+   * counts one more). The parse stops at the first element past it, so a
+   * page nested without end costs no more than this many open elements.
+   */
+  readonly maxDepth?: number;
+  /** The most elements the parse builds in all; it stops at the first one past it. */
+  readonly maxElements?: number;
+}
+
+/** The page went past one of the parse's limits; it was not built. */
+export class HtmlLimitError extends Error {
+  override name = 'HtmlLimitError';
+
+  constructor(
+    readonly limit: keyof HtmlLimits,
+    readonly value: number,
+  ) {
+    super(limit === 'maxDepth' ? `The page is nested deeper than ${value} levels` : `The page has more than ${value} elements`);
+  }
+}
+
+/**
+ * Parses like a browser does: any text gives a document, however broken the
+ * markup; past its limits the parse rejects instead (HtmlLimitError).
+ */
 export interface HtmlParser {
-  parse(text: string): Promise<HtmlDocument>;
+  parse(text: string, limits?: HtmlLimits): Promise<HtmlDocument>;
 }

@@ -17,6 +17,13 @@ jest.mock('./impl/decodeEucKr', () => {
 
 const BASE = 'https://www.haram.ac.kr';
 const utf8 = (text: string) => new TextEncoder().encode(text);
+/** The text's UTF-16 code units as bytes, without a byte order mark. */
+const utf16 = (text: string, littleEndian: boolean) => {
+  const bytes = new Uint8Array(text.length * 2);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < text.length; i++) view.setUint16(i * 2, text.charCodeAt(i), littleEndian);
+  return bytes;
+};
 
 /** Serves one body for every GET and remembers the addresses asked for. */
 function serve(
@@ -291,7 +298,7 @@ describe('reading a list page', () => {
   it('fails 100,000 nested spans as too deep, and reads them without a stack overflow when allowed', async () => {
     serve(deepPage(100_000));
     expect((await read()).result).toBe('BoardLayoutError: The page is nested deeper than 512 levels');
-    const repository = new NoticeRepository(BASE, Infinity);
+    const repository = new NoticeRepository(BASE, { maxDepth: Infinity, maxRows: Infinity });
     expect(await repository.read(0, '', 1)).toBe(SUCCESS);
     expect(repository.normalList[0]?.datetime).toBe('1일');
   });
@@ -301,11 +308,56 @@ describe('reading a list page', () => {
     serve(page(Array.from({ length: rows }, (_, i) => row({ href: `/n/${i}` }).replace('</a></li>', '</a><ul>')).join('')));
     expect((await read()).result).toBe('BoardLayoutError: The page is nested deeper than 512 levels');
     const started = performance.now();
-    const repository = new NoticeRepository(BASE, Infinity);
+    const repository = new NoticeRepository(BASE, { maxDepth: Infinity, maxRows: Infinity });
     expect(await repository.read(0, '', 1)).toBe(SUCCESS);
     // about half a second; the square of the rows took half a minute
     expect(performance.now() - started).toBeLessThan(5000);
     expect(repository.normalList.map(({ url }) => url)).toEqual(Array.from({ length: rows }, (_, i) => `${BASE}/n/${i}`));
+  });
+
+  const rows = (count: number) => Array.from({ length: count }, (_, i) => row({ href: `/n/${i}` })).join('');
+
+  it('reads a list of as many rows as allowed, and fails one row more; rows outside the list do not count', async () => {
+    // page() has a menu of one li outside the list
+    serve(page(rows(200)));
+    expect((await read()).normals).toHaveLength(200);
+    serve(page(rows(201)));
+    expect(await read()).toEqual({ result: 'BoardLayoutError: The list has more than 200 rows', flags: [], normals: [] });
+    const repository = new NoticeRepository(BASE, { maxRows: 3 });
+    serve(page(rows(4)));
+    expect(await repository.read(0, '', 1)).toBe('BoardLayoutError: The list has more than 3 rows');
+  });
+
+  it('stops parsing a page of 10,000 rows early, at 250 elements a row allowed', async () => {
+    serve(page(rows(10_000)));
+    const parsing = jest.spyOn(parse5HtmlParser, 'parse');
+    try {
+      expect(await read()).toEqual({
+        result: 'BoardLayoutError: The page has more than 50000 elements, more than a list of 200 rows has',
+        flags: [],
+        normals: [],
+      });
+      expect(parsing).toHaveBeenCalledWith(expect.any(String), { maxDepth: 512, maxElements: 50_000 });
+    } finally {
+      parsing.mockRestore();
+    }
+  });
+
+  it("drops Unicode's direction controls from titles, authors and dates, and keeps everything else", async () => {
+    const controls = '‪‫‬‭‮⁦⁧⁨⁩‎‏؜';
+    serve(
+      page(
+        row({ title: `내안 금학장‮exe.png`, columns: [`작성자 : 학⁧사⁩팀`, `작성일 : ‏2026.12.01${controls}`] }) +
+          // a zero-width joiner and space and a byte order mark are no direction controls
+          row({ title: `${controls}가‍나​다﻿`, columns: ['작성자 : ‮', '작성일 : '] }),
+      ),
+    );
+    const { result, normals } = await read();
+    expect(result).toBe(SUCCESS);
+    expect(normals.map(({ title, author, datetime }) => [title, author, datetime])).toEqual([
+      ['내안 금학장exe.png', '학사팀', '2026.12.01'],
+      ['가‍나​다﻿', '', ''],
+    ]);
   });
 
   it('fails for a category outside 0 to 3 once there is a row to label', async () => {
@@ -389,6 +441,22 @@ describe.each([
     ['nothing names a charset: UTF-8', utf8(KOREAN_ROW), 'text/html'],
     ['an unknown label: UTF-8', utf8(KOREAN_ROW), 'text/html; charset=x-unknown'],
     ['a UTF-8 byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(KOREAN_ROW)]), null],
+    // the mark wins over the header, and over a <meta> naming another charset
+    ...['euc-kr', 'iso-8859-1', 'us-ascii', 'utf-16le'].map((label): [string, Uint8Array, string] => [
+      `a UTF-8 byte order mark opens a page the header calls ${label}`,
+      new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(KOREAN_ROW.replace('<head>', '<head><meta charset="euc-kr">'))]),
+      `text/html; charset=${label}`,
+    ]),
+    [
+      'a UTF-16LE byte order mark under a UTF-8 header',
+      new Uint8Array([0xff, 0xfe, ...utf16(KOREAN_ROW, true)]),
+      'text/html; charset=utf-8',
+    ],
+    [
+      'a UTF-16BE byte order mark under an EUC-KR header',
+      new Uint8Array([0xfe, 0xff, ...utf16(KOREAN_ROW, false)]),
+      'text/html; charset=euc-kr',
+    ],
   ])('reads Korean titles when %s', async (_, body, contentType) => {
     serve(body, contentType);
     const { result, normals } = await read();

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import type { NoticeMap } from '../interface/ParseInterface';
 import { service } from '../services';
 import { NoticeVO } from '../vo/NoticeVO';
-import { ParseImpl } from './impl/ParseImpl';
+import { type PageLimits, ParseImpl } from './impl/ParseImpl';
 import { failureText, SUCCESS } from './result';
 
 const LIST_PATH = '/front/boardlist.do';
@@ -68,14 +68,14 @@ export class NoticeRepository extends ParseImpl {
 
   /**
    * `board`: the settings' list base and site, or one address for both (a
-   * board read directly). `maxDepth`: the deepest nesting of elements a page may have.
+   * board read directly). `limits`: the deepest nesting and the most rows a page may have.
    */
   constructor(
     board: string | BoardAddresses = { listBase: settings.boardListBase, noticeSiteBase: settings.campus.noticeSiteBase },
-    maxDepth?: number,
+    limits?: PageLimits,
   ) {
     const { listBase, noticeSiteBase } = typeof board === 'string' ? { listBase: board, noticeSiteBase: board } : board;
-    super(noticeSiteBase, maxDepth);
+    super(noticeSiteBase, limits);
     this.listBase = listBase;
   }
 

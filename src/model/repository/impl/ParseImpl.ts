@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import type { HtmlAttribute, HtmlDocument, HtmlVisitor } from '@/model/interface/HtmlParser';
+import { type HtmlAttribute, type HtmlDocument, HtmlLimitError, type HtmlVisitor } from '@/model/interface/HtmlParser';
 import type { NoticeMap, ParseInterface } from '@/model/interface/ParseInterface';
 import { service } from '@/model/services';
 import { decodeBody } from './decodeBody';
@@ -17,8 +17,26 @@ class BoardLayoutError extends Error {
  */
 const MAX_PAGE_DEPTH = 512;
 
+/**
+ * How many elements a page may have for each row it may hold, all of them
+ * counted while the page is parsed. A row of the board's list has about a
+ * dozen and the rest of its page some two thousand, so 250 a row (50,000 for
+ * 200 rows) leaves room for both; a page of tens of thousands of rows is
+ * refused after a small part of it is parsed, where counting the rows in the
+ * finished tree would first have parsed it all (some 0.5 s for 66,000 rows).
+ */
+const ELEMENTS_PER_ROW = 250;
+
 /** How many characters of the label ("작성자 : ", "작성일 : ") open an author or date column. */
 const COLUMN_LABEL_LENGTH = 6;
+
+/** How deeply a page may nest, and how many rows its list may hold; past either it fails. */
+export interface PageLimits {
+  /** The deepest nesting of elements: the parse stops at the first element past it. */
+  readonly maxDepth?: number;
+  /** The most rows (li elements inside the list): the walk stops at the first one past it. */
+  readonly maxRows?: number;
+}
 
 /** The text without line breaks and tabs (a loop: a regular expression took as long as the rest of a row). */
 function withoutBreaksAndTabs(text: string): string {
@@ -27,6 +45,28 @@ function withoutBreaksAndTabs(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code !== 0x0a && code !== 0x09) continue;
+    if (i > from) kept += text.slice(from, i);
+    from = i + 1;
+  }
+  return from === 0 ? text : kept + text.slice(from);
+}
+
+/**
+ * Unicode's explicit direction controls: the embeddings and overrides
+ * (U+202A–U+202E), the isolates (U+2066–U+2069) and the marks (U+200E, U+200F,
+ * U+061C). A board's text has no use for them, and one in a title would turn
+ * what follows it around on screen ("보고서\u202Eexe.png" shows as
+ * "보고서gnp.exe"), in every list the notice is shown in.
+ */
+const isBidiControl = (code: number) =>
+  (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069) || code === 0x200e || code === 0x200f || code === 0x061c;
+
+/** The text without direction controls; the same string when it has none, as nearly every one does. */
+function withoutBidiControls(text: string): string {
+  let kept = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!isBidiControl(text.charCodeAt(i))) continue;
     if (i > from) kept += text.slice(from, i);
     from = i + 1;
   }
@@ -156,7 +196,10 @@ class ListRows implements HtmlVisitor {
   /** The title just entered, whose first child is the next node unless the title ends first. */
   private childless: Title | null = null;
 
-  constructor(private readonly maxDepth: number) {}
+  constructor(
+    private readonly maxDepth: number,
+    private readonly maxRows: number,
+  ) {}
 
   enter(tag: string, attributes: readonly HtmlAttribute[]): void {
     if (++this.depth > this.maxDepth) throw new BoardLayoutError(`The page is nested deeper than ${this.maxDepth} levels`);
@@ -197,6 +240,7 @@ class ListRows implements HtmlVisitor {
         this.waitingFlag.handAll((waiting) => (waiting.flag = true));
       }
       if (tag === 'li') {
+        if (this.rows.length === this.maxRows) throw new BoardLayoutError(`The list has more than ${this.maxRows} rows`);
         row = { number: this.rows.length + 1, info: null, title: null, href: undefined, flag: false };
         this.rows.push(row);
         this.waitingInfo.add(row);
@@ -261,14 +305,21 @@ class ListRows implements HtmlVisitor {
 
 /** Fetches board pages and reads their notice rows. */
 export class ParseImpl implements ParseInterface {
+  private readonly maxDepth: number;
+  private readonly maxRows: number;
+
   /**
    * `noticeSiteBase`: the university site's scheme and host, without a trailing slash.
-   * `maxDepth`: the deepest nesting of elements a page may have.
+   * `limits`: the deepest nesting and the most rows a page may have, by
+   * default 512 levels and the settings' most rows.
    */
   constructor(
     protected readonly noticeSiteBase: string = settings.campus.noticeSiteBase,
-    private readonly maxDepth: number = MAX_PAGE_DEPTH,
-  ) {}
+    { maxDepth = MAX_PAGE_DEPTH, maxRows = settings.board.maxRows }: PageLimits = {},
+  ) {
+    this.maxDepth = maxDepth;
+    this.maxRows = maxRows;
+  }
 
   async get(url: string): Promise<HtmlDocument> {
     return (await this.fetchPage(url)).document;
@@ -279,13 +330,23 @@ export class ParseImpl implements ParseInterface {
     const address = new URL(url).href; // throws for text that is no address
     const response = await service('http').get(address);
     // the status is not looked at: an error page simply lacks the list
-    const document = await service('html').parse(await decodeBody(response.body, response.contentType));
+    const text = await decodeBody(response.body, response.contentType);
+    let document: HtmlDocument;
+    try {
+      document = await service('html').parse(text, { maxDepth: this.maxDepth, maxElements: this.maxRows * ELEMENTS_PER_ROW });
+    } catch (error) {
+      // the parse stopped at the first element past a limit: the page is refused as the walk refuses one
+      if (!(error instanceof HtmlLimitError)) throw error;
+      throw new BoardLayoutError(
+        error.limit === 'maxDepth' ? error.message : `${error.message}, more than a list of ${this.maxRows} rows has`,
+      );
+    }
     return { document, staleCopyFetchedAt: response.staleCopyFetchedAt };
   }
 
   async getNotice(document: HtmlDocument): Promise<NoticeMap[]> {
-    const list = new ListRows(this.maxDepth);
-    document.walk(list); // a page nested too deeply fails here, before any row
+    const list = new ListRows(this.maxDepth, this.maxRows);
+    document.walk(list); // a page nested too deeply, or with too many rows, fails here, before any row is read
     if (!list.found) throw new BoardLayoutError('The page has no notice list (rbbs_list_normal_sec)');
     const base = new URL(this.noticeSiteBase);
     // in http(s) addresses a slash, a backslash, "?" and "#" end the host, and what follows them always parses
@@ -328,10 +389,11 @@ export class ParseImpl implements ParseInterface {
         fail(`the link leaves the board's site (${url} is on ${target.host})`);
       }
     }
+    // direction controls go after the label is dropped, so that the six characters dropped are the ones the board shows
     return {
-      title: withoutBreaksAndTabs(list.textOf(title)),
-      author: column(authorAt, 'author'),
-      datetime: column(authorAt + 1, 'date'),
+      title: withoutBidiControls(withoutBreaksAndTabs(list.textOf(title))),
+      author: withoutBidiControls(column(authorAt, 'author')),
+      datetime: withoutBidiControls(column(authorAt + 1, 'date')),
       url,
       flag: row.flag,
     };
