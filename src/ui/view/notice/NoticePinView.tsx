@@ -101,8 +101,13 @@ const PinRow = observer(function PinRow({ notice, index, checked, onCheck }: Pin
         style={[styles.texts, { paddingLeft: scale.w(16), paddingVertical: scale.h(10) }]}
         testID={`pin-row-${index}`}
       >
-        <Text style={text.itemTitle}>{notice.title}</Text>
-        <Text style={text.caption}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
+        {/* two lines of title and one of facts, as in the notice list */}
+        <Text style={text.itemTitle} numberOfLines={2} ellipsizeMode="tail">
+          {notice.title}
+        </Text>
+        <Text style={text.caption} numberOfLines={1} ellipsizeMode="tail">
+          {[notice.author, notice.datetime, notice.type].join(' | ')}
+        </Text>
       </Pressable>
       <Pressable
         onPress={() => onCheck(index, !checked)}
@@ -144,7 +149,7 @@ const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerFaint },
   fab: {
     position: 'absolute',

@@ -336,8 +336,13 @@ const NoticeRow = memo(function NoticeRow({ notice, index, auth, pins }: NoticeR
           style={({ pressed }) => [styles.rowText, { paddingLeft: scale.w(15), paddingVertical: scale.h(12) }, pressed && styles.pressed]}
           testID={testID}
         >
-          <Text style={text.itemTitle}>{notice.title}</Text>
-          <Text style={[text.caption, { marginTop: scale.h(4) }]}>{[notice.author, notice.datetime, notice.type].join(' | ')}</Text>
+          {/* a board's title may run to thousands of characters: two lines, as on the tiles, then an ellipsis */}
+          <Text style={text.itemTitle} numberOfLines={2} ellipsizeMode="tail">
+            {notice.title}
+          </Text>
+          <Text style={[text.caption, { marginTop: scale.h(4) }]} numberOfLines={1} ellipsizeMode="tail">
+            {[notice.author, notice.datetime, notice.type].join(' | ')}
+          </Text>
         </Pressable>
         <IconButton
           icon="more-vert"
