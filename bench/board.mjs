@@ -12,12 +12,30 @@
 // and a row whose date column holds 100,000 nested spans. Both must come to
 // their result (the failure of a page nested too deeply) within a second,
 // and the nested rows must read within a second when their depth is allowed.
+//
+// Then two hostile pages near the 5 MB size limit, each read in a process of
+// its own (bench/board-memory.mjs) for its peak memory: 900,000 nested divs,
+// and some 66,000 minimal rows. Each must be refused within
+// HOSTILE_BUDGET_MS, its peak resident set at most HOSTILE_GROWTH_BUDGET
+// bytes above the process's after a small page. The same pages are then read
+// in Chromium, in the bench page of bench/web (the app's board client and
+// parser as the web build bundles them), each in a fresh browser: the time to
+// the refusal, the renderer's peak resident set (VmHWM) above its own after
+// the page's markup was handed over, and the page's JS heap in use right
+// after the read (DevTools' Performance.getMetrics). Figures only.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { boardNotices, renderListPage } from '../dev/board-data.mjs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
 import { requireProject } from '../dev/require-ts.mjs';
+import { serveStatic } from '../dev/static-server.mjs';
+import { hostileParts } from './board-memory.mjs';
+import { buildPage, OUT_DIR } from './browser.mjs';
 import { summary, timeBudgetLine } from './sqlite.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +51,10 @@ const PIPELINE_RATIO_BUDGET = 1.3;
 /** Budget of each pathological page, bytes to the result, in milliseconds. */
 const PATHOLOGICAL_BUDGET_MS = 1000;
 const TOO_DEEP = 'BoardLayoutError: The page is nested deeper than 512 levels';
+/** Budget of each hostile page, bytes to the refusal, in milliseconds. */
+const HOSTILE_BUDGET_MS = 250;
+/** Budget of each hostile page's peak resident set above the process's after a small page, in bytes. */
+const HOSTILE_GROWTH_BUDGET = 100_000_000;
 
 /**
  * `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47).
@@ -90,9 +112,10 @@ async function timedTogether(runs, { warmUp, count, block }) {
 
 /**
  * @param {Uint8Array} bytes
+ * @param {number} rows the rows of the page, which the reader is let take
  * @returns {() => Promise<any>} reads the page into a fresh NoticeRepository (the app's, loaded untyped)
  */
-function pipeline(bytes) {
+function pipeline(bytes, rows) {
   const require = requireProject();
   const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
   const { parse5HtmlParser } = require(path.join(ROOT, 'src/platform/Parse5HtmlParser.ts'));
@@ -100,7 +123,7 @@ function pipeline(bytes) {
   const response = { status: 200, contentType: 'text/html; charset=UTF-8', body: bytes };
   installServices({ http: { get: async () => response }, html: parse5HtmlParser });
   return async () => {
-    const repository = new NoticeRepository('https://www.haram.ac.kr');
+    const repository = new NoticeRepository('https://www.haram.ac.kr', { maxRows: rows });
     const result = await repository.read(0, '', 1);
     if (result !== 'success') throw new Error(`The benchmark page did not read: ${result}`);
     return repository;
@@ -117,7 +140,7 @@ async function measurePage(rows, counts) {
   const { parse } = require('parse5');
   const { parseDocument } = require('htmlparser2');
   const bytes = new TextEncoder().encode(renderListPage(benchRows(rows), { categoryIndex: 0 }));
-  const read = pipeline(bytes);
+  const read = pipeline(bytes, rows);
   const check = await read();
   if (check.flagList.length + check.normalList.length !== rows) throw new Error(`Read ${check.normalList.length} of ${rows} rows`);
   const decode = () => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -161,9 +184,9 @@ function pathologicalPage({ rows = 1, spans = 0 }) {
 /**
  * Reads the page through the app's NoticeRepository `runs` times; the median time and the last result.
  * @param {Uint8Array} bytes
- * @param {number} [maxDepth] the deepest nesting allowed, the app's own when not given
+ * @param {{ maxDepth?: number, maxRows?: number }} [limits] the app's own when not given
  */
-async function readPathological(bytes, maxDepth, runs = 3) {
+async function readPathological(bytes, limits, runs = 3) {
   const require = requireProject();
   const { installServices } = require(path.join(ROOT, 'src/model/services.ts'));
   const { parse5HtmlParser } = require(path.join(ROOT, 'src/platform/Parse5HtmlParser.ts'));
@@ -175,7 +198,7 @@ async function readPathological(bytes, maxDepth, runs = 3) {
   let result = '';
   let read = 0;
   for (let i = 0; i < runs; i++) {
-    const repository = new NoticeRepository('https://www.haram.ac.kr', maxDepth);
+    const repository = new NoticeRepository('https://www.haram.ac.kr', limits);
     const started = performance.now();
     result = await repository.read(0, '', 1);
     samples.push(performance.now() - started);
@@ -189,7 +212,7 @@ async function pathologicalPages() {
   const nested = pathologicalPage({ rows: 10_000 });
   const deep = pathologicalPage({ spans: 100_000 });
   const nestedTooDeep = await readPathological(nested);
-  const nestedAllowed = await readPathological(nested, Infinity);
+  const nestedAllowed = await readPathological(nested, { maxDepth: Infinity, maxRows: Infinity });
   const spans = await readPathological(deep);
   const kb = (/** @type {Uint8Array} */ bytes) => `${Math.round(bytes.length / 1000).toLocaleString('en-US')} kB`;
   const checks = [
@@ -211,7 +234,138 @@ async function pathologicalPages() {
   };
 }
 
-/** The 15-row and the 1,000-row page, bytes to NoticeVO lists; then the pathological pages. */
+/**
+ * One hostile page read in a process of its own (bench/board-memory.mjs).
+ * @param {'deep' | 'wide'} kind
+ * @returns {Promise<{ kind: string, bytes: number, rows: number, result: string, ms: number, baselineRss: number, peakRss: number, heapUsed: number }>}
+ */
+function readHostile(kind) {
+  const child = fileURLToPath(new URL('./board-memory.mjs', import.meta.url));
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--expose-gc', child, kind], { cwd: ROOT, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`board-memory.mjs ${kind} failed: ${stderr || error.message}`));
+      else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? ''));
+    });
+  });
+}
+
+/** The hostile pages: each refused within HOSTILE_BUDGET_MS and HOSTILE_GROWTH_BUDGET of memory. */
+async function hostilePages() {
+  const mb = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+  /** @type {string[]} */
+  const lines = [];
+  /** @type {Record<string, unknown>} */
+  const data = { budgetMs: HOSTILE_BUDGET_MS, growthBudget: HOSTILE_GROWTH_BUDGET };
+  let pass = true;
+  for (const [kind, label] of /** @type {const} */ ([
+    ['deep', '900,000 nested divs'],
+    ['wide', 'rows up to 4.9 MB'],
+  ])) {
+    // the first run may compile the app's files; the second is the one reported
+    await readHostile(kind);
+    const page = await readHostile(kind);
+    const growth = page.peakRss - page.baselineRss;
+    const ok = page.result.startsWith('BoardLayoutError: ') && page.ms <= HOSTILE_BUDGET_MS && growth <= HOSTILE_GROWTH_BUDGET;
+    pass &&= ok;
+    const rows = page.rows ? `, ${page.rows.toLocaleString('en-US')} rows` : '';
+    lines.push(
+      `${label} (${mb(page.bytes)}${rows}): ${page.ms.toFixed(0)} ms to "${page.result}"`,
+      `  Node: peak resident set ${mb(page.peakRss)}, ${mb(growth)} above ${mb(page.baselineRss)} after a small page; heap in use after it ${mb(page.heapUsed)}`,
+      `${ok ? 'PASS' : 'OVER'}  ${label}, refused: ${page.ms.toFixed(0)} of ${HOSTILE_BUDGET_MS} ms, ${mb(growth)} of ${mb(HOSTILE_GROWTH_BUDGET)} more memory`,
+    );
+    data[kind] = { ...page, growth };
+  }
+  return { lines, data: { ...data, pass } };
+}
+
+/**
+ * The peak resident set (VmHWM) of each of the browser's renderer processes, in bytes, by process id.
+ * @param {import('playwright-core').CDPSession} browserSession
+ */
+async function rendererPeaks(browserSession) {
+  const { processInfo } = /** @type {{ processInfo: { type: string, id: number }[] }} */ (
+    await browserSession.send('SystemInfo.getProcessInfo')
+  );
+  /** @type {Map<number, number>} */
+  const peaks = new Map();
+  for (const { type, id } of processInfo) {
+    if (type !== 'renderer') continue;
+    const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1];
+    if (kb) peaks.set(id, Number(kb) * 1024);
+  }
+  return peaks;
+}
+
+/**
+ * One hostile page read in a fresh Chromium, on the bench page at `url`.
+ * @param {string} url
+ * @param {'deep' | 'wide'} kind
+ */
+async function readHostileInBrowser(url, kind) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => /** @type {any} */ (window).kivBench !== undefined, undefined, { timeout: 30_000 });
+    // the markup is made in the page: handed over whole, its 5 MB would pass through DevTools and set the peak
+    await page.evaluate(
+      ({ head, unit, count }) => /** @type {any} */ (window).kivBench.setBoardPage(head + unit.repeat(count)),
+      hostileParts(kind),
+    );
+    await page.evaluate(() => /** @type {any} */ (window).gc?.());
+    const browserSession = await browser.newBrowserCDPSession();
+    const before = await rendererPeaks(browserSession);
+    const { result, ms } = /** @type {{ result: string, ms: number }} */ (
+      await page.evaluate(() => /** @type {any} */ (window).kivBench.readBoardPage())
+    );
+    const after = await rendererPeaks(browserSession);
+    const pageSession = await page.context().newCDPSession(page);
+    await pageSession.send('Performance.enable');
+    const { metrics } = /** @type {{ metrics: { name: string, value: number }[] }} */ (await pageSession.send('Performance.getMetrics'));
+    // the renderer that grew is the page's
+    let growth = 0;
+    let peak = 0;
+    for (const [id, bytes] of after) {
+      if (bytes - (before.get(id) ?? bytes) >= growth) [growth, peak] = [bytes - (before.get(id) ?? bytes), bytes];
+    }
+    return { result, ms, growth, peak, jsHeapUsed: metrics.find(({ name }) => name === 'JSHeapUsedSize')?.value ?? NaN };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The hostile pages in Chromium: figures, no budget. */
+async function hostilePagesInBrowser() {
+  await buildPage();
+  const server = await serveStatic({ root: OUT_DIR, port: 0 });
+  const mb = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+  try {
+    /** @type {string[]} */
+    const lines = [];
+    /** @type {Record<string, unknown>} */
+    const data = {};
+    for (const [kind, label] of /** @type {const} */ ([
+      ['deep', '900,000 nested divs'],
+      ['wide', 'rows up to 4.9 MB'],
+    ])) {
+      const page = await readHostileInBrowser(server.url, kind);
+      lines.push(
+        `Chromium, ${label}: ${page.ms.toFixed(0)} ms to "${page.result}"`,
+        `  renderer's peak resident set ${mb(page.peak)}, ${mb(page.growth)} above its own before the read; JS heap in use after it ${mb(page.jsHeapUsed)}`,
+      );
+      data[kind] = page;
+    }
+    return { lines, data };
+  } finally {
+    await server.close();
+  }
+}
+
+/** The 15-row and the 1,000-row page, bytes to NoticeVO lists; then the pathological and the hostile pages. */
 export async function boardPipeline() {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production'; // no debug log
@@ -219,6 +373,8 @@ export async function boardPipeline() {
     const small = await measurePage(15, { warmUp: 200, count: 1000, block: 50 });
     const large = await measurePage(1000, { warmUp: 10, count: 40, block: 5 });
     const pathological = await pathologicalPages();
+    const hostile = await hostilePages();
+    const inBrowser = await hostilePagesInBrowser();
     const smallLines = pageLines('15-row page', small);
     const largeLines = pageLines('1,000-row page', large);
     return {
@@ -227,18 +383,23 @@ export async function boardPipeline() {
         timeBudgetLine('15-row page, pipeline', small.pipeline.median, PAGE_BUDGET_MS),
         ...largeLines.lines,
         ...pathological.lines,
+        ...hostile.lines,
+        ...inBrowser.lines,
       ],
       data: {
         small,
         large,
         pathological: pathological.data,
+        hostile: hostile.data,
+        hostileInBrowser: inBrowser.data,
         budgetMs: PAGE_BUDGET_MS,
         ratioBudget: PIPELINE_RATIO_BUDGET,
         pass:
           small.pipeline.median <= PAGE_BUDGET_MS &&
           smallLines.ratio <= PIPELINE_RATIO_BUDGET &&
           largeLines.ratio <= PIPELINE_RATIO_BUDGET &&
-          pathological.data.pass,
+          pathological.data.pass &&
+          hostile.data.pass,
       },
     };
   } finally {

@@ -24,7 +24,8 @@ import { pinInsertAndReread, shortcutInsertAll, summary } from './sqlite.mjs';
 const BROWSER_GOALS_MS = { pin: 15, shortcuts: 20 };
 const ROUNDS = { warmUp: 20, runs: 200 };
 const PAGE_DIR = path.join(ROOT, 'bench', 'web');
-const OUT_DIR = path.join(ROOT, '.local', 'dist-bench-sqlite');
+/** Where the page is exported; bench/board.mjs reads the board in it too. */
+export const OUT_DIR = path.join(ROOT, '.local', 'dist-bench-sqlite');
 const STAMP = path.join(OUT_DIR, '.bench-stamp');
 
 /** @typedef {import('./sqlite.mjs').Summary} Summary */
@@ -62,7 +63,7 @@ function pageHash() {
 }
 
 /** Exports the page to OUT_DIR unless the export there is of the same inputs. */
-async function buildPage() {
+export async function buildPage() {
   const hash = pageHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return;
   rmSync(OUT_DIR, { recursive: true, force: true });
