@@ -41,6 +41,7 @@ export function main(startRoot: () => void): void {
       settings.profileStore === 'firestore'
         ? lazyFirestoreProfileDocuments(app, { emulatorUrl: settings.firestoreEmulatorUrl })
         : new LocalProfileDocuments(),
+    keptProfiles: new LocalProfileDocuments(),
     sql: new ExpoSqliteDriver(),
     http: fetchHttpClient,
     html: lazyHtmlParser(),

@@ -16,6 +16,8 @@ interface Services {
   html: HtmlParser;
   http: HttpClient;
   profiles: ProfileDocuments;
+  /** The device's own store, whichever store holds the profiles: profiles kept here until they can be written there. */
+  keptProfiles: ProfileDocuments;
   sql: SqlDriver;
   tabMemory: TabMemory;
   urlOpener: UrlOpener;

@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp } from 'firebase/firestore/lite';
+import { deleteDoc, doc, getDoc, getFirestore, serverTimestamp, setDoc, Timestamp, type FieldValue } from 'firebase/firestore/lite';
+import { STORE_TIME } from '../model/interface/ProfileDocuments';
 import { FirestoreProfileDocuments } from './FirestoreProfileDocuments';
 
 // No Firestore server here: the requests are mocked, the SDK's Timestamp is the real one.
@@ -41,6 +42,12 @@ describe('FirestoreProfileDocuments', () => {
     expect(ref).toEqual({ path: 'user_db/u1' });
     expect(fields).toEqual({ id: 'a@test.kiv', major: null, createdTime: Timestamp.fromDate(CREATED) });
     expect(fields.createdTime).toBeInstanceOf(Timestamp);
+  });
+
+  it("writes the store's time as the server's timestamp of the write, not the device's clock", async () => {
+    await documents.write('user_db', 'u1', { id: 'a@test.kiv', createdTime: STORE_TIME });
+    const [, fields] = jest.mocked(setDoc).mock.calls[0] as unknown as [unknown, { createdTime: FieldValue }];
+    expect(fields.createdTime.isEqual(serverTimestamp())).toBe(true);
   });
 
   it('reads a document with each timestamp as a Date, and null when there is none', async () => {

@@ -1,7 +1,17 @@
 import type { FirebaseApp } from 'firebase/app';
 // the lite SDK: plain requests without the offline cache and listeners, a much smaller web bundle
-import { connectFirestoreEmulator, deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, type Firestore } from 'firebase/firestore/lite';
-import type { DocumentFields, ProfileDocuments } from '../model/interface/ProfileDocuments';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { STORE_TIME, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
 import { debugLog } from '../shell/debugLog';
 
 export interface FirestoreProfileOptions {
@@ -9,9 +19,14 @@ export interface FirestoreProfileOptions {
   readonly emulatorUrl?: string | null;
 }
 
-/** The fields as Firestore stores them: each `Date` becomes a timestamp. */
+/** The fields as Firestore stores them: each `Date` becomes a timestamp, `STORE_TIME` the server's time of the write. */
 function toFirestoreFields(fields: DocumentFields): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? Timestamp.fromDate(value) : value]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => {
+      if (value === STORE_TIME) return [key, serverTimestamp()];
+      return [key, value instanceof Date ? Timestamp.fromDate(value) : value];
+    }),
+  );
 }
 
 /** A document's data in the app's terms: each timestamp becomes a `Date`. */

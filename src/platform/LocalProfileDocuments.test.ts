@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { emptyLocalProfiles } from '../../jest/profiles';
-import { UndecodableDocumentError } from '../model/interface/ProfileDocuments';
+import { STORE_TIME, UndecodableDocumentError } from '../model/interface/ProfileDocuments';
 import type { LocalProfileDocuments } from './LocalProfileDocuments';
 
 const CREATED = new Date('2025-03-02T09:30:15.123Z');
@@ -20,6 +20,14 @@ describe('LocalProfileDocuments', () => {
     expect(read).toEqual({ id: 'a@test.kiv', uid: 'u1', major: null, createdTime: CREATED });
     expect(read?.createdTime).toBeInstanceOf(Date);
     expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining(['user_db/u1', 'user_db/u2']));
+  });
+
+  it("writes the store's time as the device's clock, this store having no other", async () => {
+    const before = Date.now();
+    await documents.write('user_db', 'u1', { uid: 'u1', createdTime: STORE_TIME });
+    const time = (await documents.read('user_db', 'u1'))?.createdTime as Date;
+    expect(time.getTime()).toBeGreaterThanOrEqual(before);
+    expect(time.getTime()).toBeLessThanOrEqual(Date.now());
   });
 
   it('replaces the whole document on a write', async () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { UndecodableDocumentError, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
+import { STORE_TIME, UndecodableDocumentError, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
 
 /** The part of AsyncStorage the store uses. */
 export interface TextStorage {
@@ -15,10 +15,15 @@ function isStoredTimestamp(value: unknown): value is { [TIMESTAMP]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && TIMESTAMP in value && Object.keys(value).length === 1;
 }
 
+/** The store's time is the device's clock: this store has no other. */
 function encodeDocument(fields: DocumentFields): string {
+  const now = Date.now();
   return JSON.stringify(
     Object.fromEntries(
-      Object.entries(fields).map(([key, value]) => [key, value instanceof Date ? { [TIMESTAMP]: value.getTime() } : value]),
+      Object.entries(fields).map(([key, value]) => {
+        if (value === STORE_TIME) return [key, { [TIMESTAMP]: now }];
+        return [key, value instanceof Date ? { [TIMESTAMP]: value.getTime() } : value];
+      }),
     ),
   );
 }

@@ -1,6 +1,6 @@
 import { Status } from '@/asset/data/Status';
 import { debugLog } from '@/shell/debugLog';
-import { UndecodableDocumentError, type DocumentFields } from '../interface/ProfileDocuments';
+import { STORE_TIME, UndecodableDocumentError, type DocumentFields } from '../interface/ProfileDocuments';
 import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
@@ -22,6 +22,17 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
 }
 
+/** Runs a store request: `Status.success`, or `Status.error` with the failure written to the debug log. */
+async function statusOf(send: () => Promise<unknown>): Promise<Status> {
+  try {
+    await send();
+    return Status.success;
+  } catch (error) {
+    debugLog(failureText(error));
+    return Status.error;
+  }
+}
+
 /**
  * Reads, writes and deletes the profile documents, one per account in
  * "user_db" under the account's uid. One instance for the whole process:
@@ -32,6 +43,8 @@ export class UserRepository extends SharedPreferencesImpl {
   private static _userRepository: UserRepository | undefined;
 
   readonly collection = 'user_db';
+  /** Where profiles wait on the device (`keepOnDevice`), one per account under its uid. */
+  readonly keptCollection = 'kept_profiles';
   /** Set by `setUserVO` and by a successful `readInfoInFireStore`. */
   user?: UserVO;
 
@@ -58,17 +71,16 @@ export class UserRepository extends SharedPreferencesImpl {
     this.user = UserVO.fromMap({ ...map, uid: signedIn.uid });
   }
 
-  /** Writes `user` as its whole document, stamped with the device's clock. */
-  async addInfoInFireStore(): Promise<Status> {
-    try {
+  /**
+   * Writes `user` as its whole document, stamped with the store's time of the
+   * write (the server's, not the device's clock, which may be off).
+   */
+  addInfoInFireStore(): Promise<Status> {
+    return statusOf(async () => {
       const user = this.user;
       if (!user) throw new Error('No profile to write: setUserVO first');
-      await service('profiles').write(this.collection, user.uid, { ...user.toJson(), createdTime: new Date() });
-      return Status.success;
-    } catch (error) {
-      debugLog(failureText(error));
-      return Status.error;
-    }
+      await service('profiles').write(this.collection, user.uid, { ...user.toJson(), createdTime: STORE_TIME });
+    });
   }
 
   async readInfoInFireStore(uid: string): Promise<ReadResult> {
@@ -107,23 +119,34 @@ export class UserRepository extends SharedPreferencesImpl {
   }
 
   /** Writes back a document kept by `keepInfoInFireStore` as it was: the same fields, `createdTime` included. */
-  async restoreInfoInFireStore(uid: string, kept: DocumentFields): Promise<Status> {
-    try {
-      await service('profiles').write(this.collection, uid, kept);
-      return Status.success;
-    } catch (error) {
-      debugLog(failureText(error));
-      return Status.error;
-    }
+  restoreInfoInFireStore(uid: string, kept: DocumentFields): Promise<Status> {
+    return statusOf(() => service('profiles').write(this.collection, uid, kept));
   }
 
-  async deleteInfoInFireStore(uid: string): Promise<Status> {
-    try {
-      await service('profiles').remove(this.collection, uid);
-      return Status.success;
-    } catch (error) {
-      debugLog(failureText(error));
-      return Status.error;
-    }
+  /**
+   * Keeps a profile on the device under the account's uid until it can be
+   * written to the profile store: the one typed at sign-up (no `createdTime`),
+   * or a deleted document to be put back as it was (its `createdTime` kept).
+   */
+  keepOnDevice(uid: string, fields: DocumentFields): Promise<Status> {
+    return statusOf(() => service('keptProfiles').write(this.keptCollection, uid, fields));
+  }
+
+  /** The profile kept on the device for `uid`; null when there is none or it cannot be read. */
+  async keptOnDevice(uid: string): Promise<DocumentFields | null> {
+    let kept: DocumentFields | null = null;
+    await statusOf(async () => {
+      kept = await service('keptProfiles').read(this.keptCollection, uid);
+    });
+    return kept;
+  }
+
+  /** Drops the profile kept on the device for `uid`; a failure is only logged. */
+  async forgetOnDevice(uid: string): Promise<void> {
+    await statusOf(() => service('keptProfiles').remove(this.keptCollection, uid));
+  }
+
+  deleteInfoInFireStore(uid: string): Promise<Status> {
+    return statusOf(() => service('profiles').remove(this.collection, uid));
   }
 }
