@@ -1,4 +1,4 @@
-import { AccountRefusal, type AccountService, type AccountUser } from '../src/model/interface/AccountService';
+import { AccountRefusal, type AccountService, type AccountStanding, type AccountUser } from '../src/model/interface/AccountService';
 
 // An account service in memory whose answers a test may hold back and let go
 // in the order it chooses, to see how the flows take a late or reordered
@@ -154,6 +154,14 @@ export class HeldAccount implements AccountService {
       // as the SDK does once the deletion is answered: whoever is signed in by then
       this.setSignedIn(null);
     });
+  }
+
+  async checkSignedInUser(): Promise<AccountStanding> {
+    const account = this.signedIn;
+    if (!account) return 'unknown';
+    if (this.accounts.has(account.uid)) return 'exists';
+    this.setSignedIn(null);
+    return 'gone';
   }
 
   private request<T>(operation: Operation, effect: () => T): Promise<T> {

@@ -9,6 +9,7 @@ import {
   initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  reload,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInAnonymously,
@@ -18,7 +19,7 @@ import {
   type Persistence,
   type User,
 } from 'firebase/auth';
-import { AccountRefusal, type AccountService, type AccountUser } from '../model/interface/AccountService';
+import { AccountRefusal, type AccountService, type AccountStanding, type AccountUser } from '../model/interface/AccountService';
 import { debugLog } from '../shell/debugLog';
 import { defaultAuthPersistence } from './authPersistence';
 
@@ -41,6 +42,12 @@ const AUTH_PREFIX = 'auth/';
 
 /** Codes the SDK gives when the service could not be asked at all: failures, not refusals. */
 const UNREACHED = new Set(['network-request-failed', 'timeout', 'internal-error']);
+
+/**
+ * Refusals that say the signed-in account is no more: deleted (the lookup's
+ * "user-not-found"; a token refresh's "user-token-expired") or disabled.
+ */
+const ACCOUNT_GONE = new Set(['user-not-found', 'user-token-expired', 'user-disabled']);
 
 /**
  * The SDK's errors in the app's terms: a refusal of the service becomes an
@@ -126,6 +133,25 @@ export class FirebaseAccountService implements AccountService {
 
   deleteSignedInUser(): Promise<void> {
     return this.request(() => deleteUser(this.signedIn()));
+  }
+
+  async checkSignedInUser(): Promise<AccountStanding> {
+    const user = this.auth.currentUser;
+    if (!user) return 'unknown';
+    try {
+      // a lookup of the account with its token, which the service answers from its own records
+      await reload(user);
+      return 'exists';
+    } catch (error) {
+      const translated = translateAuthError(error);
+      if (!(translated instanceof AccountRefusal) || !ACCOUNT_GONE.has(translated.code)) {
+        debugLog('the account could not be looked up', translated instanceof Error ? translated.message : String(translated));
+        return 'unknown';
+      }
+      // the SDK signs out by itself only for some of these: a deleted account must not stay signed in here
+      if (this.auth.currentUser === user) await signOut(this.auth).catch(() => undefined);
+      return 'gone';
+    }
   }
 
   private signedIn(): User {

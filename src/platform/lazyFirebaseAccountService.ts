@@ -64,5 +64,7 @@ export function deferredAccountService(create: Load): AccountService {
     signInMethodsFor: (email) => call((account) => account.signInMethodsFor(email)),
     reauthenticate: (email, password) => call((account) => account.reauthenticate(email, password)),
     deleteSignedInUser: () => call((account) => account.deleteSignedInUser()),
+    // a service whose code never arrived cannot have been asked anything
+    checkSignedInUser: () => call((account) => account.checkSignedInUser()).catch(() => 'unknown' as const),
   };
 }

@@ -21,6 +21,13 @@ export class AccountRefusal extends Error {
 }
 
 /**
+ * What the service says of the signed-in account when asked afresh: it
+ * still exists, it is gone (deleted or disabled; the service is then signed
+ * out), or no answer came (no connection), so nothing is known.
+ */
+export type AccountStanding = 'exists' | 'gone' | 'unknown';
+
+/**
  * The hosted account service (Firebase Authentication in production). A
  * request the service refuses rejects with an `AccountRefusal`; any other
  * failure (no connection, say) rejects with what went wrong.
@@ -53,4 +60,10 @@ export interface AccountService {
   /** Confirms the signed-in user's password before a sensitive request. */
   reauthenticate(email: string, password: string): Promise<void>;
   deleteSignedInUser(): Promise<void>;
+  /**
+   * Asks the service whether the signed-in account still exists: after a
+   * request whose answer was lost, this tells whether it was carried out.
+   * Never rejects; 'unknown' when nobody is signed in or no answer comes.
+   */
+  checkSignedInUser(): Promise<AccountStanding>;
 }
