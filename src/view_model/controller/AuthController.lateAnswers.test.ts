@@ -32,7 +32,7 @@ async function setUp(): Promise<Flow> {
       await step('readUserInfoInDB')();
       shell.replaceAll('/home');
     },
-    addUserInfoInDB: step('addUserInfoInDB'),
+    keepSignUpProfile: step('keepSignUpProfile'),
     deleteUserInfoInDB: step('deleteUserInfoInDB'),
   };
   const controller = new AuthController({ account: () => account, profiles: () => profiles, shell: () => shell });
@@ -70,7 +70,7 @@ describe('an anonymous user signing in or up', () => {
       } else {
         // the profile and the mail reached the new account before its sign-out
         const [[step, uid]] = flow.profileSteps as [[string, string]];
-        expect(step).toBe('addUserInfoInDB');
+        expect(step).toBe('keepSignUpProfile');
         expect(uid).not.toBe(anonymous);
         expect(flow.account.mails).toEqual([EMAIL]);
         expect(flow.account.currentUser()).toBeNull();

@@ -1,13 +1,14 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, inMemoryPersistence, sendEmailVerification, signOut } from 'firebase/auth';
 import { emulatorAccountService, oobCodes, uniqueEmail, verifyEmail } from '../../../jest/emulator';
-import { emptyLocalProfiles } from '../../../jest/profiles';
+import { deleteAccountBehindTheApp, emptyLocalProfiles } from '../../../jest/profiles';
 import { Auth } from '@/asset/data/Auth';
 import { followSignInState } from '@/main';
 import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
 import { UserRepository } from '@/model/repository/UserRepository';
 import { installServices } from '@/model/services';
 import { FirebaseAccountService } from '@/platform/FirebaseAccountService';
+import { LocalProfileDocuments } from '@/platform/LocalProfileDocuments';
 import type { Route } from '@/shell/routes';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { AuthController } from './AuthController';
@@ -29,7 +30,8 @@ let cleanUp: () => Promise<void>;
 async function setUp(previousRoute: Route | null = '/sign-in'): Promise<Flow> {
   const { account, dispose } = emulatorAccountService();
   const profiles = await emptyLocalProfiles();
-  installServices({ account, profiles });
+  // the device's own store on the same storage: its documents read through `profiles` too
+  installServices({ account, profiles, keptProfiles: new LocalProfileDocuments() });
   UserController.reset();
   UserRepository.reset();
   const shell = RecordingShell.install({ previousRoute });
@@ -58,7 +60,11 @@ function nextStatus(controller: AuthController): Promise<Auth> {
 async function account({ verified, profile }: { verified: boolean; profile: boolean }): Promise<string> {
   const email = uniqueEmail();
   await createUserWithEmailAndPassword(flow.account.auth, email, PASSWORD);
-  if (profile) await new UserController().addUserInfoInDB({ id: email, name: '하람', major: '미기입', branch: '솔빛' });
+  if (profile) {
+    const repository = new UserRepository();
+    repository.setUserVO({ id: email, name: '하람', major: '미기입', branch: '솔빛' });
+    await repository.addInfoInFireStore();
+  }
   if (verified) {
     await sendEmailVerification(flow.account.auth.currentUser!);
     await verifyEmail(email);
@@ -182,7 +188,7 @@ describe('signUp', () => {
     flow = await setUp('/sign-in');
   });
 
-  it('writes the profile, sends the verification mail and ends signed out', async () => {
+  it('keeps the profile on the device, sends the verification mail, ends signed out, and writes the profile at the verified sign-in', async () => {
     const email = uniqueEmail();
     await flow.controller.signUp({ id: email, pw: PASSWORD, name: '하람이', branch: '다온', major: '미기입' });
     await flow.controller.idle();
@@ -199,11 +205,21 @@ describe('signUp', () => {
     expect(closed).toBe(opened + 1);
     expect(flow.shell.routes()).toEqual([]);
 
+    // an unverified address writes nothing to the store; the profile waits on the device
     const uid = await signedUpUid(email);
-    const stored = await flow.profiles.read('user_db', uid!);
+    expect(await flow.profiles.read('user_db', uid)).toBeNull();
+    expect(await flow.profiles.read('kept_profiles', uid)).toEqual({ id: email, name: '하람이', branch: '다온', major: '미기입' });
+
+    await verifyEmail(email);
+    flow.shell.clear();
+    await flow.controller.signIn(email, PASSWORD);
+    await flow.controller.idle();
+    expect(flow.shell.routes()).toEqual(['/home']);
+    const stored = await flow.profiles.read('user_db', uid);
     expect(Object.keys(stored!).sort()).toEqual(['branch', 'createdTime', 'id', 'major', 'name', 'uid']);
     expect(stored).toMatchObject({ id: email, uid, name: '하람이', branch: '다온', major: '미기입' });
     expect(stored!.createdTime).toBeInstanceOf(Date);
+    expect(await flow.profiles.read('kept_profiles', uid)).toBeNull();
   });
 
   it('refuses an address in use and writes no profile', async () => {
@@ -308,8 +324,20 @@ describe('withdraw', () => {
     expect(flow.account.currentUser()?.uid).toBe(uid);
   });
 
-  it('deletes the profile and the account with the right password', async () => {
+  it.each([
+    ['the service answers', () => {}],
+    [
+      // the deletion went out and its answer was lost: the service, asked again, no longer has the account
+      'its answer is lost after the service deleted the account',
+      () =>
+        jest.spyOn(flow.account, 'deleteSignedInUser').mockImplementationOnce(async () => {
+          await deleteAccountBehindTheApp(flow.account.auth.currentUser!);
+          throw new Error('Failed to fetch');
+        }),
+    ],
+  ])('deletes the profile and the account with the right password when %s: nothing kept, signed out', async (_case, arrange) => {
     const { email, uid } = await signedInWithProfile();
+    arrange();
     await flow.controller.withdraw({ id: email, pw: PASSWORD });
     await flow.controller.idle();
     expect(flow.shell.events).toEqual([
@@ -318,6 +346,7 @@ describe('withdraw', () => {
       { type: 'snackbar', title: '회원 탈퇴 완료', message: '로그인 화면으로 이동합니다.' },
     ]);
     expect(await flow.profiles.read('user_db', uid)).toBeNull();
+    expect(await flow.profiles.read('kept_profiles', uid)).toBeNull();
     expect(flow.account.currentUser()).toBeNull();
   });
 
@@ -341,6 +370,25 @@ describe('withdraw', () => {
     expect(write.mock.invocationCallOrder[0]).toBeLessThan(snackbar.mock.invocationCallOrder[0]!);
     expect(flow.shell.events).toEqual([TITLED, CLOSE, CLOSE, { type: 'snackbar', title: '회원 탈퇴 실패', message }]);
     expect(flow.account.currentUser()?.uid).toBe(uid);
+  });
+
+  it("keeps the profile on the device when the deletion's answer is lost and the service cannot say whether it was done, and writes it back at the next verified sign-in", async () => {
+    const { email, uid } = await signedInWithProfile();
+    const before = await flow.profiles.read('user_db', uid);
+    jest.spyOn(flow.account, 'deleteSignedInUser').mockRejectedValueOnce(new Error('Failed to fetch'));
+    jest.spyOn(flow.account, 'checkSignedInUser').mockResolvedValueOnce('unknown');
+    await flow.controller.withdraw({ id: email, pw: PASSWORD });
+    await flow.controller.idle();
+    expect(flow.shell.events).toEqual([TITLED, CLOSE, CLOSE, { type: 'snackbar', title: '회원 탈퇴 실패', message: '다시 시도해주세요.' }]);
+    expect(await flow.profiles.read('user_db', uid)).toBeNull();
+    expect(await flow.profiles.read('kept_profiles', uid)).toEqual(before);
+
+    flow.shell.clear();
+    await flow.controller.signIn(email, PASSWORD);
+    await flow.controller.idle();
+    expect(flow.shell.routes()).toEqual(['/home']);
+    expect(await flow.profiles.read('user_db', uid)).toEqual(before);
+    expect(await flow.profiles.read('kept_profiles', uid)).toBeNull();
   });
 
   it('closes its progress dialog and the withdrawal screen, and shows nothing, for an anonymous account', async () => {

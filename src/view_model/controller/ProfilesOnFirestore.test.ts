@@ -1,5 +1,7 @@
-import { emulatorAccountService, uniqueEmail, verifyEmail } from '../../../jest/emulator';
+import { emulatorAccountService, verifyEmail } from '../../../jest/emulator';
 import { describeOnFirestore, firestoreAs, firestoreEmulatorUrl } from '../../../jest/firestore';
+import { uniqueStudentEmail } from '../../../jest/profiles';
+import { Status } from '@/asset/data/Status';
 import { AccountRefusal } from '@/model/interface/AccountService';
 import type { DocumentFields } from '@/model/interface/ProfileDocuments';
 import { UserRepository } from '@/model/repository/UserRepository';
@@ -7,6 +9,7 @@ import { installServices } from '@/model/services';
 import { followSignInState } from '@/main';
 import type { FirebaseAccountService } from '@/platform/FirebaseAccountService';
 import { FirestoreProfileDocuments } from '@/platform/FirestoreProfileDocuments';
+import { LocalProfileDocuments, type TextStorage } from '@/platform/LocalProfileDocuments';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
 import { SchInfo } from '@/asset/data/SchInfo';
 import { AuthController } from './AuthController';
@@ -16,10 +19,21 @@ import { UserController } from './UserController';
 
 // The account flows with the production adapters on both emulators: the
 // accounts on the auth emulator, the profiles in the Firestore emulator under
-// the profile rules. Each "device" is a Firebase app of its own, so what one
-// writes reaches another only through Firestore.
+// the profile rules. Each "device" is a Firebase app of its own with a
+// device store of its own, so what one writes reaches another only through
+// Firestore.
 
 const PASSWORD = 'secret123';
+
+/** A device's own storage, which no other device sees. */
+function deviceStorage(): TextStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
 
 interface Device {
   readonly controller: AuthController;
@@ -35,7 +49,11 @@ afterEach(async () => {
 /** A fresh app on both emulators, the one the flows now run on; nothing is remembered from another. */
 async function device(): Promise<Device> {
   const { app, account, dispose } = emulatorAccountService();
-  installServices({ account, profiles: new FirestoreProfileDocuments(app, { emulatorUrl: firestoreEmulatorUrl() }) });
+  installServices({
+    account,
+    profiles: new FirestoreProfileDocuments(app, { emulatorUrl: firestoreEmulatorUrl() }),
+    keptProfiles: new LocalProfileDocuments(deviceStorage()),
+  });
   UserController.reset();
   UserRepository.reset();
   const shell = new RecordingShell({ previousRoute: '/sign-in' });
@@ -67,10 +85,14 @@ describeOnFirestore('profiles in Firestore, through the account flows', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  /** Signs up on one device and verifies by mail; resolves to the address and the account's uid. */
+  /**
+   * Signs up on one device and verifies by mail: the profile waits on that
+   * device, and its first verified sign-in there writes it. Resolves to the
+   * address, the account's uid and the stored profile's time.
+   */
   async function signedUp(name = '하람이'): Promise<{ email: string; uid: string; createdTime: unknown }> {
     const first = await device();
-    const email = uniqueEmail();
+    const email = uniqueStudentEmail();
     let uid = '';
     const unsubscribe = first.account.onSignInStateChanged((user) => {
       if (user) uid = user.uid;
@@ -79,7 +101,11 @@ describeOnFirestore('profiles in Firestore, through the account flows', () => {
     await first.controller.idle();
     unsubscribe();
     expect(first.account.currentUser()).toBeNull();
+    expect(await stored(uid)).toBeNull();
     await verifyEmail(email);
+    await first.controller.signIn(email, PASSWORD);
+    await first.controller.idle();
+    expect(first.shell.routes().at(-1)).toBe('/home');
     const profile = await stored(uid);
     expect(profile).toMatchObject({ id: email, uid, name, branch: '다온', major: '미기입' });
     return { email, uid, createdTime: profile?.createdTime };
@@ -95,10 +121,34 @@ describeOnFirestore('profiles in Firestore, through the account flows', () => {
     return second;
   }
 
-  it('writes the profile at sign-up, and a sign-in on another device reaches home with it', async () => {
-    const { email } = await signedUp('하람이');
+  it("writes the sign-up profile at the first verified sign-in, stamped with the server's time, and another device reaches home with it", async () => {
+    const before = Date.now();
+    const { email, createdTime } = await signedUp('하람이');
+    // the server's clock and this machine's are the same clock here, give or take the request
+    expect((createdTime as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     await signedInElsewhere(email);
     expect(new UserController().user?.name).toBe('하람이');
+  });
+
+  it('takes no profile from an unverified address, and a device that never kept one asks for it on "/edit-info"', async () => {
+    const squatter = await device();
+    const email = uniqueStudentEmail();
+    await squatter.controller.signUp({ id: email, pw: PASSWORD, name: '가짜', branch: '다온', major: '미기입' });
+    await squatter.controller.idle();
+    // while signed in unverified, the account's own write is refused
+    await squatter.account.signInWithEmail(email, PASSWORD);
+    const uid = squatter.account.currentUser()!.uid;
+    const repository = new UserRepository();
+    repository.setUserVO({ id: email, name: '가짜', major: '미기입', branch: '다온' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await repository.addInfoInFireStore()).toBe(Status.error);
+    expect(await stored(uid)).toBeNull();
+
+    await verifyEmail(email);
+    const owner = await device();
+    await owner.controller.signIn(email, PASSWORD);
+    await owner.controller.idle();
+    expect(owner.shell.routes()).toEqual(['/edit-info']);
   });
 
   it('saves an edited profile over the stored one, stamped anew, and reads it back', async () => {

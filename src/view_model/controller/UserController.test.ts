@@ -1,11 +1,13 @@
 import { isObservableProp, reaction } from 'mobx';
 import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
+import { Status } from '@/asset/data/Status';
 import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
 import { UserRepository } from '@/model/repository/UserRepository';
 import { installServices } from '@/model/services';
 import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import { registry } from '@/shell/registry';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
+import { LocalProfileDocuments } from '@/platform/LocalProfileDocuments';
 import { UserController } from './UserController';
 
 const EMAIL = 'student@test.kiv';
@@ -31,14 +33,17 @@ const REAL_BUT_DATE = [
 
 describe('UserController on the local profile documents', () => {
   let profiles: ProfileDocuments;
+  /** The device's own store, where profiles wait to be written (the same storage here). */
+  let kept: ProfileDocuments;
   let account: FakeAccount;
   let shell: RecordingShell;
   let controller: UserController;
 
   beforeEach(async () => {
     profiles = await emptyLocalProfiles();
+    kept = new LocalProfileDocuments();
     account = fakeAccount({ uid: 'uid-1', email: EMAIL });
-    installServices({ profiles, account });
+    installServices({ profiles, account, keptProfiles: kept });
     shell = new RecordingShell();
     UserRepository.reset();
     UserController.reset();
@@ -52,8 +57,15 @@ describe('UserController on the local profile documents', () => {
     jest.restoreAllMocks();
   });
 
+  /** The signed-in account's profile in the store, written as a profile edit writes it. */
+  async function storedProfile(map: Readonly<Record<string, unknown>> = SIGN_UP): Promise<void> {
+    const repository = new UserRepository();
+    repository.setUserVO(map);
+    expect(await repository.addInfoInFireStore()).toBe(Status.success);
+  }
+
   it('is one instance that survives leaving the registry, with an observable user', async () => {
-    await controller.addUserInfoInDB(SIGN_UP);
+    await storedProfile();
     registry.put(controller, 'edit-info');
     registry.release('edit-info');
     expect(registry.put(new UserController())).toBe(controller);
@@ -72,7 +84,7 @@ describe('UserController on the local profile documents', () => {
 
   describe('readUserInfoInDB', () => {
     it('opens "/home" alone with the profile it read', async () => {
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       await controller.readUserInfoInDB();
       expect(controller.user?.toJson()).toEqual({ ...SIGN_UP, uid: 'uid-1' });
       expect(shell.events).toEqual([{ type: 'replaceAll', route: '/home' }]);
@@ -91,7 +103,7 @@ describe('UserController on the local profile documents', () => {
     });
 
     it('tells of a failed read and returns to "/sign-in", keeping the last profile', async () => {
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       await controller.readUserInfoInDB();
       shell.clear();
       // the store itself fails; a damaged document would count as none instead
@@ -115,7 +127,7 @@ describe('UserController on the local profile documents', () => {
 
   describe('ensureProfile', () => {
     it("reads a verified account's profile once when none is loaded, and moves on nowhere", async () => {
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       const reads = jest.spyOn(profiles, 'read');
       await Promise.all([controller.ensureProfile(), controller.ensureProfile()]);
       expect(controller.user?.name).toBe('하람');
@@ -144,31 +156,73 @@ describe('UserController on the local profile documents', () => {
     });
   });
 
-  describe('addUserInfoInDB', () => {
-    it('writes the profile of the new account without the password and only logs the outcome', async () => {
-      await controller.addUserInfoInDB({ ...SIGN_UP, pw: 'secret123' });
-      const stored = await profiles.read('user_db', 'uid-1');
-      expect(stored).toEqual({ ...SIGN_UP, uid: 'uid-1', createdTime: expect.any(Date) });
-      expect(debugLines().at(-1)).toBe('회원 등록 성공');
+  describe('keepSignUpProfile', () => {
+    it("keeps the new account's profile on the device, without the password, and writes nothing to the store", async () => {
+      await controller.keepSignUpProfile({ ...SIGN_UP, pw: 'secret123' });
+      expect(await kept.read('kept_profiles', 'uid-1')).toEqual(SIGN_UP);
+      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      expect(debugLines().at(-1)).toBe('회원 정보 보관');
       expect(shell.events).toEqual([]);
     });
 
     it.each([
       ['nobody is signed in', () => (account.signedIn = null)],
-      ['the store fails', () => jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('full'))],
+      ['the device fails', () => jest.spyOn(kept, 'write').mockRejectedValueOnce(new Error('full'))],
     ])('logs "회원 등록 실패" when %s', async (_, arrange) => {
       arrange();
-      await controller.addUserInfoInDB(SIGN_UP);
+      await controller.keepSignUpProfile(SIGN_UP);
       expect(debugLines().at(-1)).toBe('회원 등록 실패');
-      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
       expect(shell.events).toEqual([]);
+    });
+  });
+
+  describe('readUserInfoInDB with a profile kept on the device', () => {
+    it("writes the sign-up profile at the first sign-in, under the signed-in address and the store's time, then drops it", async () => {
+      await controller.keepSignUpProfile({ ...SIGN_UP, id: 'Student@Test.kiv' });
+      const write = jest.spyOn(profiles, 'write');
+      await controller.readUserInfoInDB();
+      expect(write.mock.calls[0]?.[2]).toMatchObject({ id: EMAIL, createdTime: expect.any(Symbol) });
+      expect(await profiles.read('user_db', 'uid-1')).toEqual({ ...SIGN_UP, uid: 'uid-1', createdTime: expect.any(Date) });
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
+      expect(controller.user?.name).toBe(SIGN_UP.name);
+      expect(shell.events).toEqual([{ type: 'replaceAll', route: '/home' }]);
+    });
+
+    it("writes a withdrawal's deleted document back as it was, its createdTime included", async () => {
+      const document = { ...SIGN_UP, uid: 'uid-1', createdTime: new Date('2025-03-01T00:00:00Z') };
+      await kept.write('kept_profiles', 'uid-1', document);
+      await controller.readUserInfoInDB();
+      expect(await profiles.read('user_db', 'uid-1')).toEqual(document);
+      expect(shell.routes()).toEqual(['/home']);
+    });
+
+    it('tells a write the store refuses and opens "/edit-info", keeping the profile for the next sign-in', async () => {
+      await controller.keepSignUpProfile(SIGN_UP);
+      jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('permission-denied'));
+      await controller.readUserInfoInDB();
+      expect(shell.events).toEqual([
+        { type: 'snackbar', title: '회원정보 등록 실패', message: '회원정보를 다시 입력해주세요.' },
+        { type: 'replaceAll', route: '/edit-info' },
+      ]);
+      expect(await kept.read('kept_profiles', 'uid-1')).toEqual(SIGN_UP);
+    });
+
+    it("drops the kept profile of an account that has one in the store, and keeps another account's", async () => {
+      await controller.keepSignUpProfile(SIGN_UP);
+      await kept.write('kept_profiles', 'uid-2', { ...SIGN_UP, name: '남의것' });
+      await storedProfile({ ...SIGN_UP, name: '저장됨' });
+      await controller.readUserInfoInDB();
+      expect(controller.user?.name).toBe('저장됨');
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
+      expect(await kept.read('kept_profiles', 'uid-2')).not.toBeNull();
     });
   });
 
   describe('updateUserInfoInDB', () => {
     it('keeps id and uid, replaces the rest with a new createdTime, then shows "/home" and the snackbar', async () => {
       jest.useFakeTimers({ doNotFake: [...REAL_BUT_DATE], now: new Date('2025-03-01T00:00:00Z') });
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       jest.setSystemTime(new Date('2025-03-05T12:00:00Z'));
 
       await controller.updateUserInfoInDB({ id: 'other@test.kiv', name: '새이름', major: '경영학과', branch: '제2캠퍼스' });
@@ -197,7 +251,7 @@ describe('UserController on the local profile documents', () => {
     });
 
     it('tells a failed write and stays where it is, the stored profile as it was', async () => {
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       jest.spyOn(profiles, 'write').mockRejectedValueOnce(new TypeError('Failed to fetch'));
       await controller.updateUserInfoInDB({ name: '새이름', branch: '솔빛', major: '미기입' });
       expect(debugLines()).toContain('회원 정보 수정 실패');
@@ -208,31 +262,45 @@ describe('UserController on the local profile documents', () => {
 
   describe('deleteUserInfoInDB', () => {
     it('deletes the signed-in account\'s profile and logs "DB 삭제 완료"', async () => {
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       await controller.deleteUserInfoInDB();
       expect(await profiles.read('user_db', 'uid-1')).toBeNull();
       expect(debugLines().at(-1)).toBe('DB 삭제 완료');
     });
 
-    it('hands back a restore that writes the deleted document back unchanged, its createdTime included', async () => {
+    it('keeps the deleted document on the device until it is written back unchanged, its createdTime included', async () => {
       jest.useFakeTimers({ doNotFake: [...REAL_BUT_DATE], now: new Date('2025-03-01T00:00:00Z') });
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       const before = await profiles.read('user_db', 'uid-1');
       jest.setSystemTime(new Date('2025-03-05T12:00:00Z'));
 
-      const restore = await controller.deleteUserInfoInDB();
+      const deleted = await controller.deleteUserInfoInDB();
       expect(await profiles.read('user_db', 'uid-1')).toBeNull();
-      await restore!();
+      expect(await kept.read('kept_profiles', 'uid-1')).toEqual(before);
+      await deleted!.restore();
       expect(await profiles.read('user_db', 'uid-1')).toEqual(before);
       expect(before!.createdTime).toEqual(new Date('2025-03-01T00:00:00Z'));
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
     });
 
-    it('hands back no restore when there was no document, or the deletion failed', async () => {
+    it('keeps the copy on the device when the write back fails, and drops it when told the account is gone', async () => {
+      await storedProfile();
+      const deleted = await controller.deleteUserInfoInDB();
+      jest.spyOn(profiles, 'write').mockRejectedValueOnce(new Error('offline'));
+      await deleted!.restore();
+      expect(await profiles.read('user_db', 'uid-1')).toBeNull();
+      expect(await kept.read('kept_profiles', 'uid-1')).not.toBeNull();
+      await deleted!.forget();
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
+    });
+
+    it('hands back nothing, and keeps nothing on the device, when there was no document or the deletion failed', async () => {
       expect(await controller.deleteUserInfoInDB()).toBeUndefined();
-      await controller.addUserInfoInDB(SIGN_UP);
+      await storedProfile();
       jest.spyOn(profiles, 'remove').mockRejectedValueOnce(new Error('offline'));
       expect(await controller.deleteUserInfoInDB()).toBeUndefined();
       expect(await profiles.read('user_db', 'uid-1')).not.toBeNull();
+      expect(await kept.read('kept_profiles', 'uid-1')).toBeNull();
     });
 
     it('logs "삭제 에러" when the store fails, and asks nothing when nobody is signed in', async () => {

@@ -4,7 +4,7 @@ import { Status } from '@/asset/data/Status';
 import type { AccountService } from '@/model/interface/AccountService';
 import { NOT_EXIST, UserRepository } from '@/model/repository/UserRepository';
 import { service } from '@/model/services';
-import type { UserVO } from '@/model/vo/UserVO';
+import { UserVO } from '@/model/vo/UserVO';
 import { debugLog } from '@/shell/debugLog';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
@@ -12,8 +12,17 @@ import { ViewModel } from '@/shell/ViewModel';
 /** What a profile read found: the document, no document, or a failure to read. */
 export type ProfileRead = 'found' | 'missing' | 'failed';
 
-/** Writes back the profile document a deletion took, as it was. */
-export type ProfileRestore = () => Promise<void>;
+/**
+ * The profile document a withdrawal deleted, kept on the device until the
+ * account's fate is known. Left alone, the kept copy is written back at the
+ * account's next verified sign-in if it has no profile then.
+ */
+export interface DeletedProfile {
+  /** The account stays: writes the document back now, as it was (it stays kept on the device if that fails). */
+  restore(): Promise<void>;
+  /** The account is gone: drops the kept copy. */
+  forget(): Promise<void>;
+}
 
 export interface UserControllerDeps {
   /** Who is signed in: the uid and address the profile steps use. */
@@ -55,18 +64,62 @@ export class UserController extends ViewModel {
     UserController._userController = undefined;
   }
 
-  /** Reads the signed-in user's profile and moves on to "/home", "/edit-info" or "/sign-in". */
+  /**
+   * Reads the signed-in user's profile and moves on to "/home", "/edit-info"
+   * or "/sign-in". An account without one that has a profile kept on this
+   * device (typed at sign-up, or deleted by a withdrawal that did not go
+   * through) has it written first; a kept profile the store refuses or does
+   * not take is told, and the student types it again on "/edit-info".
+   */
   async readUserInfoInDB(): Promise<void> {
-    const read = await this.readProfile();
+    let read: ProfileRead | 'unsaved' | null = await this.readProfile();
+    if (read === 'missing') read = await this.writeKeptProfile();
+    else if (read === 'found') await this.forgetKeptProfile();
     const shell = this.shell();
     if (read === 'failed') {
       shell.snackbar('알 수 없는 에러', '초기화면으로 돌아갑니다.');
       shell.replaceAll('/sign-in');
+    } else if (read === 'unsaved') {
+      shell.snackbar('회원정보 등록 실패', '회원정보를 다시 입력해주세요.');
+      shell.replaceAll('/edit-info');
     } else if (read === 'missing') {
       shell.replaceAll('/edit-info');
     } else if (read === 'found') {
       shell.replaceAll('/home');
     }
+  }
+
+  /**
+   * Writes the profile kept on the device for the signed-in account, which
+   * has none in the store, and reads it back; 'missing' when none is kept.
+   */
+  private async writeKeptProfile(): Promise<ProfileRead | 'unsaved' | null> {
+    const signedIn = this.account().currentUser();
+    if (!signedIn) return null;
+    const repository = this.repository();
+    const kept = await repository.keptOnDevice(signedIn.uid);
+    if (!kept) return 'missing';
+    let written: Status;
+    if (kept.createdTime instanceof Date) {
+      // a deleted document goes back as it was
+      written = await repository.restoreInfoInFireStore(signedIn.uid, kept);
+    } else {
+      // the profile typed at sign-up, under the address the account now signs in with
+      written = await this.write({ ...kept, id: signedIn.email });
+    }
+    if (written !== Status.success) {
+      debugLog('회원 등록 실패');
+      return 'unsaved';
+    }
+    debugLog('회원 등록 성공');
+    await repository.forgetOnDevice(signedIn.uid);
+    return this.readProfile();
+  }
+
+  /** A profile is in the store: whatever was kept for it on the device is out of date. */
+  private async forgetKeptProfile(): Promise<void> {
+    const uid = this.account().currentUser()?.uid;
+    if (uid) await this.repository().forgetOnDevice(uid);
   }
 
   /**
@@ -119,11 +172,24 @@ export class UserController extends ViewModel {
     }
   }
 
-  /** Writes the first profile of a new account; only the debug log hears how it went. */
-  async addUserInfoInDB(map: Readonly<Record<string, unknown>>): Promise<void> {
-    const result = await this.write(map);
-    if (result === Status.success) debugLog('회원 등록 성공');
-    else debugLog('회원 등록 실패');
+  /**
+   * Keeps the profile typed at sign-up on the device, under the new account's
+   * uid, without the password: the account's address is not verified yet, so
+   * the store takes no profile from it. Its first verified sign-in writes it
+   * (`readUserInfoInDB`). Only the debug log hears how this went.
+   */
+  async keepSignUpProfile(map: Readonly<Record<string, unknown>>): Promise<void> {
+    const uid = this.account().currentUser()?.uid;
+    let result: Status = Status.error;
+    try {
+      if (!uid) throw new Error('A profile needs a signed-in user');
+      // only the profile's fields: a password in the map goes nowhere
+      const { uid: _uid, ...profile } = UserVO.fromMap({ ...map, uid }).toJson();
+      result = await this.repository().keepOnDevice(uid, profile);
+    } catch (error) {
+      debugLog(error instanceof Error ? error.message : String(error));
+    }
+    debugLog(result === Status.success ? '회원 정보 보관' : '회원 등록 실패');
   }
 
   /**
@@ -147,21 +213,32 @@ export class UserController extends ViewModel {
 
   /**
    * Deletes the signed-in user's profile; the withdrawal goes on however this
-   * ends. The document is kept as it was read just before, and the restore
-   * handed back writes it back unchanged, for an account whose deletion then
-   * does not go through; none when nothing was deleted or kept.
+   * ends. The document as it was read just before is kept on the device
+   * first, so that no outcome of the withdrawal loses it: the handle handed
+   * back writes it back or drops it once the account's fate is known. None
+   * when nothing was deleted or kept.
    */
-  async deleteUserInfoInDB(): Promise<ProfileRestore | undefined> {
+  async deleteUserInfoInDB(): Promise<DeletedProfile | undefined> {
     const uid = this.account().currentUser()?.uid;
     if (!uid) return undefined;
     const repository = this.repository();
     const kept = await repository.keepInfoInFireStore(uid);
+    if (kept) await repository.keepOnDevice(uid, kept);
     const result = await repository.deleteInfoInFireStore(uid);
     debugLog(result === Status.success ? 'DB 삭제 완료' : '삭제 에러');
-    if (result !== Status.success || !kept) return undefined;
-    return async () => {
-      const restored = await repository.restoreInfoInFireStore(uid, kept);
-      debugLog(restored === Status.success ? '회원 정보 복구' : '회원 정보 복구 실패');
+    if (!kept) return undefined;
+    if (result !== Status.success) {
+      // still in the store
+      await repository.forgetOnDevice(uid);
+      return undefined;
+    }
+    return {
+      restore: async () => {
+        const restored = await repository.restoreInfoInFireStore(uid, kept);
+        debugLog(restored === Status.success ? '회원 정보 복구' : '회원 정보 복구 실패');
+        if (restored === Status.success) await repository.forgetOnDevice(uid);
+      },
+      forget: () => repository.forgetOnDevice(uid),
     };
   }
 
