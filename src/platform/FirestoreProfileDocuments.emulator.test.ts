@@ -1,6 +1,7 @@
 import { describeOnFirestore, firestoreAs, uniqueUid } from '../../jest/firestore';
 import { fakeAccount } from '../../jest/profiles';
 import { Status } from '@/asset/data/Status';
+import { settings } from '@/config/settings';
 import { NOT_EXIST, UserRepository } from '@/model/repository/UserRepository';
 import { installServices } from '@/model/services';
 import { FirestoreProfileDocuments } from './FirestoreProfileDocuments';
@@ -55,11 +56,13 @@ describeOnFirestore('FirestoreProfileDocuments on the emulator', () => {
   describe('as a signed-in student, through UserRepository', () => {
     let uid: string;
     let email: string;
+    /** The student's token: a verified address of the university. */
+    const student = () => ({ sub: uid, email, email_verified: true });
 
     beforeEach(() => {
       uid = uniqueUid();
-      email = `${uid}@test.kiv`;
-      installServices({ account: fakeAccount({ uid, email }), profiles: documentsAs({ sub: uid, email }) });
+      email = `${uid}${settings.campus.webmailSuffix}`;
+      installServices({ account: fakeAccount({ uid, email }), profiles: documentsAs(student()) });
       UserRepository.reset();
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
     });
@@ -94,7 +97,7 @@ describeOnFirestore('FirestoreProfileDocuments on the emulator', () => {
       // the SDK warns of each refused request
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(await new UserRepository().readInfoInFireStore(other)).toBe(Status.error);
-      await expect(documentsAs({ sub: uid, email }).read('user_db', other)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(documentsAs(student()).read('user_db', other)).rejects.toMatchObject({ code: 'permission-denied' });
     });
   });
 });

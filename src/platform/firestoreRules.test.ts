@@ -11,13 +11,31 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, Timestamp, where, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describeOnFirestore, firestoreEmulatorAddress, uniqueUid } from '../../jest/firestore';
 import { SchInfo } from '@/asset/data/SchInfo';
 
 type Who = 'self' | 'anonymous' | 'signed out';
+
+/** The student's token: a verified address of the university's domain unless a case says otherwise. */
+interface Token {
+  readonly email?: (uid: string) => string;
+  readonly verified?: boolean;
+}
 
 interface Request {
   readonly uid: string;
@@ -31,6 +49,7 @@ interface Case {
   readonly who: Who;
   /** Whether the student's own document exists before the request. */
   readonly existing?: boolean;
+  readonly token?: Token;
   readonly request: (db: Firestore, ids: Request) => Promise<unknown>;
 }
 
@@ -38,7 +57,7 @@ const longest = (texts: readonly string[]) => texts.reduce((a, b) => (b.length >
 
 /** The whole profile the app writes for `ids`, with `changes` over it. */
 function profile(ids: Request, changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: ids.email, uid: ids.uid, name: '하람이', major: '미기입', branch: '솔빛', createdTime: Timestamp.now(), ...changes };
+  return { id: ids.email, uid: ids.uid, name: '하람이', major: '미기입', branch: '솔빛', createdTime: serverTimestamp(), ...changes };
 }
 
 function without(fields: Record<string, unknown>, key: string): Record<string, unknown> {
@@ -47,7 +66,11 @@ function without(fields: Record<string, unknown>, key: string): Record<string, u
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-const YEARS_AGO = Timestamp.fromDate(new Date('2020-01-01'));
+/** The app's launch: no profile was written before it. */
+const LAUNCH = new Date('2024-01-01T00:00:00Z');
+const MONTHS_AGO = Timestamp.fromDate(new Date('2025-03-01T09:00:00Z'));
+const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+const STUDENT_DOMAIN = '@haram.ac.kr';
 const own = (db: Firestore, ids: Request) => doc(db, 'user_db', ids.uid);
 const write =
   (changes: Record<string, unknown> = {}) =>
@@ -74,8 +97,37 @@ const ALLOWED: Case[] = [
     request: write({ major: longest(SchInfo.majors), branch: longest(SchInfo.branch) }),
   },
   { name: 'empty campus and major', who: 'self', request: write({ major: '', branch: '' }) },
-  // a withdrawal the service refused puts the deleted profile back as it was
-  { name: 'a create with the earlier createdTime of a profile put back', who: 'self', request: write({ createdTime: YEARS_AGO }) },
+  { name: 'a campus and major with spaces', who: 'self', request: write({ major: '컴퓨터 공학과', branch: '제2 캠퍼스' }) },
+  // a withdrawal the service did not carry out puts the deleted profile back as it was
+  { name: 'a create with the earlier createdTime of a profile put back', who: 'self', request: write({ createdTime: MONTHS_AGO }) },
+  { name: 'a create with createdTime at the launch', who: 'self', request: write({ createdTime: Timestamp.fromDate(LAUNCH) }) },
+  {
+    name: 'an address of the domain in other letter case in the token',
+    who: 'self',
+    token: { email: (uid) => `${uid.toUpperCase()}@HARAM.AC.KR` },
+    request: (db, ids) => write({ id: ids.email.toLowerCase() })(db, ids),
+  },
+];
+
+/** Nicknames of the right length with characters that draw nothing, or other than they read. */
+const UNPRINTABLE_NAMES: [string, string][] = [
+  ['a NUL', '하\u0000람'],
+  ['a line feed', '하람\n'],
+  ['a bell', '하\u0007람'],
+  ['DEL', '하람\u007f'],
+  ['a zero-width space', '하\u200b람'],
+  ['a zero-width joiner', '하\u200d람'],
+  ['a right-to-left override', '\u202e하람이'],
+  ['a left-to-right isolate', '하람\u2066'],
+  ['a left-to-right mark', '하\u200e람'],
+  ['a word joiner', '하\u2060람'],
+  ['a byte order mark', '\ufeff하람'],
+  ['a soft hyphen', '하\u00ad람'],
+  ['a line separator', '하\u2028람'],
+  ['an ideographic space', '하\u3000람'],
+  ['a no-break space', '하\u00a0람'],
+  ['a Hangul filler', '\u3164\u3164'],
+  ['a private-use character', '하\ue000람'],
 ];
 
 const DENIED: Case[] = [
@@ -87,7 +139,41 @@ const DENIED: Case[] = [
   },
   { name: "delete of another student's document", who: 'self', request: (db, ids) => deleteDoc(doc(db, 'user_db', ids.other)) },
   { name: 'a forged uid in the own document', who: 'self', request: (db, ids) => write({ uid: ids.other })(db, ids) },
-  { name: 'an id that is not the token e-mail', who: 'self', request: write({ id: 'someone.else@test.kiv' }) },
+  { name: 'an id that is not the token e-mail', who: 'self', request: write({ id: `someone.else${STUDENT_DOMAIN}` }) },
+  // an address nobody has proved: whoever signed it up may not own the mailbox
+  ...(
+    [
+      ['create', write()],
+      ['get', (db: Firestore, ids: Request) => getDoc(own(db, ids))],
+      ['delete', (db: Firestore, ids: Request) => deleteDoc(own(db, ids))],
+    ] as const
+  ).map(([what, request]): Case => ({
+    name: `${what} by an unverified address`,
+    who: 'self',
+    existing: what !== 'create',
+    token: { verified: false },
+    request,
+  })),
+  ...(
+    [
+      ['another domain', (uid: string) => `${uid}@example.com`],
+      ["a domain that only starts with the university's", (uid: string) => `${uid}@haram.ac.kr.example.com`],
+      ["a subdomain of the university's", (uid: string) => `${uid}@mail.haram.ac.kr`],
+      ['a domain that differs by a dot', (uid: string) => `${uid}@haramxac.kr`],
+    ] as const
+  ).flatMap(([domain, email]): Case[] => [
+    { name: `create by a verified address of ${domain}`, who: 'self', token: { email }, request: write() },
+    {
+      name: `get by a verified address of ${domain}`,
+      who: 'self',
+      existing: true,
+      token: { email },
+      request: (db, ids) => getDoc(own(db, ids)),
+    },
+  ]),
+  ...UNPRINTABLE_NAMES.map(([what, name]): Case => ({ name: `a name with ${what}`, who: 'self', request: write({ name }) })),
+  { name: 'a major with a right-to-left override', who: 'self', request: write({ major: '\u202e과학공퓨컴' }) },
+  { name: 'a campus with a NUL', who: 'self', request: write({ branch: '솔빛\u0000' }) },
   { name: 'an extra field', who: 'self', request: write({ admin: true }) },
   { name: 'a password among the fields', who: 'self', request: write({ pw: 'secret123' }) },
   ...['id', 'uid', 'name', 'major', 'branch', 'createdTime'].map((field): Case => ({
@@ -104,14 +190,27 @@ const DENIED: Case[] = [
   { name: 'a 41-character major', who: 'self', request: write({ major: '가'.repeat(41) }) },
   { name: 'createdTime as a string', who: 'self', request: write({ createdTime: new Date().toISOString() }) },
   { name: 'createdTime an hour ahead', who: 'self', request: write({ createdTime: Timestamp.fromMillis(Date.now() + HOUR_MS) }) },
-  // an update is stamped now; only a create may carry an earlier time (below)
+  // a phone whose clock runs ahead: the old five minutes' grace is gone
+  { name: 'createdTime a minute ahead', who: 'self', request: write({ createdTime: Timestamp.fromMillis(Date.now() + 60_000) }) },
   {
-    name: 'an update with createdTime an hour ago',
+    name: 'a create with createdTime in year 1',
+    who: 'self',
+    request: write({ createdTime: Timestamp.fromDate(new Date('0001-01-01T00:00:00Z')) }),
+  },
+  {
+    name: 'a create with createdTime a second before the launch',
+    who: 'self',
+    request: write({ createdTime: Timestamp.fromMillis(LAUNCH.getTime() - 1000) }),
+  },
+  // an update is stamped with the time of the write itself; only a create may carry an earlier time
+  { name: "an update with the device's time a second ago", who: 'self', existing: true, request: write({ createdTime: ago(1000) }) },
+  { name: 'an update with createdTime an hour ago', who: 'self', existing: true, request: write({ createdTime: ago(HOUR_MS) }) },
+  {
+    name: 'an update with the earlier createdTime of a profile put back',
     who: 'self',
     existing: true,
-    request: write({ createdTime: Timestamp.fromMillis(Date.now() - HOUR_MS) }),
+    request: write({ createdTime: MONTHS_AGO }),
   },
-  { name: 'an update with createdTime years ago', who: 'self', existing: true, request: write({ createdTime: YEARS_AGO }) },
   {
     name: 'a create with createdTime years ahead',
     who: 'self',
@@ -151,16 +250,16 @@ describeOnFirestore('the profile rules', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function prepare({ who, existing = false }: Case): Promise<{ db: Firestore; ids: Request }> {
+  async function prepare({ who, existing = false, token = {} }: Case): Promise<{ db: Firestore; ids: Request }> {
     const uid = uniqueUid();
-    const ids = { uid, email: `${uid}@test.kiv`, other: uniqueUid() };
+    const ids = { uid, email: (token.email ?? ((u: string) => `${u}${STUDENT_DOMAIN}`))(uid), other: uniqueUid() };
     await environment.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore() as unknown as Firestore;
-      await setDoc(doc(db, 'user_db', ids.other), profile({ ...ids, uid: ids.other, email: `${ids.other}@test.kiv` }));
-      if (existing) await setDoc(own(db, ids), profile(ids));
+      await setDoc(doc(db, 'user_db', ids.other), profile({ ...ids, uid: ids.other, email: `${ids.other}${STUDENT_DOMAIN}` }));
+      if (existing) await setDoc(own(db, ids), profile(ids, { createdTime: MONTHS_AGO }));
     });
     let context: RulesTestContext;
-    if (who === 'self') context = environment.authenticatedContext(uid, { email: ids.email });
+    if (who === 'self') context = environment.authenticatedContext(uid, { email: ids.email, email_verified: token.verified ?? true });
     else if (who === 'anonymous') context = environment.authenticatedContext(uid, { firebase: { sign_in_provider: 'anonymous' } });
     else context = environment.unauthenticatedContext();
     return { db: context.firestore() as unknown as Firestore, ids };
