@@ -112,16 +112,27 @@ export async function probe(url, timeoutMs = 1000) {
 function accepts(host, port, timeoutMs = 1000) {
   return new Promise((resolve) => {
     const socket = net.connect({ host, port, timeout: timeoutMs });
+    let settled = false;
     socket.once('connect', () => {
+      settled = true;
       socket.destroy();
       resolve(true);
     });
-    // a refused connection is a free port; no answer at all means something swallows it
-    socket.once('timeout', () => {
-      socket.destroy();
-      resolve(true);
+    // a refused connection is a free port; no answer at all means something swallows it. The verdict waits for the
+    // I/O already in: once the event loop was held up past the limit (synchronous work elsewhere in the process),
+    // the timer fires before the refusal that came meanwhile is read, and a free port would be taken for a stranger's
+    socket.once('timeout', () =>
+      setImmediate(() => {
+        if (settled) return;
+        settled = true;
+        socket.destroy();
+        resolve(true);
+      }),
+    );
+    socket.once('error', () => {
+      settled = true;
+      resolve(false);
     });
-    socket.once('error', () => resolve(false));
   });
 }
 

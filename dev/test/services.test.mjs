@@ -156,6 +156,19 @@ describe('a port another program holds', () => {
     }
   });
 
+  test('a free port is free though the process was held up past the check’s time limit meanwhile', async () => {
+    // as other work in the launcher's process may (npm start then failed, nothing on the port); in a process of its
+    // own, since under the test runner the fault does not show in this one
+    const port = await freePort();
+    const script = `
+      import { assertPortsFree } from ${JSON.stringify(new URL('../services.mjs', import.meta.url).href)};
+      const checked = assertPortsFree([{ name: 'svc', readyUrl: 'http://127.0.0.1:${port}/' }]).then(() => 'free', (error) => error.message);
+      for (const until = Date.now() + 1500; Date.now() < until; );
+      console.log(await checked);
+    `;
+    assert.equal(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }).trim(), 'free');
+  });
+
   test("with readyBody, only the service's own answer is ready; another answer fails at once", async () => {
     const port = await freePort();
     const serve = (/** @type {string} */ body, delay = 0) =>
