@@ -40,7 +40,7 @@ async function signedInWithProfile(page, member) {
 }
 
 test.describe('a new student', () => {
-  test('signs up, is asked to verify, verifies by mail and reaches home with the profile written at sign-up', async ({ page }) => {
+  test('signs up, is asked to verify, verifies by mail and reaches home with the profile typed at sign-up', async ({ page }) => {
     // one browser profile throughout: the embedded profile store lives on the device
     const id = newId();
     const email = id + SUFFIX;
@@ -61,12 +61,14 @@ test.describe('a new student', () => {
     await onRoute(page, '/sign-in');
     await expect(byTestId(page, 'sign-in-view')).toBeVisible();
     expect(await rememberedSignIns(page), 'signed out after sign-up').toBe(0);
-    const profile = (await storedProfiles(page)).find((p) => p.id === email);
-    expect({ name: profile?.name, branch: profile?.branch, major: profile?.major }).toEqual({
-      name: '하람이',
-      branch: '다온',
-      major: '미기입',
-    });
+    // the address is not verified yet: the profile waits on this device, without the password, for the first verified sign-in
+    expect((await storedProfiles(page)).filter((p) => p.id === email)).toEqual([]);
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('kept_profiles/'))
+        .map((key) => JSON.parse(/** @type {string} */ (localStorage.getItem(key)))),
+    );
+    expect(kept.filter((p) => p.id === email)).toEqual([{ id: email, name: '하람이', branch: '다온', major: '미기입' }]);
 
     // the same ID cannot be taken twice
     await byTestId(page, 'sign-in-sign-up').click();
@@ -92,6 +94,13 @@ test.describe('a new student', () => {
     await verifyByMail(email);
     await signIn(page, id, PASSWORD);
     await onRoute(page, '/home');
+    await expect(byTestId(page, 'home-nickname')).toHaveText('하람이');
+    const profile = (await storedProfiles(page)).find((p) => p.id === email);
+    expect({ name: profile?.name, branch: profile?.branch, major: profile?.major }).toEqual({
+      name: '하람이',
+      branch: '다온',
+      major: '미기입',
+    });
   });
 });
 
