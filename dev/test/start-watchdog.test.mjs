@@ -1,19 +1,14 @@
-// The page's start watchdog (the inline script #start-watchdog of
-// public/index.html), run in a sandbox: a page, its worker, its storage and
-// clock, all fakes.
+// The page's start watchdog (public/start-watchdog.js, which public/index.html
+// loads), run in a sandbox: a page, its worker, its storage and clock, all
+// fakes.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 import { ROOT } from '../ensure-install.mjs';
-import { TEMPLATE } from '../html-splash.mjs';
 
-const SCRIPT = (() => {
-  const script = /<script id="start-watchdog">([\s\S]*?)<\/script>/.exec(readFileSync(path.join(ROOT, TEMPLATE), 'utf8'))?.[1];
-  if (!script) throw new Error(`${TEMPLATE} has no <script id="start-watchdog">`);
-  return script;
-})();
+const SCRIPT = readFileSync(path.join(ROOT, 'public/start-watchdog.js'), 'utf8');
 const LIMIT_MS = 10_000;
 const MINUTE = 60_000;
 const NOW = 1_000_000_000;
@@ -21,9 +16,10 @@ const NOW = 1_000_000_000;
 /**
  * Starts the watchdog in a page as the options say; `later(ms)` moves the
  * page's clock on, running the timers due and what they set off.
- * @param {{ controlled?: boolean, markedAt?: number | null, online?: boolean, visible?: boolean }} [options]
+ * `parsed: false` runs it while the page is still being parsed (it loads asynchronously); `parse()` ends that.
+ * @param {{ controlled?: boolean, markedAt?: number | null, online?: boolean, visible?: boolean, parsed?: boolean }} [options]
  */
-function startPage({ controlled = true, markedAt = null, online = true, visible = true } = {}) {
+function startPage({ controlled = true, markedAt = null, online = true, visible = true, parsed = true } = {}) {
   let clock = NOW;
   /** @type {{ at: number, run: () => void }[]} */
   let timers = [];
@@ -47,7 +43,7 @@ function startPage({ controlled = true, markedAt = null, online = true, visible 
     appendChild: (box) => page.told.push(box.innerHTML),
   };
   const document = {
-    readyState: 'interactive',
+    readyState: parsed ? 'interactive' : 'loading',
     get visibilityState() {
       return page.visibilityState;
     },
@@ -103,6 +99,10 @@ function startPage({ controlled = true, markedAt = null, online = true, visible 
       for (const timer of due) timer.run();
       for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     },
+    parse: () => {
+      document.readyState = 'interactive';
+      for (const listener of listeners.DOMContentLoaded ?? []) listener();
+    },
     shown: () => {
       page.visibilityState = 'visible';
       for (const listener of listeners.visibilitychange ?? []) listener();
@@ -113,6 +113,17 @@ function startPage({ controlled = true, markedAt = null, online = true, visible 
 describe('the start watchdog', () => {
   test('a start from the network, with no recovery just before, is left alone', () => {
     assert.equal(startPage({ controlled: false }).armed(), false);
+  });
+
+  test('run while the page is still parsed, it counts from the end of the parse', async () => {
+    const start = startPage({ parsed: false });
+    await start.later(LIMIT_MS);
+    assert.equal(start.armed(), false);
+    start.parse();
+    await start.later(LIMIT_MS - 1);
+    assert.equal(start.page.reloads, 0);
+    await start.later(1);
+    assert.equal(start.page.reloads, 1);
   });
 
   test('an app that draws its first screen in time is left alone', async () => {
