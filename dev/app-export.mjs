@@ -105,6 +105,18 @@ export function inputHash({ env, args, root = ROOT, finish = true }) {
   return hash.digest('hex');
 }
 
+/**
+ * The EXPO_PUBLIC_* settings the export in `outDir` was built with, as its
+ * stamp records them; null for a folder no build has stamped (or one stamped
+ * before the stamp held them).
+ * @param {string} outDir
+ * @returns {Record<string, string> | null}
+ */
+export function builtSettings(outDir) {
+  const settings = readStamp(outDir)?.settings;
+  return settings && typeof settings === 'object' ? settings : null;
+}
+
 /** @param {string} outDir */
 function readStamp(outDir) {
   try {
@@ -495,7 +507,9 @@ export async function exportApp({ platform = 'web', env = {}, outDir = 'dist', r
       const precache = writePrecache(absOut);
       if (precache) log(`${WORKER_FILE}: ${precache.files.length} files kept for offline starts, version ${precache.version}.`);
     }
-    writeFileSync(path.join(absOut, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms }, null, 2)}\n`);
+    // the settings too: what serves the export sends the page's policy for the addresses they name (dev/security-headers.mjs)
+    const settings = Object.fromEntries(Object.entries(buildEnv).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
+    writeFileSync(path.join(absOut, STAMP_FILE), `${JSON.stringify({ hash, builtAt: new Date().toISOString(), ms, settings }, null, 2)}\n`);
     log(`${platform} export finished in ${(ms / 1000).toFixed(1)} s.`);
     return { outDir: absOut, skipped: false, ms };
   });

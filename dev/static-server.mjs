@@ -1,7 +1,10 @@
 // Serves a folder (the web export) with an SPA fallback to index.html,
 // compressed (brotli or gzip, as the browser accepts) and with cache headers:
 // a file whose name carries its content's hash is kept for a year, anything
-// else is checked again on every use. Built-ins only.
+// else is checked again on every use. Every answer carries the app's security
+// headers, made from the settings the export was built with, as Hosting's do
+// (dev/security-headers.mjs); paths passed on to another server (the board
+// relay) get all of them but the page's policy, as on Hosting.
 // CLI: node dev/static-server.mjs [--root dist] [--port 8080] [--host 127.0.0.1]
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -12,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { listen } from './listen.mjs';
+import { exportSecurityHeaders } from './security-headers.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -240,41 +244,55 @@ function plain(res, status, text, headers = {}) {
 }
 
 /**
+ * `headers` with `over` written over them, whatever the letter case of their names.
+ * @param {import('node:http').OutgoingHttpHeaders} headers
+ * @param {Readonly<Record<string, string>>} over
+ */
+function withHeaders(headers, over) {
+  const replaced = new Set(Object.keys(over).map((name) => name.toLowerCase()));
+  return { ...Object.fromEntries(Object.entries(headers).filter(([name]) => !replaced.has(name.toLowerCase()))), ...over };
+}
+
+/**
  * @typedef {((req: IncomingMessage, res: ServerResponse) => Promise<void>) & { precompress(): Promise<void> }} StaticHandler
  * precompress() makes the compressed forms of every file under the root now, and resolves once they are all there
  */
 
 /**
- * Builds the request handler for `root` (exported for tests).
+ * Builds the request handler for `root` (exported for tests). Its security
+ * headers are those of the settings the export was built with, as its stamp
+ * says when the handler is made (see exportSecurityHeaders).
  * @param {string} root
  * @returns {StaticHandler}
  */
 export function staticHandler(root) {
   const base = path.resolve(root);
   const compressed = compressedFiles();
+  const security = exportSecurityHeaders(base);
+  const secured = { ...security.everywhere, ...security.app };
   /** @param {IncomingMessage} req @param {ServerResponse} res */
   const handle = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
+      plain(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD', ...secured });
       return;
     }
     let urlPath;
     try {
       urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
-      plain(res, 400, 'Bad Request');
+      plain(res, 400, 'Bad Request', secured);
       return;
     }
     // Resolve after decoding, so %2e%2e and %2f cannot climb out of the root.
     const target = path.resolve(base, `.${path.sep}${urlPath}`);
     if (urlPath.includes('\0') || (target !== base && !target.startsWith(base + path.sep))) {
-      plain(res, 403, 'Forbidden');
+      plain(res, 403, 'Forbidden', secured);
       return;
     }
     let found = await fileAt(target);
     if (!found && !looksLikeAsset(urlPath)) found = await fileAt(path.join(base, 'index.html'));
     if (!found) {
-      plain(res, 404, 'Not Found');
+      plain(res, 404, 'Not Found', secured);
       return;
     }
     const { file, info } = found;
@@ -288,7 +306,7 @@ export function staticHandler(root) {
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': HASHED_FILE.test(served) ? CACHE_HASHED : CACHE_OTHER,
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
+      ...secured,
     };
     if (compressible(file, info)) headers.Vary = 'Accept-Encoding';
     if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
@@ -354,12 +372,13 @@ const endToEnd = (headers) => Object.fromEntries(Object.entries(headers).filter(
 /**
  * Forwards requests whose path starts with `prefix` to `target` followed by
  * the same path and query, as Hosting's rewrite hands a path to a function:
- * status, headers and bytes come back as the target sent them. A target that
- * does not answer is a 502.
- * @param {{ prefix: string, target: string }} forward
+ * status, headers and bytes come back as the target sent them, with
+ * `headers` written over theirs (Hosting's header rules for those paths). A
+ * target that does not answer is a 502.
+ * @param {{ prefix: string, target: string, headers?: Readonly<Record<string, string>> }} forward
  * @returns {(req: IncomingMessage, res: ServerResponse) => boolean} true when it took the request
  */
-export function forwarder({ prefix, target }) {
+export function forwarder({ prefix, target, headers = {} }) {
   return (req, res) => {
     const pathAndQuery = req.url ?? '/';
     if (!pathAndQuery.startsWith(prefix)) return false;
@@ -369,13 +388,13 @@ export function forwarder({ prefix, target }) {
         answer.resume();
         return;
       }
-      res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
+      res.writeHead(answer.statusCode ?? 502, withHeaders(endToEnd(answer.headers), headers));
       pipeline(answer, res, () => {});
     });
     upstream.on('error', (error) => {
       if (res.destroyed) return;
       if (res.headersSent) res.destroy();
-      else plain(res, 502, `Nothing answers at ${target} (${error.message})`, { 'Cache-Control': 'no-store' });
+      else plain(res, 502, `Nothing answers at ${target} (${error.message})`, { 'Cache-Control': 'no-store', ...headers });
     });
     // a browser that leaves before the answer is complete: the target's answer is not wanted any more
     res.on('close', () => {
@@ -400,7 +419,8 @@ export function forwarder({ prefix, target }) {
  */
 export async function serveStatic({ root, port = 8080, host = '127.0.0.1', forward }) {
   const handler = staticHandler(root);
-  const forwards = forward ? forwarder(forward) : () => false;
+  // the relay's answers keep their own policy: the rest of the set, as Hosting's rule for every path
+  const forwards = forward ? forwarder({ ...forward, headers: exportSecurityHeaders(path.resolve(root)).everywhere }) : () => false;
   const listening = await listen(
     http.createServer((req, res) => {
       if (!forwards(req, res)) void handler(req, res);

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 import { startBoardServer } from '../board-server.mjs';
+import { PRODUCTION_SETTINGS, securityHeaders } from '../security-headers.mjs';
 import { ancestorPids, relayWorkers } from '../relay-service.mjs';
 
 const hosting = /** @type {string} */ (process.env.RELAY_TIER_HOSTING_URL);
@@ -21,6 +22,9 @@ const listQuery = (/** @type {number} */ category, /** @type {number} */ page, s
   `bbsConfigFK=${19 + category}&cmsDirPkid=2053&cmsLocalPkid=${1 + category}&searchField=ALL` +
   `&searchValue=${encodeURIComponent(search)}&currentPage=${page}&searchLowItem=ALL`;
 const LIST = '/board/front/boardlist.do';
+
+/** A start script of the stand-in app, named by its content as Metro names one (the test runner writes it). */
+const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 /** @type {import('../board-server.mjs').BoardServer} */
 let board;
@@ -84,6 +88,26 @@ describe('Hosting hands /board/ to the relay and the rest to the app', () => {
       assert.deepEqual(crossOrigin, [], url);
     }
   });
+});
+
+test("the app's answers carry the security headers of the production settings; the relay's all but the page's policy", async () => {
+  const { everywhere, app } = securityHeaders(PRODUCTION_SETTINGS);
+  for (const [url, cache] of [
+    ['/', 'no-cache'],
+    ['/sign-in', 'no-cache'],
+    [HASHED_SCRIPT, 'public, max-age=31536000, immutable'],
+  ]) {
+    const { response } = await get(`${hosting}${url}`);
+    assert.equal(response.status, 200, url);
+    assert.equal(response.headers.get('cache-control'), cache, url);
+    for (const [name, value] of Object.entries({ ...everywhere, ...app }))
+      assert.equal(response.headers.get(name), value, `${name} of ${url}`);
+  }
+  const list = await get(`${hosting}${LIST}?${listQuery(0, 2)}`);
+  assert.equal(list.response.status, 200);
+  for (const [name, value] of Object.entries(everywhere)) assert.equal(list.response.headers.get(name), value, `${name} of the list`);
+  // the relay's own: the board's HTML runs in no origin, which the app's policy would give it back
+  assert.equal(list.response.headers.get('content-security-policy'), 'sandbox');
 });
 
 test("a page named EUC-KR in its <meta> alone comes through byte for byte, with the board's own Content-Type", async () => {

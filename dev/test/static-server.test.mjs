@@ -9,6 +9,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { listen } from '../listen.mjs';
+import { STAMP_FILE } from '../app-export.mjs';
+import { PRODUCTION_SETTINGS, securityHeaders } from '../security-headers.mjs';
 import { CACHE_HASHED, chooseEncoding, serveStatic } from '../static-server.mjs';
 
 const INDEX = '<!doctype html><div id="root"></div>';
@@ -43,6 +45,8 @@ before(async () => {
     'third-party-licenses.txt': 'MIT '.repeat(1000),
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"YOLIPA"}',
+    // built for a real project, as firebase.json's headers are (see the comparison with Hosting below)
+    [STAMP_FILE]: JSON.stringify({ hash: 'x', settings: PRODUCTION_SETTINGS }),
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
@@ -274,7 +278,10 @@ describe('serveStatic', () => {
  */
 const superstatic = createRequire(import.meta.url)('superstatic').default;
 
-test('firebase.json hosts the export with the same cache headers and app routes as this server', async () => {
+/** The security set the export's settings make: the app's files carry all of it. */
+const SECURITY_HEADERS = (({ everywhere, app }) => ({ ...everywhere, ...app }))(securityHeaders(PRODUCTION_SETTINGS));
+
+test('firebase.json hosts the export with the same cache and security headers and app routes as this server', async () => {
   const { hosting } = JSON.parse(readFileSync(path.join(import.meta.dirname, '..', '..', 'firebase.json'), 'utf8'));
   const middleware = superstatic({ config: { ...hosting, public: 'dist' }, cwd: tmp, fallthrough: false });
   const hosted = await listen(
@@ -303,7 +310,10 @@ test('firebase.json hosts the export with the same cache headers and app routes 
       assert.equal(theirs.status, ours.status, url);
       if (ours.status !== 200) continue;
       assert.equal(theirs.headers.get('cache-control'), ours.headers['cache-control'], url);
-      assert.equal(theirs.headers.get('x-content-type-options'), 'nosniff', url);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+        assert.equal(ours.headers[name.toLowerCase()], value, `ours: ${name} of ${url}`);
+        assert.equal(theirs.headers.get(name), value, `Hosting's: ${name} of ${url}`);
+      }
       if (url === '/manifest.webmanifest') assert.equal(theirs.headers.get('content-type'), ours.headers['content-type'], url);
       assert.equal(await theirs.text(), ours.body, url);
     }
@@ -324,6 +334,8 @@ test("paths under a forward prefix go to the target as Hosting's rewrite hands t
         'Content-Type': 'text/html',
         'Cache-Control': 'public, max-age=60, s-maxage=300',
         'X-Board-Stale-Copy': 'fetched=x',
+        'Content-Security-Policy': 'sandbox',
+        'x-frame-options': 'SAMEORIGIN',
       });
       res.end(page);
     }),
@@ -336,6 +348,10 @@ test("paths under a forward prefix go to the target as Hosting's rewrite hands t
     assert.equal(relayed.headers.get('content-type'), 'text/html');
     assert.equal(relayed.headers.get('cache-control'), 'public, max-age=60, s-maxage=300');
     assert.equal(relayed.headers.get('x-board-stale-copy'), 'fetched=x');
+    // the security set over the target's own, but its policy kept: the app's would undo its sandbox
+    const { everywhere } = securityHeaders(PRODUCTION_SETTINGS);
+    for (const [name, value] of Object.entries(everywhere)) assert.equal(relayed.headers.get(name), value, name);
+    assert.equal(relayed.headers.get('content-security-policy'), 'sandbox');
     assert.ok(Buffer.from(await relayed.arrayBuffer()).equals(page));
     assert.deepEqual(asked, ['GET /project/region/relay/board/front/boardlist.do?searchValue=%EC%9E%A5&currentPage=1']);
 
