@@ -228,6 +228,10 @@ async function check(page, screen) {
 /** @type {Visitor[]} */
 const VISITORS = ['signedOut', 'anonymous', 'member'];
 
+// axe goes into the page as an inline script, which the page's policy refuses: the browser here
+// lets it in (e2e/security-headers.test.mjs walks the screens under the policy whole)
+test.use({ bypassCSP: true });
+
 /**
  * The routes `visitor` may open by address; the splash screen first, on a load of its own.
  * @param {Visitor} visitor
@@ -252,7 +256,7 @@ for (const visitor of VISITORS) {
     let page;
     test.beforeAll(async ({ browser }, testInfo) => {
       const { viewport, locale, serviceWorkers } = testInfo.project.use;
-      const context = await browser.newContext({ viewport, locale, serviceWorkers });
+      const context = await browser.newContext({ viewport, locale, serviceWorkers, bypassCSP: true });
       context.on('weberror', (error) => console.error(`page error: ${error.error().message}`));
       page = await context.newPage();
       await signInAs(page, visitor);

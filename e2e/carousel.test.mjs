@@ -90,6 +90,10 @@ async function focused(page) {
   });
 }
 
+// axe goes into the page as an inline script, which the page's policy refuses: the browser here
+// lets it in (e2e/security-headers.test.mjs walks the screens under the policy whole)
+test.use({ bypassCSP: true });
+
 test.describe('the important-notice carousel', () => {
   test('under reduced motion it never moves by itself, a swipe lands at once, and it moves again when the setting goes', async ({
     page,

@@ -287,11 +287,11 @@ test.describe('the web frame', () => {
     await expect(frame.locator('.rbbs_list_normal_sec')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/web-launch/:param');
 
-    // led to an address of the app's own origin, as a same-origin proxy of the board would serve
+    // led to an address of the app's own origin, as a same-origin proxy of the board would serve:
+    // the app's answers refuse to be framed at all (frame-ancestors, X-Frame-Options), so none of it runs there
     const ownOrigin = new URL('/metadata.json', APP_URL).href;
     await frame.evaluate((address) => location.assign(address), ownOrigin);
-    await frame.waitForURL(ownOrigin);
-    expect(await reach(frame)).toEqual(locked);
+    await expect.poll(() => frame.url(), { message: 'the frame was refused' }).toMatch(/^chrome-error:/);
   });
 });
 
