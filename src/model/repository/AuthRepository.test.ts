@@ -138,7 +138,7 @@ describe.each([
     },
   },
   {
-    // the service lists no methods and answers both sign-in refusals alike; a reset of an unknown address "succeeds"
+    // the service lists no methods and answers both sign-in refusals alike; a reset of an unknown address is accepted, and no mail goes out
     protection: 'on',
     emulator: 'protected',
     expected: {
@@ -147,7 +147,7 @@ describe.each([
       wrongPassword: Status.wrongCredentials,
       unknownId: Status.wrongCredentials,
       takenSignUp: Status.emailAlreadyInUse,
-      unknownReset: 'success',
+      unknownReset: 'sent-if-registered',
     },
   },
 ] as const)('AuthRepository with email enumeration protection $protection', ({ protection, emulator, expected }) => {

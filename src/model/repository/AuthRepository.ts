@@ -11,6 +11,11 @@ export const ALREADY_EXIST = 'already-exist';
  * no sign-in methods for any address, so an empty list does not say it is free.
  */
 export const CANNOT_TELL = 'cannot-tell';
+/**
+ * `sendPasswordResetEmail` under email enumeration protection: the service
+ * accepts every address and sends the mail only to one that has an account.
+ */
+export const SENT_IF_REGISTERED = 'sent-if-registered';
 
 export interface AuthRepositoryOptions {
   /** The project has email enumeration protection on (the build's setting by default). */
@@ -77,8 +82,10 @@ export class AuthRepository {
     }
   }
 
+  /** "success", "sent-if-registered" when the service does not say whether it sent one, or the refusal's code. */
   async sendPasswordResetEmail(): Promise<string> {
-    return this.byCode(() => this.account.sendPasswordResetMail(this.requireId()));
+    const result = await this.byCode(() => this.account.sendPasswordResetMail(this.requireId()));
+    return result === SUCCESS && this.emailEnumerationProtection ? SENT_IF_REGISTERED : result;
   }
 
   async signInAnonymously(): Promise<string> {

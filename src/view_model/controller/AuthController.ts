@@ -2,20 +2,21 @@ import { action, makeObservable, observable } from 'mobx';
 import { Auth, authOf } from '@/asset/data/Auth';
 import { Status } from '@/asset/data/Status';
 import type { AccountService } from '@/model/interface/AccountService';
-import { AuthRepository } from '@/model/repository/AuthRepository';
+import { AuthRepository, SENT_IF_REGISTERED } from '@/model/repository/AuthRepository';
 import { SUCCESS } from '@/model/repository/result';
 import { service } from '@/model/services';
 import { debugLog } from '@/shell/debugLog';
 import { appShell, type OverlayHandle, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
-import { UserController, type ProfileRestore } from './UserController';
+import { UserController, type DeletedProfile } from './UserController';
 
 /** The profile steps the account flows run. */
 export interface ProfileSteps {
   readUserInfoInDB(): Promise<void>;
-  addUserInfoInDB(map: { id: string; name: string; major: string; branch: string }): Promise<void>;
-  /** Hands back how to write the deleted profile back, when there was one. */
-  deleteUserInfoInDB(): Promise<ProfileRestore | undefined>;
+  /** Keeps the new account's profile on the device until its first verified sign-in writes it. */
+  keepSignUpProfile(map: { id: string; name: string; major: string; branch: string }): Promise<void>;
+  /** Hands back the deleted profile, to be written back or dropped, when there was one. */
+  deleteUserInfoInDB(): Promise<DeletedProfile | undefined>;
 }
 
 /** What the sign-up screen hands over. */
@@ -98,6 +99,8 @@ export class AuthController extends ViewModel {
           this.failed(progress, '로그인 실패', '해당 아이디 정보가 없어요.');
         } else if (result === Status.wrongPW) {
           this.failed(progress, '로그인 실패', '잘못된 비밀번호가 입력되었어요.');
+        } else if (result === Status.wrongCredentials) {
+          this.failed(progress, '로그인 실패', '아이디 또는 비밀번호가 잘못되었어요.');
         } else {
           this.failed(progress, '로그인 실패', '다시 시도해주세요.');
         }
@@ -116,8 +119,8 @@ export class AuthController extends ViewModel {
       () => this.failed(progress, '회원가입 실패', '다시 시도해주세요.'),
       async (result) => {
         if (result === Status.success) {
-          // the password stays out of the profile
-          await this.profiles().addUserInfoInDB({ id: map.id, name: map.name, major: map.major, branch: map.branch });
+          // the password stays out of the profile; the store takes none from an unverified address
+          await this.profiles().keepSignUpProfile({ id: map.id, name: map.name, major: map.major, branch: map.branch });
           progress.close();
           await this.sendEmailVerification();
           await this.signOut();
@@ -182,9 +185,16 @@ export class AuthController extends ViewModel {
     repository.id = email;
     const refused = () => this.failed(progress, '비밀번호 초기화 실패', '다시 시도해주세요.');
     await this.complete(repository.sendPasswordResetEmail(), refused, async (result) => {
-      if (result !== SUCCESS) return refused();
-      progress.close();
-      shell.snackbar('비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.');
+      if (result === SUCCESS) {
+        progress.close();
+        shell.snackbar('비밀번호 초기화 메일 전송 완료', '발송된 메일에서 비밀번호를 초기화해주세요.');
+      } else if (result === SENT_IF_REGISTERED) {
+        // the service keeps to itself whether the address has an account
+        progress.close();
+        shell.snackbar('비밀번호 초기화 메일 요청 완료', '가입된 아이디라면 메일이 발송돼요.\n발송된 메일에서 비밀번호를 초기화해주세요.');
+      } else {
+        refused();
+      }
     });
   }
 
@@ -202,9 +212,13 @@ export class AuthController extends ViewModel {
    * Deletes the signed-in account, and leaves the withdrawal screen when it
    * ends. An e-mail account's profile document goes only once the service
    * has accepted the password, so a wrong password leaves both in place; it
-   * goes before the account (only its signed-in owner may delete it), and
-   * when the account's deletion then does not go through, the document is
-   * written back as it was.
+   * goes before the account (only its signed-in owner may delete it), kept
+   * on the device meanwhile. A refused deletion writes it back. A deletion
+   * with no answer (the connection broke, perhaps after the service carried
+   * it out) is settled by asking the service whether the account is still
+   * there: gone is a withdrawal done; there, the profile is written back; no
+   * answer, the profile stays kept on the device and goes back at the
+   * account's next verified sign-in if it has none then.
    */
   async withdraw({ id = '', pw = '' }: { id?: string; pw?: string } = {}): Promise<void> {
     const shell = this.shell();
@@ -216,25 +230,37 @@ export class AuthController extends ViewModel {
     const repository = this.repository();
     repository.id = id;
     repository.pw = pw;
-    let restore: ProfileRestore | undefined;
+    let deleted: DeletedProfile | undefined;
     const withdrawn = repository.withdraw(async () => {
-      restore = await this.profiles().deleteUserInfoInDB();
+      deleted = await this.profiles().deleteUserInfoInDB();
     });
-    const refused = async (message = '다시 시도해주세요.') => {
-      // the account stays, so its profile must too
-      await restore?.();
+    const done = async () => {
+      await deleted?.forget();
+      shell.replaceAll('/sign-in');
+      shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
+    };
+    const failed = (message = '다시 시도해주세요.') => {
       progress.closeWithScreen();
       shell.snackbar('회원 탈퇴 실패', message);
     };
-    await this.complete(withdrawn, refused, async (result) => {
-      if (result === SUCCESS) {
-        shell.replaceAll('/sign-in');
-        shell.snackbar('회원 탈퇴 완료', '로그인 화면으로 이동합니다.');
-      } else if (result === 'requires-recent-login') {
-        await refused('로그인 상태인지 확인해주세요.');
-      } else {
-        await refused();
-      }
+    const refused = async (message?: string) => {
+      // the account stays, so its profile must too
+      await deleted?.restore();
+      failed(message);
+    };
+    const unanswered = async () => {
+      const standing = await this.account()
+        .checkSignedInUser()
+        .catch(() => 'unknown' as const);
+      debugLog('withdrawal unanswered; the account', standing);
+      if (standing === 'gone') await done();
+      else if (standing === 'exists') await refused();
+      else failed();
+    };
+    await this.complete(withdrawn, unanswered, async (result) => {
+      if (result === SUCCESS) await done();
+      else if (result === 'requires-recent-login') await refused('로그인 상태인지 확인해주세요.');
+      else await refused();
     });
   }
 

@@ -11,6 +11,9 @@ import { SignUpController } from './SignUpController';
 
 const PASSWORD = 'secret123';
 
+// the build made for such a project says so
+jest.mock('@/config/accountServiceSettings', () => ({ accountServiceSettings: { emailEnumerationProtection: true } }));
+
 let account: FirebaseAccountService;
 let dispose: () => Promise<void>;
 let shell: RecordingShell;
@@ -80,4 +83,12 @@ it('the duplicate check lets a taken ID through without calling it free, and sig
   await controller.idle();
   expect(shell.snackbars()).toEqual([['회원가입 실패', '이미 존재하는 아이디입니다.']]);
   expect(account.currentUser()).toBeNull();
+});
+
+it('a password reset says the mail goes only to an ID that has an account, for a taken and an unknown ID alike', async () => {
+  const controller = authController();
+  for (const email of [taken, uniqueEmail()]) await controller.resetPW(email);
+  await controller.idle();
+  const told = ['비밀번호 초기화 메일 요청 완료', '가입된 아이디라면 메일이 발송돼요.\n발송된 메일에서 비밀번호를 초기화해주세요.'];
+  expect(shell.snackbars()).toEqual([told, told]);
 });
