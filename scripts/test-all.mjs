@@ -183,6 +183,18 @@ async function firestoreFor({ firestore, firestorePort }, name) {
   return { url, env: { FIRESTORE_EMULATOR_HOST: new URL(url).host } };
 }
 
+/**
+ * A second auth emulator for jest, whose tests turn its email enumeration
+ * protection on: a project setting, which on the first emulator would change
+ * the answers of every suite running beside them.
+ * @returns {Promise<Record<string, string>>}
+ */
+async function protectedAuthEmulator() {
+  const entry = authEmulatorService({ port: await freeRelayPort(), name: 'Auth emulator (jest, protected)', output: 'quiet' });
+  const service = await startService(entry);
+  return { PROTECTED_AUTH_EMULATOR_HOST: new URL(/** @type {string} */ (service.url)).host };
+}
+
 /** @param {Settings} settings */
 async function jest(settings) {
   const { authPort, jestArgs } = settings;
@@ -195,8 +207,8 @@ async function jest(settings) {
   const script = tmp + ['npx', 'jest', '--ci', '--json', `--outputFile=${resultFile}`, ...jestArgs].map(shellQuote).join(' ');
   const [command, args] = firebaseCommand(['emulators:exec', '--only', 'auth', '--project', PROJECT_ID, '--config', configPath, script]);
   try {
-    const firestore = await firestoreFor(settings, 'Firestore emulator (jest)');
-    const code = await run(command, args, { env: firebaseEnv({ port: authPort, extra: firestore.env }) });
+    const [firestore, protectedAuth] = await Promise.all([firestoreFor(settings, 'Firestore emulator (jest)'), protectedAuthEmulator()]);
+    const code = await run(command, args, { env: firebaseEnv({ port: authPort, extra: { ...firestore.env, ...protectedAuth } }) });
     const result = readJson(resultFile);
     rmSync(resultFile, { force: true });
     if (!result) console.error('jest wrote no results (did the emulator or jest fail to start?)');
@@ -266,27 +278,33 @@ async function tools() {
   return nodeTests(testFiles('dev/test'), 'tools');
 }
 
-const RELAY_TIER = 'dev/relay-tier/hosting.test.mjs';
+const RELAY_TIER = ['dev/relay-tier/hosting.test.mjs', 'dev/relay-tier/profile-cleanup.test.mjs'];
 
 /**
- * The board relay: its unit tests on the built functions, then the tier that
- * runs it on the Functions and Hosting emulators through the project's
- * firebase.json (dev/relay-tier/hosting.test.mjs), with a board of the
- * tier's own and, when the machine has it, the Firestore emulator for its
- * kept copies.
+ * The functions: their unit tests on the built functions/lib (those on
+ * Firestore against the Firestore emulator when the machine has it), then the
+ * tier that runs them on the auth, Functions and Hosting emulators through
+ * the project's firebase.json: the board relay with a board of the tier's own
+ * and the Firestore emulator for its kept copies
+ * (dev/relay-tier/hosting.test.mjs), and the profile clean-up of a deleted
+ * account (dev/relay-tier/profile-cleanup.test.mjs; the auth emulator fires
+ * the trigger only on a Functions emulator in its own CLI).
  * @param {Settings} settings
  */
 async function relay(settings) {
-  const units = await nodeTests(testFiles('functions/lib'), 'relay-units');
-  if (!units.ok) return units;
   const [functionsPort, boardPort] = [await freeRelayPort(), await freePort()];
-  const hostingPort = await freePort();
+  const [hostingPort, authPort] = [await freePort(), await freePort()];
   // Hosting ignores files under a folder whose name starts with a dot (`**/.*`), such as .local/
   const publicDir = mkdtempSync(path.join(os.tmpdir(), 'kiv-relay-tier-'));
   writeFileSync(path.join(publicDir, 'index.html'), '<!DOCTYPE html><title>app</title><p>the app</p>\n');
-  const configPath = writeFirebaseConfig({ functionsPort, hostingPort, publicDir, name: `relay-tier.${process.pid}` });
+  // a start script as Metro names one, whose headers the tier looks at
+  mkdirSync(path.join(publicDir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(path.join(publicDir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), 'globalThis.started = true;\n');
+  const configPath = writeFirebaseConfig({ authPort, functionsPort, hostingPort, publicDir, name: `relay-tier.${process.pid}` });
   try {
     const firestore = await firestoreFor({ ...settings, firestorePort: await freePort() }, 'Firestore emulator (relay)');
+    const units = await nodeTests(testFiles('functions/lib'), 'relay-units', { ...process.env, ...firestore.env });
+    if (!units.ok) return units;
     const boardUrl = `http://${EMULATOR_HOST}:${boardPort}`;
     const env = relayEnv({
       port: functionsPort,
@@ -299,13 +317,14 @@ async function relay(settings) {
       RELAY_TIER_BOARD_PORT: String(boardPort),
       RELAY_TIER_HOSTING_URL: `http://${EMULATOR_HOST}:${hostingPort}`,
       RELAY_TIER_FUNCTION_URL: relayUrl({ port: functionsPort }),
+      RELAY_TIER_AUTH_URL: `http://${EMULATOR_HOST}:${authPort}`,
     });
     const totalsFile = totalsFileFor('relay-tier');
-    const script = [process.execPath, ...nodeTestArgs([RELAY_TIER], totalsFile)].map(shellQuote).join(' ');
+    const script = [process.execPath, ...nodeTestArgs(RELAY_TIER, totalsFile)].map(shellQuote).join(' ');
     const [command, args] = firebaseCommand([
       'emulators:exec',
       '--only',
-      'functions,hosting',
+      'auth,functions,hosting',
       '--project',
       PROJECT_ID,
       '--config',
