@@ -89,6 +89,6 @@ it('a password reset says the mail goes only to an ID that has an account, for a
   const controller = authController();
   for (const email of [taken, uniqueEmail()]) await controller.resetPW(email);
   await controller.idle();
-  const told = ['비밀번호 초기화 메일 요청 완료', '가입된 아이디라면 메일이 발송돼요.\n발송된 메일에서 비밀번호를 초기화해주세요.'];
+  const told = ['비밀번호 초기화 메일 요청 완료', '가입된 아이디라면 메일이 발송되었어요.\n발송된 메일에서 비밀번호를 초기화해주세요.'];
   expect(shell.snackbars()).toEqual([told, told]);
 });
