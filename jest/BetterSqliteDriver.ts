@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/model/interface/SqlDriver';
+import { DatabaseHeldElsewhereError } from '../src/model/interface/SqlDriver';
 import { installServices } from '../src/model/services';
 import { clearDebugLines } from '../src/shell/debugLog';
 
@@ -132,13 +133,16 @@ export function sqliteForEachTest(): { readonly driver: BetterSqliteDriver; read
 
 /**
  * What a second browser tab gets: expo-sqlite's worker cannot take the OPFS
- * access handles another tab holds, and the open is refused.
+ * access handles another tab holds, and the driver refuses the open as held
+ * elsewhere, with the browser's refusal as the cause.
  */
 export const secondTabDriver: SqlDriver = {
-  open: async () => {
-    throw new DOMException(
-      "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
-      'NoModificationAllowedError',
-    );
+  open: async (name) => {
+    throw new DatabaseHeldElsewhereError(name, {
+      cause: new DOMException(
+        "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
+        'NoModificationAllowedError',
+      ),
+    });
   },
 };

@@ -2,14 +2,14 @@ import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import path from 'node:path';
 import { sqliteForEachTest } from '../../jest/BetterSqliteDriver';
-import type { SqlValue } from '../model/interface/SqlDriver';
+import { DatabaseHeldElsewhereError, type SqlValue } from '../model/interface/SqlDriver';
 import { NoticePinRepository } from '../model/repository/NoticePinRepository';
 import { SlotRepository } from '../model/repository/SlotRepository';
 import { installServices } from '../model/services';
 import { NoticeVO } from '../model/vo/NoticeVO';
 import { SchLinkVO } from '../model/vo/SchLinkVO';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { heldByAnotherTab } from '../model/repository/impl/SqfliteImpl';
+import { isDatabaseHeldElsewhere } from '../model/repository/result';
 import {
   ExpoSqliteDriver,
   OPEN_TIMEOUT_MS,
@@ -200,16 +200,40 @@ describe('ExpoSqliteDriver opening', () => {
     expect(readFileSync(path.join(sqlite.directory, 'kiv_database.db'))).toEqual(damage);
   });
 
-  it("hands a second tab's refusal to the caller as a failure: the repositories complete with its text", async () => {
-    const refusal = "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'";
-    installServices({
-      sql: opening(async () => {
-        throw new Error(refusal);
-      }),
-    });
+  // the worker hands its errors over as text; inside the worker the refusal is a DOMException
+  it.each([
+    [
+      'from the worker, at the open',
+      new Error("NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'"),
+      'open',
+    ],
+    [
+      'as the browser names it, at the first read',
+      new DOMException('Access Handles cannot be created', 'NoModificationAllowedError'),
+      'settings',
+    ],
+  ])("takes the browser's refusal of a second tab %s for held elsewhere, the refusal as its cause", async (_, refusal, at) => {
+    const { expo, calls } = expoOnSqlite();
+    const refusingReads = { ...expo, execAsync: async () => Promise.reject(refusal), closeAsync: () => expo.closeAsync() };
+    const open = async () => (at === 'open' ? Promise.reject(refusal) : (refusingReads as unknown as SQLiteDatabase));
+    installServices({ sql: opening(open, WEB_CONNECTION_SETTINGS) });
     const repository = new SlotRepository();
-    expect(await repository.setDB()).toBe(`Error: ${refusal}`);
-    expect(await repository.insertAll([link('학사정보')])).toBe(`Error: ${refusal}`);
+    expect(await repository.insertAll([link('학사정보')])).toBe(
+      'DatabaseHeldElsewhereError: kiv_database.db is open in another tab of the app',
+    );
+    expect([repository.lastFailure instanceof DatabaseHeldElsewhereError, (repository.lastFailure as Error).cause]).toEqual([
+      true,
+      refusal,
+    ]);
+    expect(calls).toEqual(at === 'open' ? [] : ['close']);
+  });
+
+  it('passes on any other failure of the open as it is', async () => {
+    const busy = new Error('SQLITE_BUSY: database is locked');
+    installServices({ sql: opening(async () => Promise.reject(busy)) });
+    const repository = new SlotRepository();
+    expect(await repository.readAll()).toBe('Error: SQLITE_BUSY: database is locked');
+    expect([repository.lastFailure, isDatabaseHeldElsewhere(repository.lastFailure)]).toEqual([busy, false]);
   });
 
   it('fails an open that never answers, and closes the database should it open later', async () => {
@@ -293,12 +317,12 @@ describe('ExpoSqliteDriver in browser tabs', () => {
     expect(await reloaded).toBe(true);
   });
 
-  it("refuses a file another tab holds without asking expo-sqlite, in the browser's words", async () => {
+  it('refuses a file another tab holds without asking expo-sqlite, as held elsewhere', async () => {
     const load = jest.fn(async () => ({ openDatabaseAsync: async () => expoOnSqlite().expo }));
     installServices({ sql: new ExpoSqliteDriver(load, WEB_CONNECTION_SETTINGS, async () => false) });
-    const result = await new SlotRepository().readAll();
-    expect(result).toBe('NoModificationAllowedError: kiv_database.db is open in another tab of the app');
-    expect(heldByAnotherTab(result)).toBe(true);
+    const repository = new SlotRepository();
+    expect(await repository.readAll()).toBe('DatabaseHeldElsewhereError: kiv_database.db is open in another tab of the app');
+    expect(isDatabaseHeldElsewhere(repository.lastFailure)).toBe(true);
     expect(load).not.toHaveBeenCalled();
   });
 });

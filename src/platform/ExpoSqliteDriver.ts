@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../model/interface/SqlDriver';
+import { DatabaseHeldElsewhereError } from '../model/interface/SqlDriver';
 
 /** The part of expo-sqlite the driver uses. */
 export interface ExpoSqliteModule {
@@ -80,18 +81,28 @@ export function webTabClaim({
   };
 }
 
-/** The refusal of a file that another tab of the app holds: the name a browser gives it. */
-function heldElsewhere(name: string): Error {
-  const error = new Error(`${name} is open in another tab of the app`);
-  error.name = 'NoModificationAllowedError';
-  return error;
+/** The name a browser gives its refusal of a file whose OPFS access handles another tab holds. */
+const BROWSER_REFUSAL = 'NoModificationAllowedError';
+
+/**
+ * `error` as the app's failure: a browser's refusal of the file becomes
+ * DatabaseHeldElsewhereError (with the refusal as its cause), anything else
+ * stays as it is. expo-sqlite's worker hands its errors over as text, so the
+ * refusal arrives as an Error whose message starts with the browser's name
+ * for it; inside the worker it is a DOMException of that name.
+ */
+export function translateOpenFailure(name: string, error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const refused = error.name === BROWSER_REFUSAL || error.message.startsWith(`${BROWSER_REFUSAL}:`);
+  return refused ? new DatabaseHeldElsewhereError(name, { cause: error }) : error;
 }
 
 /**
  * SQLite through expo-sqlite: the app's files on iOS and Android, OPFS in a
  * worker on the web. On the web a second tab of the app cannot open the
- * same file (NoModificationAllowedError); that, like every driver error,
- * arrives as a rejected promise, never as a throw out of here.
+ * same file: the open fails with DatabaseHeldElsewhereError, whether this
+ * tab's claim found the file taken or the browser refused it. That, like
+ * every driver error, arrives as a rejected promise, never as a throw out of here.
  */
 export class ExpoSqliteDriver implements SqlDriver {
   constructor(
@@ -101,7 +112,15 @@ export class ExpoSqliteDriver implements SqlDriver {
   ) {}
 
   async open(name: string): Promise<SqlDatabase> {
-    if (!(await this.claim(name))) throw heldElsewhere(name);
+    if (!(await this.claim(name))) throw new DatabaseHeldElsewhereError(name);
+    try {
+      return await this.openClaimed(name);
+    } catch (error) {
+      throw translateOpenFailure(name, error);
+    }
+  }
+
+  private async openClaimed(name: string): Promise<SqlDatabase> {
     const { openDatabaseAsync } = await this.load();
     const opening = openDatabaseAsync(name);
     let timer: ReturnType<typeof setTimeout> | undefined;

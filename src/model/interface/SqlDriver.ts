@@ -36,3 +36,21 @@ export interface SqlDriver {
   /** Opens (creating when missing) the file `name`, read-write. */
   open(name: string): Promise<SqlDatabase>;
 }
+
+/**
+ * The refusal of a database file that another instance of the app holds (on
+ * the web, another browser tab): nothing is wrong with the file, and the open
+ * may succeed once the other holder lets go. Drivers throw this, whatever the
+ * platform calls the refusal; the original error, when there is one, is the
+ * `cause`.
+ */
+export class DatabaseHeldElsewhereError extends Error {
+  override name = 'DatabaseHeldElsewhereError';
+
+  constructor(
+    readonly database: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${database} is open in another tab of the app`, options);
+  }
+}

@@ -1,7 +1,6 @@
 import type { SqlRow } from '../interface/SqlDriver';
 import { NoticeVO } from '../vo/NoticeVO';
 import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
-import { failureText, SUCCESS } from './result';
 
 const NOTICE_STATEMENTS = {
   insert: 'INSERT INTO notices(type, title, author, datetime, url) VALUES(?, ?, ?, ?, ?)',
@@ -35,37 +34,28 @@ export class NoticePinRepository extends SqfliteImpl {
   }
 
   /** Stores the notice as a new pin; the database gives it its id. */
-  async insertOne(notice: NoticeVO): Promise<string> {
-    try {
+  insertOne(notice: NoticeVO): Promise<string> {
+    return this.outcome(async () => {
       await this.setDB();
       const m = notice.toMap();
       await this.inOneTransaction([{ statement: 'insert', args: [m.type, m.title, m.author, m.datetime, m.url] }]);
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 
   /** Reads every pin in row order; an empty table leaves `pinList` as it was. */
-  async readAll(): Promise<string> {
-    try {
+  readAll(): Promise<string> {
+    return this.outcome(async () => {
       await this.setDB();
       const rows = await this.read();
       if (rows.length > 0) this.pinList = rows.map(pinOf);
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 
   /** Deletes the pins by id, one statement each, all in one transaction; a record without id matches no row. */
-  async deleteArgs(notices: readonly NoticeVO[]): Promise<string> {
-    try {
+  deleteArgs(notices: readonly NoticeVO[]): Promise<string> {
+    return this.outcome(async () => {
       await this.setDB();
       await this.inOneTransaction(notices.map((notice) => ({ statement: 'delete', args: [notice.id ?? null] })));
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 }

@@ -5,6 +5,7 @@ import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDr
 import { installServices } from '../services';
 import { SchLinkVO } from '../vo/SchLinkVO';
 import { DATABASE_NAME } from './impl/SqfliteImpl';
+import { isDatabaseHeldElsewhere } from './result';
 import { SlotRepository } from './SlotRepository';
 
 const sqlite = sqliteForEachTest();
@@ -113,16 +114,19 @@ describe('SlotRepository', () => {
     await new SlotRepository().insertAll([academic, library]);
 
     installServices({ sql: secondTabDriver });
-    expect(await new SlotRepository().setDB()).toMatch(/^NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/);
-    const reader = new SlotRepository();
-    // each operation fails with the reason the database did not open
-    const results = await Promise.all([new SlotRepository().insertAll([mail]), new SlotRepository().deleteAll(), reader.readAll()]);
-    expect(results).toEqual([expect.any(String), expect.any(String), expect.any(String)]);
-    for (const result of results) expect(result).toMatch(/^NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'/);
+    const held = 'DatabaseHeldElsewhereError: kiv_database.db is open in another tab of the app';
+    expect(await new SlotRepository().setDB()).toBe(held);
+    const [writer, remover, reader] = [new SlotRepository(), new SlotRepository(), new SlotRepository()];
+    // each operation fails with the reason the database did not open, and keeps it
+    const results = await Promise.all([writer.insertAll([mail]), remover.deleteAll(), reader.readAll()]);
+    expect(results).toEqual([held, held, held]);
+    expect([writer, remover, reader].map((repository) => isDatabaseHeldElsewhere(repository.lastFailure))).toEqual([true, true, true]);
     expect(reader.loadedSlots).toEqual([]);
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
+    // the other tab let go: the same object reads, and its failure is gone
+    expect([await reader.readAll(), reader.lastFailure]).toEqual(['success', undefined]);
   });
 
   it('on a damaged database file completes with the reason it did not open, and leaves the file as it is', async () => {

@@ -1,7 +1,6 @@
 import type { SqlRow, SqlValue } from '../interface/SqlDriver';
 import { SchLinkVO } from '../vo/SchLinkVO';
 import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
-import { failureText, SUCCESS } from './result';
 
 const SLOT_STATEMENTS = {
   insert: 'INSERT INTO slots(title, description, icon, color, url) VALUES(?, ?, ?, ?, ?)',
@@ -42,14 +41,11 @@ export class SlotRepository extends SqfliteImpl {
   }
 
   /** Removes every stored shortcut. */
-  async deleteAll(): Promise<string> {
-    try {
+  deleteAll(): Promise<string> {
+    return this.outcome(async () => {
       await this.setDB();
       await this.delete([]);
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 
   /**
@@ -57,26 +53,20 @@ export class SlotRepository extends SqfliteImpl {
    * a save that fails leaves the previous list in place. The list is taken as
    * it is at the call, so later edits of it are not saved by this call.
    */
-  async insertAll(list: readonly SchLinkVO[]): Promise<string> {
-    try {
+  insertAll(list: readonly SchLinkVO[]): Promise<string> {
+    return this.outcome(async () => {
       const rows = list.map(rowOf);
       await this.setDB();
       await this.inOneTransaction([{ statement: 'delete', args: [] }, ...rows.map((args) => ({ statement: 'insert' as const, args }))]);
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 
   /** Reads the shortcuts in stored order into `loadedSlots`; a row of the wrong kinds fails the whole read. */
-  async readAll(): Promise<string> {
-    try {
+  readAll(): Promise<string> {
+    return this.outcome(async () => {
       await this.setDB();
       const rows = await this.read();
       this.loadedSlots = rows.map(slotOf);
-      return SUCCESS;
-    } catch (error) {
-      return failureText(error);
-    }
+    });
   }
 }

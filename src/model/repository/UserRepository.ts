@@ -4,23 +4,12 @@ import { STORE_TIME, UndecodableDocumentError, type DocumentFields } from '../in
 import { service } from '../services';
 import { UserVO } from '../vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
+import { failureText, textOf } from './result';
 
 /** `readInfoInFireStore`: the account has no (usable) profile document. The text is kept on purpose: callers compare with it. */
 export const NOT_EXIST = 'NOT-EXIST';
 
 export type ReadResult = Status | typeof NOT_EXIST;
-
-function textOf(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
-}
 
 /** Runs a store request: `Status.success`, or `Status.error` with the failure written to the debug log. */
 async function statusOf(send: () => Promise<unknown>): Promise<Status> {

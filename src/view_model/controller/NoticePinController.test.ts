@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
+import { DatabaseHeldElsewhereError } from '@/model/interface/SqlDriver';
 import { DATABASE_NAME } from '@/model/repository/impl/SqfliteImpl';
+import { failureText } from '@/model/repository/result';
 import { installServices } from '@/model/services';
 import { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLines } from '@/shell/debugLog';
@@ -153,20 +155,29 @@ describe('NoticePinController', () => {
   });
 
   it.each([
-    ['another tab', "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'", 2],
-    ['a damaged file', 'SqliteError: file is not a database', 1],
+    // wrapped, as a layer between might hand it on
+    ['another tab', new Error('read failed', { cause: new DatabaseHeldElsewhereError('kiv_database.db') }), 2],
+    ['a damaged file', Object.assign(new Error('file is not a database'), { name: 'SqliteError' }), 1],
   ])(
     'after a read refused by %s, the app back in front (told twice: its tab, then its window) reads %d time(s) in all',
     async (_, refusal, count) => {
       let reads = 0;
       const controller = new NoticePinController({
         shell: () => shell,
-        pins: () => ({
-          pinList: [],
-          insertOne: async () => 'success',
-          deleteArgs: async () => 'success',
-          readAll: async () => (reads++ === 0 ? refusal : 'success'),
-        }),
+        pins: () => {
+          const pins = {
+            pinList: [],
+            lastFailure: undefined as unknown,
+            insertOne: async () => 'success',
+            deleteArgs: async () => 'success',
+            readAll: async () => {
+              if (reads++ > 0) return 'success';
+              pins.lastFailure = refusal;
+              return failureText(refusal);
+            },
+          };
+          return pins;
+        },
       });
       await controller.readAll();
       await Promise.all([controller.readAgainIfHeld(), controller.readAgainIfHeld()]);

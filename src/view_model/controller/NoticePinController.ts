@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { heldByAnotherTab } from '@/model/repository/impl/SqfliteImpl';
-import { SUCCESS } from '@/model/repository/result';
+import { isDatabaseHeldElsewhere, SUCCESS } from '@/model/repository/result';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
@@ -11,6 +10,8 @@ import { WebController } from './WebController';
 /** The pin storage as the controller uses it; each operation completes with "success" or the failure's text. */
 export interface NoticePins {
   readonly pinList: readonly NoticeVO[];
+  /** Why its operation failed, when it failed. */
+  readonly lastFailure?: unknown;
   insertOne(notice: NoticeVO): Promise<string>;
   readAll(): Promise<string>;
   deleteArgs(notices: readonly NoticeVO[]): Promise<string>;
@@ -74,7 +75,7 @@ export class NoticePinController extends ViewModel {
     const result = await repository.readAll();
     runInAction(() => {
       this.list.replace(result === SUCCESS ? [...repository.pinList] : []);
-      this.heldElsewhere = result !== SUCCESS && heldByAnotherTab(result);
+      this.heldElsewhere = result !== SUCCESS && isDatabaseHeldElsewhere(repository.lastFailure);
     });
     if (result !== SUCCESS) debugLog('실패');
   }
@@ -94,23 +95,25 @@ export class NoticePinController extends ViewModel {
   }
 
   async insertOne(notice: NoticeVO): Promise<void> {
-    const result = await this.pins().insertOne(notice);
-    if (result !== SUCCESS) return this.tellFailure(result, 'PIN 등록 실패');
+    const pins = this.pins();
+    const result = await pins.insertOne(notice);
+    if (result !== SUCCESS) return this.tellFailure(result, pins.lastFailure, 'PIN 등록 실패');
     await this.readAll();
     this.shell().snackbar('공지사항 PIN 등록', '등록되었습니다.');
   }
 
   async deleteArgs(notices: readonly NoticeVO[]): Promise<void> {
-    const result = await this.pins().deleteArgs(notices);
-    if (result !== SUCCESS) return this.tellFailure(result, 'PIN 삭제 실패');
+    const pins = this.pins();
+    const result = await pins.deleteArgs(notices);
+    if (result !== SUCCESS) return this.tellFailure(result, pins.lastFailure, 'PIN 삭제 실패');
     await this.readAll();
     this.shell().snackbar('PIN 삭제', '삭제되었습니다.');
   }
 
   /** Nothing changed: the list is not read again, and the student hears why. */
-  private tellFailure(result: string, title: string): void {
+  private tellFailure(result: string, failure: unknown, title: string): void {
     debugLog(result);
-    if (heldByAnotherTab(result)) this.shell().snackbar(...OTHER_TAB_SNACKBAR);
+    if (isDatabaseHeldElsewhere(failure)) this.shell().snackbar(...OTHER_TAB_SNACKBAR);
     else this.shell().snackbar(title, '다시 시도해주세요.');
   }
 

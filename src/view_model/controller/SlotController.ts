@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { heldByAnotherTab } from '@/model/repository/impl/SqfliteImpl';
-import { SUCCESS } from '@/model/repository/result';
+import { isDatabaseHeldElsewhere, SUCCESS } from '@/model/repository/result';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell, type Shell } from '@/shell/Shell';
@@ -10,6 +9,8 @@ import { ViewModel } from '@/shell/ViewModel';
 export interface SlotStore {
   /** The shortcuts of the last successful `readAll`. */
   readonly loadedSlots: readonly SchLinkVO[];
+  /** Why its operation failed, when it failed. */
+  readonly lastFailure?: unknown;
   readAll(): Promise<string>;
   insertAll(list: readonly SchLinkVO[]): Promise<string>;
 }
@@ -164,7 +165,7 @@ export class SlotController extends ViewModel {
       if (this.reading !== reading) return;
       this.reading = undefined;
       // another tab is no failure to report: the screen says where the app is open
-      const held = result !== SUCCESS && heldByAnotherTab(result);
+      const held = result !== SUCCESS && isDatabaseHeldElsewhere(repository.lastFailure);
       runInAction(() => {
         if (result === SUCCESS) this.slotList.replace([...repository.loadedSlots]);
         if (result === SUCCESS) this.edited = false;

@@ -106,15 +106,6 @@ async function openDatabase(driver: SqlDriver, name: string): Promise<SqlDatabas
   return db;
 }
 
-/**
- * Whether an operation's result says that another tab of the app has the
- * database open: a browser lends the file to one tab at a time, and the
- * others' opens are refused until that tab closes.
- */
-export function heldByAnotherTab(result: string): boolean {
-  return result.includes('NoModificationAllowedError');
-}
-
 export type TableStep = { readonly statement: 'insert' | 'delete'; readonly args: readonly SqlValue[] };
 
 /**
@@ -127,7 +118,26 @@ export class SqfliteImpl implements SqfliteInterface {
   /** Why the last `setDB()` could not open the database, if it could not. */
   #openFailure: unknown = undefined;
 
+  /**
+   * Why the last operation of this object that completed failed (a subclass's
+   * reads and writes; `setDB()` aside); undefined after one that succeeded.
+   * The result text says the same for a log; this is what a caller acts on.
+   */
+  lastFailure: unknown = undefined;
+
   constructor(protected readonly statements: TableStatements) {}
+
+  /** Runs one operation to its result text, keeping its failure in `lastFailure`. Never fails itself. */
+  protected async outcome(work: () => Promise<unknown>): Promise<string> {
+    try {
+      await work();
+      this.lastFailure = undefined;
+      return SUCCESS;
+    } catch (error) {
+      this.lastFailure = error;
+      return failureText(error);
+    }
+  }
 
   /**
    * The open handle. Without one it fails with the reason the database did not
