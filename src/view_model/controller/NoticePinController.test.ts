@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { reaction } from 'mobx';
 import path from 'node:path';
 import { secondTabDriver, sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
 import { DatabaseHeldElsewhereError } from '@/model/interface/SqlDriver';
@@ -97,6 +98,23 @@ describe('NoticePinController', () => {
     expect(shell.events).toEqual([]);
   });
 
+  it('shows its list reading only until a first answer: a read again after a pin, or a failed one, keeps what is shown until its own answer', async () => {
+    const controller = newController();
+    const states: string[] = [];
+    const stop = reaction(
+      () => controller.readState,
+      (state) => states.push(state),
+    );
+    await controller.readAll();
+    await controller.insertOne(enrolment);
+    installServices({ sql: { open: async () => Promise.reject(new Error('file is not a database')) } });
+    await controller.readAll();
+    installServices({ sql: sqlite.driver });
+    await controller.open();
+    stop();
+    expect(states).toEqual(['reading', 'read', 'failed', 'reading', 'read']);
+  });
+
   it('in a second browser tab says where the pins are for a pin or a deletion, changes nothing, and pins once that tab has closed', async () => {
     const firstTab = newController();
     await firstTab.insertOne(enrolment);
@@ -142,13 +160,13 @@ describe('NoticePinController', () => {
     installServices({ sql: secondTabDriver });
     const controller = newController();
     await controller.open();
-    expect([controller.heldElsewhere, controller.list.length]).toEqual([true, 0]);
+    expect([controller.readState, controller.list.length]).toEqual(['heldElsewhere', 0]);
 
     // the other tab has closed
     installServices({ sql: sqlite.driver });
     await controller.readAgainIfHeld();
-    expect([controller.heldElsewhere, controller.list.map((pin) => pin.title), controller.checks]).toEqual([
-      false,
+    expect([controller.readState, controller.list.map((pin) => pin.title), controller.checks]).toEqual([
+      'read',
       [enrolment.title],
       [false],
     ]);
@@ -156,11 +174,11 @@ describe('NoticePinController', () => {
 
   it.each([
     // wrapped, as a layer between might hand it on
-    ['another tab', new Error('read failed', { cause: new DatabaseHeldElsewhereError('kiv_database.db') }), 2],
-    ['a damaged file', Object.assign(new Error('file is not a database'), { name: 'SqliteError' }), 1],
+    ['another tab', new Error('read failed', { cause: new DatabaseHeldElsewhereError('kiv_database.db') }), 2, 'read'],
+    ['a damaged file', Object.assign(new Error('file is not a database'), { name: 'SqliteError' }), 1, 'failed'],
   ])(
     'after a read refused by %s, the app back in front (told twice: its tab, then its window) reads %d time(s) in all',
-    async (_, refusal, count) => {
+    async (_, refusal, count, state) => {
       let reads = 0;
       const controller = new NoticePinController({
         shell: () => shell,
@@ -181,7 +199,7 @@ describe('NoticePinController', () => {
       });
       await controller.readAll();
       await Promise.all([controller.readAgainIfHeld(), controller.readAgainIfHeld()]);
-      expect([reads, controller.heldElsewhere]).toEqual([count, false]);
+      expect([reads, controller.readState]).toEqual([count, state]);
     },
   );
 
@@ -256,9 +274,9 @@ describe('NoticePinController', () => {
     it('opens with every pin read and none ticked', async () => {
       const controller = newController();
       const opening = controller.open();
-      expect(controller.isLoaded).toBe(false);
+      expect(controller.readState).toBe('reading');
       await opening;
-      expect([controller.isLoaded, controller.checks, controller.anyChecked]).toEqual([true, [], false]);
+      expect([controller.readState, controller.checks, controller.anyChecked]).toEqual(['read', [], false]);
 
       const three = await openedOn([enrolment, scholarship, jobFair]);
       expect(three.checks).toEqual([false, false, false]);
@@ -292,7 +310,7 @@ describe('NoticePinController', () => {
       const controller = await openedOn([enrolment, scholarship]);
       controller.check(0, true);
       const opening = controller.open();
-      expect([controller.isLoaded, controller.anyChecked]).toEqual([false, false]);
+      expect([controller.readState, controller.anyChecked]).toEqual(['reading', false]);
       await opening;
       expect(controller.checks).toEqual([false, false]);
     });

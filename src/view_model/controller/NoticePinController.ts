@@ -5,6 +5,7 @@ import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { debugLog } from '@/shell/debugLog';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+import { stateOfRead, type StoredListState } from '@/view_model/StoredListState';
 import { WebController } from './WebController';
 
 /** The pin storage as the controller uses it; each operation completes with "success" or the failure's text. */
@@ -37,12 +38,13 @@ const OTHER_TAB_SNACKBAR: readonly [string, string] = ['YOLIPA가 다른 탭에�
 export class NoticePinController extends ViewModel {
   /** The pins in row order; shallow, the records are plain values. */
   readonly list = observable.array<NoticeVO>([], { deep: false });
-  /** "My PIN": true once the read that `open` started has completed, whatever it found. */
-  isLoaded = false;
+  /**
+   * Where `list` stands with storage. A read of a list already read leaves it
+   * as it is until the answer; "My PIN"'s `open` starts from "reading".
+   */
+  readState: StoredListState = 'unread';
   /** "My PIN": which rows of `list` are ticked for deletion; sized by `setting` only. */
   checks: readonly boolean[] = [];
-  /** The last read could not open the database: another tab of the app has it open, and `list` says nothing. */
-  heldElsewhere = false;
   private readonly pins: () => NoticePins;
   private readonly shell: () => Shell;
   private readonly shownNotice: () => NoticeVO | undefined;
@@ -57,9 +59,8 @@ export class NoticePinController extends ViewModel {
     this.shell = deps.shell ?? appShell;
     this.shownNotice = deps.shownNotice ?? (() => WebController.noticeVO);
     makeObservable(this, {
-      isLoaded: observable,
+      readState: observable,
       checks: observable.ref,
-      heldElsewhere: observable,
       anyChecked: computed,
       setting: action,
       check: action,
@@ -70,12 +71,19 @@ export class NoticePinController extends ViewModel {
     return this.checks.some(Boolean);
   }
 
-  async readAll(): Promise<void> {
+  readAll(): Promise<void> {
+    return this.read({ freshTicks: false });
+  }
+
+  /** Reads the pins into `list`, and with `freshTicks` sizes the ticks to it in the same step. */
+  private async read({ freshTicks }: { readonly freshTicks: boolean }): Promise<void> {
+    if (this.readState === 'unread') runInAction(() => (this.readState = 'reading'));
     const repository = this.pins();
     const result = await repository.readAll();
     runInAction(() => {
       this.list.replace(result === SUCCESS ? [...repository.pinList] : []);
-      this.heldElsewhere = result !== SUCCESS && isDatabaseHeldElsewhere(repository.lastFailure);
+      this.readState = stateOfRead(result, repository.lastFailure);
+      if (freshTicks) this.setting();
     });
     if (result !== SUCCESS) debugLog('실패');
   }
@@ -86,11 +94,9 @@ export class NoticePinController extends ViewModel {
    * again (with fresh ticks for "My PIN"). Otherwise nothing.
    */
   readAgainIfHeld(): Promise<void> {
-    if (!this.heldElsewhere) return Promise.resolve();
+    if (this.readState !== 'heldElsewhere') return Promise.resolve();
     // the tab's return may be told twice (shown, then focused): one read
-    this.readingAgain ??= this.readAll()
-      .then(() => runInAction(() => this.setting()))
-      .finally(() => (this.readingAgain = undefined));
+    this.readingAgain ??= this.read({ freshTicks: true }).finally(() => (this.readingAgain = undefined));
     return this.readingAgain;
   }
 
@@ -154,14 +160,10 @@ export class NoticePinController extends ViewModel {
    */
   async open(): Promise<void> {
     runInAction(() => {
-      this.isLoaded = false;
+      this.readState = 'reading';
       this.checks = [];
     });
-    await this.readAll();
-    runInAction(() => {
-      this.setting();
-      this.isLoaded = true;
-    });
+    await this.read({ freshTicks: true });
   }
 
   /** One tick per row of `list`, none ticked. */

@@ -135,12 +135,12 @@ describe('SlotController', () => {
     const controller = controllerOf();
     installServices({ sql: { open: async () => Promise.reject(new Error('file is not a database')) } });
     await controller.readSlot();
-    expect([controller.readFailed, controller.slotList.length]).toEqual([true, 0]);
+    expect([controller.readState, controller.slotList.length]).toEqual(['failed', 0]);
     expect(shell.snackbars()).toEqual([UNREADABLE]);
 
     installServices({ sql: sqlite.driver });
     await controller.readSlot();
-    expect([controller.readFailed, [...controller.slotList]]).toEqual([false, [academic]]);
+    expect([controller.readState, [...controller.slotList]]).toEqual(['read', [academic]]);
   });
 
   it('in a second browser tab tells every failed save, keeps an appended link until the next read, and loses nothing stored', async () => {
@@ -156,7 +156,7 @@ describe('SlotController', () => {
     await controller.readSlot();
     // the read is no failure to report: the screen says that another tab has the app open
     expect(shell.snackbars()).toEqual([NOT_SAVED, NOT_CHANGED]);
-    expect([controller.slotList.length, controller.heldElsewhere, controller.readFailed]).toEqual([0, true, true]);
+    expect([controller.slotList.length, controller.readState]).toEqual([0, 'heldElsewhere']);
 
     installServices({ sql: sqlite.driver });
     expect(await storedTitles()).toEqual(['학사정보', '도서관']);
@@ -169,15 +169,15 @@ describe('SlotController', () => {
     const controller = controllerOf(() => (stores++, new SlotRepository()));
     await controller.readSlot();
     await controller.readAgainIfHeld();
-    expect([controller.heldElsewhere, stores]).toEqual([true, 2]);
+    expect([controller.readState, stores]).toEqual(['heldElsewhere', 2]);
 
     // the other tab has closed; the return is told twice (the tab shown, its window focused)
     installServices({ sql: sqlite.driver });
     const again = Promise.all([controller.readAgainIfHeld(), controller.readAgainIfHeld()]);
     // the message stays until the answer: no empty list in between
-    expect([controller.heldElsewhere, controller.readState]).toEqual([true, 'heldElsewhere']);
+    expect(controller.readState).toBe('heldElsewhere');
     await again;
-    expect([controller.heldElsewhere, [...controller.slotList], stores]).toEqual([false, [academic], 3]);
+    expect([controller.readState, [...controller.slotList], stores]).toEqual(['read', [academic], 3]);
 
     let reads = 0;
     const counting = controllerOf(() => ({

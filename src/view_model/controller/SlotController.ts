@@ -1,9 +1,10 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { isDatabaseHeldElsewhere, SUCCESS } from '@/model/repository/result';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { SUCCESS } from '@/model/repository/result';
 import { SlotRepository } from '@/model/repository/SlotRepository';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { appShell, type Shell } from '@/shell/Shell';
 import { ViewModel } from '@/shell/ViewModel';
+import { isUnreadable, stateOfRead, type StoredListState } from '@/view_model/StoredListState';
 
 /** What the controller asks of the stored shortcuts; every operation takes a new one. */
 export interface SlotStore {
@@ -30,13 +31,6 @@ export interface SlotEntry {
 }
 
 /**
- * Where `slotList` stands with storage: never read, a read running, holding
- * what was read, the last read failed, or it could not open the database
- * because another tab of the app has it open.
- */
-export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed' | 'heldElsewhere';
-
-/**
  * The user's shortcuts as the screens show them. `slotList` is one list
  * object for the controller's life: the home screen follows it and the
  * shortcut editor's moves and removals change it in place, so the home screen
@@ -50,7 +44,8 @@ export type SlotReadState = 'unread' | 'reading' | 'read' | 'failed' | 'heldElse
 export class SlotController extends ViewModel {
   /** Shallow: the records are plain values; only the list's own changes redraw. */
   readonly slotList = observable.array<SchLinkVO>([], { deep: false });
-  readState: SlotReadState = 'unread';
+  /** Where `slotList` stands with storage; a failed read leaves it empty, and no save is made from it. */
+  readState: StoredListState = 'unread';
   private readonly repository: () => SlotStore;
   private readonly shell: () => Shell;
   private readonly ids = new WeakMap<SchLinkVO, number>();
@@ -64,17 +59,7 @@ export class SlotController extends ViewModel {
     super();
     this.repository = deps.repository ?? (() => new SlotRepository());
     this.shell = deps.shell ?? appShell;
-    makeObservable(this, { readState: observable, readFailed: computed, heldElsewhere: computed, move: action });
-  }
-
-  /** The last read failed: `slotList` says nothing of what is stored, and no save is made from it. */
-  get readFailed(): boolean {
-    return this.readState === 'failed' || this.readState === 'heldElsewhere';
-  }
-
-  /** The last read could not open the database: another tab of the app has it open. */
-  get heldElsewhere(): boolean {
-    return this.readState === 'heldElsewhere';
+    makeObservable(this, { readState: observable, move: action });
   }
 
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */
@@ -164,14 +149,14 @@ export class SlotController extends ViewModel {
     const reading: Promise<void> = repository.readAll().then((result) => {
       if (this.reading !== reading) return;
       this.reading = undefined;
-      // another tab is no failure to report: the screen says where the app is open
-      const held = result !== SUCCESS && isDatabaseHeldElsewhere(repository.lastFailure);
+      const state = stateOfRead(result, repository.lastFailure);
       runInAction(() => {
         if (result === SUCCESS) this.slotList.replace([...repository.loadedSlots]);
         if (result === SUCCESS) this.edited = false;
-        this.readState = result === SUCCESS ? 'read' : held ? 'heldElsewhere' : 'failed';
+        this.readState = state;
       });
-      if (result !== SUCCESS && !held && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
+      // another tab is no failure to report: the screen says where the app is open
+      if (state === 'failed' && tell) this.shell().snackbar('알수없는 오류', '앱을 다시 실행해주세요.');
     });
     this.reading = reading;
     return reading;
@@ -184,7 +169,7 @@ export class SlotController extends ViewModel {
 
   /** Whether `slotList` holds the stored shortcuts, after waiting for them or reading them quietly. */
   private async readFirst(): Promise<boolean> {
-    if (this.readState === 'unread' || this.readFailed) await this.read(false);
+    if (this.readState === 'unread' || isUnreadable(this.readState)) await this.read(false);
     await this.readsDone();
     return this.readState === 'read';
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { Service, type ServiceIcon } from '@/asset/data/Service';
@@ -12,6 +12,7 @@ import { NoticePinController } from '@/view_model/controller/NoticePinController
 import { SlotController, type SlotEntry } from '@/view_model/controller/SlotController';
 import { UserController } from '@/view_model/controller/UserController';
 import { launch } from '@/view_model/controller/WebController';
+import { hasAnswered } from '@/view_model/StoredListState';
 import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
 import { useWhenActive } from '@/ui/component/useWhenActive';
 import { BoardComponent, BoardHeading, useBoardContentInset } from '@/ui/component/BoardComponent';
@@ -37,23 +38,6 @@ const HEADER_PINNED = 56;
 export const PIN_INTERVAL_MS = 5000;
 export const PIN_SLIDE_MS = 800;
 
-/** Settles to true once the work `start` began, before the first drawing, has completed. */
-function useCompleted(start: () => Promise<void>): boolean {
-  const [pending] = useState(start);
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const finish = () => {
-      if (live) setDone(true);
-    };
-    pending.then(finish, finish);
-    return () => {
-      live = false;
-    };
-  }, [pending]);
-  return done;
-}
-
 /**
  * The hub: the profile or an invitation to sign in, the service tiles, the
  * pinned notices and the user's shortcuts. Every opening that replaces the
@@ -67,8 +51,9 @@ export function HomeView() {
   // a page loaded anew has no profile yet: the header shows it once it is read
   useState(() => void users.ensureProfile());
   const [auth] = useState(() => registry.find(AuthController));
-  const slotsLoaded = useCompleted(() => slots.readSlot());
-  const pinsLoaded = useCompleted(() => pins.readAll());
+  // both reads start before the first drawing; the sections follow the lists' read states
+  useState(() => void slots.readSlot());
+  useState(() => void pins.readAll());
   // another tab of the app may have let go of the database meanwhile
   useWhenActive(() => void slots.readAgainIfHeld());
   useWhenActive(() => void pins.readAgainIfHeld());
@@ -86,20 +71,20 @@ export function HomeView() {
           <ProfileHeader auth={auth} users={users} />
         </CollapsingHeader>
         <BoardComponent title="Services" content={<ServiceRow />} />
-        <PinSection auth={auth} pins={pins} loaded={pinsLoaded} />
+        <PinSection auth={auth} pins={pins} />
         <View style={styles.white}>
           <BoardHeading title="바로가기" />
           <View style={{ height: scale.h(8) }} />
         </View>
       </>
     ),
-    [scale, scrollY, auth, users, pins, pinsLoaded],
+    [scale, scrollY, auth, users, pins],
   );
 
   return (
     <View style={styles.page} testID="home-view">
       <HomeTitleBar />
-      <HomePage sections={sections} onScroll={onScroll} slots={slots} loaded={slotsLoaded} />
+      <HomePage sections={sections} onScroll={onScroll} slots={slots} />
     </View>
   );
 }
@@ -109,7 +94,6 @@ interface HomePageProps {
   readonly sections: ReactElement;
   readonly onScroll: (...args: unknown[]) => void;
   readonly slots: SlotController;
-  readonly loaded: boolean;
 }
 
 const NO_ROWS: readonly SlotEntry[] = [];
@@ -120,7 +104,7 @@ const NO_ROWS: readonly SlotEntry[] = [];
  * rows near the screen are drawn, so a long list of shortcuts costs a tap no
  * more than a short one.
  */
-const HomePage = observer(function HomePage({ sections, onScroll, slots, loaded }: HomePageProps) {
+const HomePage = observer(function HomePage({ sections, onScroll, slots }: HomePageProps) {
   const { scale } = useTheme();
   const content = useBoardContentInset();
   const endOfPage = useBottomPadding();
@@ -128,7 +112,8 @@ const HomePage = observer(function HomePage({ sections, onScroll, slots, loaded 
     () => [styles.white, { paddingLeft: content.paddingLeft, paddingRight: content.paddingRight }],
     [content.paddingLeft, content.paddingRight],
   );
-  const rows = loaded && !slots.readFailed ? slots.entries() : NO_ROWS;
+  const loaded = hasAnswered(slots.readState);
+  const rows = slots.readState === 'read' ? slots.entries() : NO_ROWS;
   const renderRow = useCallback(
     ({ item }: { readonly item: SlotEntry }) => (
       <View style={sides}>
@@ -304,10 +289,9 @@ function Centred() {
 interface PinSectionProps {
   readonly auth: AuthController;
   readonly pins: NoticePinController;
-  readonly loaded: boolean;
 }
 
-const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSectionProps) {
+const PinSection = observer(function PinSection({ auth, pins }: PinSectionProps) {
   const { scale } = useTheme();
   const locked = auth.status === Auth.isAnonymous;
   const band = scale.h(180);
@@ -329,7 +313,9 @@ const PinSection = observer(function PinSection({ auth, pins, loaded }: PinSecti
             <Icon name="more-horiz" size={24} color={colors.moreIcon} />
           </Pressable>
         }
-        content={!loaded ? <Centred /> : pins.heldElsewhere ? <PinsElsewhere /> : <PinCarousel pins={pins} />}
+        content={
+          !hasAnswered(pins.readState) ? <Centred /> : pins.readState === 'heldElsewhere' ? <PinsElsewhere /> : <PinCarousel pins={pins} />
+        }
       />
     </Locked>
   );
@@ -390,9 +376,9 @@ const PinCard = observer(function PinCard({ notice, testID }: { readonly notice:
 const NoSlots = observer(function NoSlots({ slots }: { readonly slots: SlotController }) {
   const { scale, text } = useTheme();
   // what is stored is unknown until the other tab lets go; the pin section says the same for its own
-  if (slots.heldElsewhere) return <OtherTabNotice testID="home-other-tab" />;
+  if (slots.readState === 'heldElsewhere') return <OtherTabNotice testID="home-other-tab" />;
   // not an empty list: what is stored is unknown, and the snackbar has said so
-  if (slots.readFailed) {
+  if (slots.readState === 'failed') {
     return (
       <View style={styles.centred} testID="home-slot-unreadable">
         <Text style={text.body}>바로가기를 불러오지 못했어요</Text>

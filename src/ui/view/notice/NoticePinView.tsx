@@ -5,6 +5,7 @@ import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { appShell } from '@/shell/Shell';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { launch } from '@/view_model/controller/WebController';
+import { hasAnswered } from '@/view_model/StoredListState';
 import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
 import { useWhenActive } from '@/ui/component/useWhenActive';
 import { useSafeInsets } from '@/ui/theme/safeArea';
@@ -39,7 +40,7 @@ export const NoticePinView = observer(function NoticePinView() {
         }
       />
       <View style={[styles.body, { marginTop: scale.h(15) }]}>
-        {controller.isLoaded ? (
+        {hasAnswered(controller.readState) ? (
           <FlatList
             data={list}
             // the list object changes in place: the ticks say when to draw again
@@ -47,7 +48,7 @@ export const NoticePinView = observer(function NoticePinView() {
             keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
             ItemSeparatorComponent={Divider}
             ListEmptyComponent={
-              controller.heldElsewhere ? (
+              controller.readState === 'heldElsewhere' ? (
                 <View style={{ margin: scale.w(15) }}>
                   <OtherTabNotice testID="pin-other-tab" />
                 </View>
