@@ -145,7 +145,7 @@ export class FirebaseAccountService implements AccountService {
     } catch (error) {
       const translated = translateAuthError(error);
       if (!(translated instanceof AccountRefusal) || !ACCOUNT_GONE.has(translated.code)) {
-        debugLog('the account could not be looked up', translated instanceof Error ? translated.message : String(translated));
+        debugLog('the account could not be looked up', translated);
         return 'unknown';
       }
       // the SDK signs out by itself only for some of these: a deleted account must not stay signed in here

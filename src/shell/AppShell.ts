@@ -245,7 +245,7 @@ export class AppShell implements Shell {
       admitAddress(route).then(
         (shown) => this.decide(screen, shown ? 'shown' : 'refused'),
         (error: unknown) => {
-          debugLog('address check failed', error instanceof Error ? error.message : String(error));
+          debugLog('address check failed', error);
           this.decide(screen, 'refused');
         },
       );

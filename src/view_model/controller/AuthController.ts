@@ -191,7 +191,10 @@ export class AuthController extends ViewModel {
       } else if (result === SENT_IF_REGISTERED) {
         // the service keeps to itself whether the address has an account
         progress.close();
-        shell.snackbar('비밀번호 초기화 메일 요청 완료', '가입된 아이디라면 메일이 발송되었어요.\n발송된 메일에서 비밀번호를 초기화해주세요.');
+        shell.snackbar(
+          '비밀번호 초기화 메일 요청 완료',
+          '가입된 아이디라면 메일이 발송되었어요.\n발송된 메일에서 비밀번호를 초기화해주세요.',
+        );
       } else {
         refused();
       }
@@ -321,7 +324,7 @@ export class AuthController extends ViewModel {
    */
   private complete<T>(request: Promise<T>, onFailure: () => void | Promise<void>, step: (result: T) => Promise<void>): Promise<void> {
     const done = request.then(step, async (error: unknown) => {
-      debugLog('account request failed', error instanceof Error ? error.message : String(error));
+      debugLog('account request failed', error);
       await onFailure();
     });
     const tracked = done.finally(() => this.pending.delete(tracked));

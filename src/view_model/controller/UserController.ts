@@ -168,7 +168,7 @@ export class UserController extends ViewModel {
       const read = await this.readProfile();
       if (read !== 'found') debugLog(`no profile for the header: ${read}`);
     } catch (error) {
-      debugLog(`no profile for the header: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog('no profile for the header:', error);
     }
   }
 
@@ -187,7 +187,7 @@ export class UserController extends ViewModel {
       const { uid: _uid, ...profile } = UserVO.fromMap({ ...map, uid }).toJson();
       result = await this.repository().keepOnDevice(uid, profile);
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(error);
     }
     debugLog(result === Status.success ? '회원 정보 보관' : '회원 등록 실패');
   }
@@ -248,7 +248,7 @@ export class UserController extends ViewModel {
       repository.setUserVO(map);
     } catch (error) {
       // nobody signed in, or no address or nickname: nothing that could be written
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(error);
       return Status.error;
     }
     return repository.addInfoInFireStore();

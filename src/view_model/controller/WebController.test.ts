@@ -82,7 +82,7 @@ describe('WebController', () => {
     expect(shell.events).toEqual([{ type: 'close' }]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual(asked);
-    expect(debugLines().includes(`Could not launch ${url}`)).toBe(!accepts);
+    expect(debugLines().includes(`Error: Could not launch ${url}`)).toBe(!accepts);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('WebController', () => {
     });
     await WebController.toWebView(notice);
     expect(shell.events).toEqual([{ type: 'open', route: '/web-launch/:param', argument: notice.url }]);
-    expect(debugLines()).toEqual(['web frame not kept: storage refused']);
+    expect(debugLines()).toEqual(['web frame not kept: Error: storage refused']);
   });
 });
 

@@ -88,7 +88,7 @@ export class WebController {
       WebController.deps.tabMemory().write(FRAME_MEMORY_KEY, JSON.stringify(fields));
     } catch (error) {
       // only a reload of the frame loses it
-      debugLog(`web frame not kept: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog('web frame not kept:', error);
     }
   }
 
@@ -98,7 +98,7 @@ export class WebController {
     try {
       text = WebController.deps.tabMemory().read(FRAME_MEMORY_KEY);
     } catch (error) {
-      debugLog(`web frame not read back: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog('web frame not read back:', error);
       return undefined;
     }
     if (text === null) return undefined;
@@ -120,5 +120,5 @@ function isNoticeFields(value: unknown): value is NoticeFields {
 
 /** Opens `url` outside the app for a tap that waits for nothing: a failure only reaches the debug log. */
 export function launch(url: string): void {
-  WebController.toLaunch(url).catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
+  WebController.toLaunch(url).catch((error: unknown) => debugLog(error));
 }
