@@ -44,6 +44,30 @@ module.exports = {
       to: { path: '^src/ui/view/' },
     },
     {
+      name: 'shared-ui-knows-no-view-models',
+      comment:
+        'Theme, hosts, widgets and components take what they show and what a tap does from the screen that uses them; start-up (src/main.ts) composes the rest. The notice tile still opens its notice itself, until home hands it the tap as the notice screen does.',
+      severity: 'error',
+      from: { path: '^src/ui/(theme|host|widget|component)/', pathNot: '^src/ui/widget/NoticeTile\\.tsx$' },
+      to: { path: '^src/view_model/' },
+    },
+    {
+      name: 'screens-reach-no-locator',
+      comment:
+        'Screens are handed their view models (useViewModel, useAuth) and never look one up in the registry or a service among the installed ones. Home still finds its AuthController itself.',
+      severity: 'error',
+      from: { path: '^src/ui/view/', pathNot: '^src/ui/view/home/HomeView\\.tsx$' },
+      to: { path: '^src/shell/registry|^src/model/services' },
+    },
+    {
+      name: 'router-inside-behind-one-module',
+      comment:
+        'Modules inside expo-router (expo-router/build/...) are no promise of the package: src/ui/host/router.ts alone imports them, so an upgrade checks one file.',
+      severity: 'error',
+      from: { pathNot: '^src/ui/host/router\\.ts$' },
+      to: { path: 'node_modules/expo-router/build/' },
+    },
+    {
       name: 'features-stay-apart',
       comment:
         'A feature folder of screens uses shared pieces, not another feature’s files; what two features share moves to component/ or widget/.',
@@ -56,6 +80,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/' },
       to: { path: '^src/(ui|view_model)/|^src/(main|Kiv)' },
+    },
+    {
+      name: 'tools-import-no-journeys',
+      comment:
+        'The launchers, generators, test runner and benchmarks stand on their own; what they share with the journeys (the browser, the phone) lives in dev/lib/.',
+      severity: 'error',
+      from: { path: '^(dev|scripts|bench)/' },
+      to: { path: '^e2e/' },
     },
     {
       name: 'no-circular',

@@ -20,6 +20,19 @@ module.exports = [
     rules: { 'no-console': 'off' },
   },
   {
+    // A promise nobody awaits or catches loses its failure: the app's code hands
+    // each one on, awaits it, catches it or marks it `void` where it is meant to
+    // run on its own. These rules read the types, so they cover the TypeScript
+    // that tsconfig.json compiles.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Playwright Test hands each fixture a `use` callback, which is no React hook
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

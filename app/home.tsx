@@ -1,6 +1,6 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 import { useContext, useEffect } from 'react';
 import { appShell } from '@/shell/Shell';
+import { NavigationContext } from '@/ui/host/router';
 import { lazyScreen, whenIdle } from '@/ui/host/lazyScreen';
 import { homeAndNoticeBundle, preloadHomeForItsStudents } from '@/ui/bundle/screenBundles';
 

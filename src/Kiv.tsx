@@ -1,18 +1,14 @@
-// From their own modules, not the package's index: the index brings every
-// layout (tabs, the sitemap, previews) into the start bundle; the stack's own
-// module has its screens, without the toolbar that `expo-router/stack` adds.
-import { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
-import Stack from 'expo-router/build/layouts/StackClient';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { runningShell } from './main';
 import { ROUTES } from './shell/routes';
 import { expoRouterNavigator } from './ui/host/expoRouterNavigator';
 import { AppStatusBar } from './ui/host/appStatusBar';
 import { holdFirstRender } from './ui/host/firstRender';
 import { GestureRoot } from './ui/host/GestureRoot';
+import { Stack, useNavigationContainerRef } from './ui/host/router';
 import { useAppFonts } from './ui/theme/fonts';
 import { holdNativeSplash, releaseNativeSplash } from './ui/host/nativeSplash';
-import { runningShell } from './ui/host/runningShell';
 import { appColumn, ScaleContext, scaleFor } from './ui/theme/scale';
 import { ScreenFrame } from './ui/host/ScreenFrame';
 import { SnackbarHost } from './ui/host/SnackbarHost';

@@ -12,10 +12,18 @@ import { lazyHtmlParser } from './platform/lazyHtmlParser';
 import { LocalProfileDocuments } from './platform/LocalProfileDocuments';
 import { platformTabMemory } from './platform/TabMemory';
 import { platformUrlOpener } from './platform/UrlOpener';
+import { AppShell } from './shell/AppShell';
 import { registry } from './shell/registry';
 import { installShell } from './shell/Shell';
-import { runningShell } from './ui/host/runningShell';
 import { AuthController } from './view_model/controller/AuthController';
+import { StartController } from './view_model/controller/StartController';
+
+/**
+ * The shell of this run: start-up installs it, the root attaches navigation to
+ * it. A screen a page load opens by its address is shown only to whom the app
+ * could have brought there.
+ */
+export const runningShell = new AppShell(registry, { admitAddress: (route) => new StartController().admit(route) });
 
 /**
  * Keeps `controller.status` in step with the user the account service reports.

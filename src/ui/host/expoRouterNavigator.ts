@@ -1,6 +1,6 @@
-import { router } from 'expo-router/build/imperative-api';
 import type { StackNavigator } from '@/shell/AppShell';
 import { ROUTES } from '@/shell/routes';
+import { router } from './router';
 
 interface NavigationStateLike {
   readonly index?: number;

@@ -1,5 +1,5 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 import { useContext, useEffect } from 'react';
+import { NavigationContext } from './router';
 
 /**
  * Calls `show(value)` whenever the screen it is called in is the one shown:

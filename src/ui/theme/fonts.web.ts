@@ -62,7 +62,8 @@ function declareBodyFont(): void {
 export function useAppFonts(): boolean {
   useState(() => {
     declareBodyFont();
-    return loadAsync(APP_FONTS).catch((error: unknown) => debugLog('fonts', error));
+    void loadAsync(APP_FONTS).catch((error: unknown) => debugLog('fonts', error));
+    return true;
   });
   return true;
 }

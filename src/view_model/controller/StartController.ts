@@ -14,6 +14,12 @@ export interface SplashSteps {
   readonly shell: Shell;
 }
 
+/** What the splash screen waits on besides the second. */
+export interface SplashStart extends SplashSteps {
+  readonly auth: SplashSteps['auth'] & Pick<AuthController, 'subscribe'>;
+  readonly account: Pick<AccountService, 'ready' | 'currentUser'>;
+}
+
 /** How long the sign-in state is waited for before going on with the state as it is. */
 export const REPORT_WAIT_MS = 5000;
 
@@ -86,6 +92,11 @@ export class StartController {
     this.users = deps.users ?? (() => new UserController());
     this.account = deps.account ?? (() => service('account'));
     this.shell = deps.shell ?? appShell;
+  }
+
+  /** What the splash screen goes on by: the sign-in state, the account service, the profile reader and the shell. */
+  splashSteps(): SplashStart {
+    return { auth: this.auth(), account: this.account(), users: this.users(), shell: this.shell() };
   }
 
   /**

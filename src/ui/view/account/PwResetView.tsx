@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
-import { AuthController } from '@/view_model/controller/AuthController';
 import { PwResetFormController } from '@/view_model/controller/PwResetFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
+import { useAuth } from '@/view_model/useAuth';
 import { AccountCard, fieldOf, GuideBox, IdField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -14,7 +12,7 @@ import { FilledButton, IconButton, TitleBar } from '@/ui/theme/themed';
 
 /** Asks for a password reset mail to the webmail address. The screen stays, so the user can ask again. */
 export const PwResetView = observer(function PwResetView() {
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
   const rules = useViewModel(() => new SignUpController());
   const form = useViewModel(() => new PwResetFormController({ rules, auth: () => auth }));
   const endOfPage = useBottomPadding();

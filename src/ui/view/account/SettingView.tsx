@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { launch } from '@/view_model/controller/WebController';
+import { useAuth } from '@/view_model/useAuth';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { colors } from '@/ui/theme/theme';
@@ -30,7 +29,7 @@ interface SettingViewProps {
 /** The account actions and the three feedback forms; every entry acts at the first tap. */
 export function SettingView({ auth: given }: SettingViewProps) {
   const { scale } = useTheme();
-  const [auth] = useState(() => given ?? registry.find(AuthController));
+  const auth = useAuth(given);
   const { bugReportForm, developerInquiryForm, appFeedbackForm } = settings.campus;
   const endOfPage = useBottomPadding(scale.h(10));
 

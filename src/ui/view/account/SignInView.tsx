@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { settings } from '@/config/settings';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
-import { AuthController } from '@/view_model/controller/AuthController';
 import { SignInFormController } from '@/view_model/controller/SignInFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { launch } from '@/view_model/controller/WebController';
+import { useAuth } from '@/view_model/useAuth';
 import { AccountCard, CloseButton, fieldOf, IdField, LinkButton, PasswordField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -29,7 +28,7 @@ function openSignInNotice(): void {
  */
 export const SignInView = observer(function SignInView() {
   const { scale, text } = useTheme();
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
   // registered here, so that the sign-up screen opened from here shares it
   const rules = useViewModel(() => new SignUpController());
   const form = useViewModel(() => new SignInFormController({ rules, auth: () => auth }));

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { registry } from '@/shell/registry';
-import { AuthController } from '@/view_model/controller/AuthController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { WithdrawFormController } from '@/view_model/controller/WithdrawFormController';
+import { useAuth } from '@/view_model/useAuth';
 import { AccountCard, CloseButton, fieldOf, GuideBox, IdField, PasswordField } from './AccountParts';
 import { useBottomPadding } from '@/ui/theme/safeArea';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -18,7 +16,7 @@ import { useTheme } from '@/ui/theme/useTheme';
  */
 export const WithdrawView = observer(function WithdrawView() {
   const { scale } = useTheme();
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
   const rules = useViewModel(() => new SignUpController());
   const form = useViewModel(() => new WithdrawFormController({ rules, auth: () => auth }));
   const endOfPage = useBottomPadding();

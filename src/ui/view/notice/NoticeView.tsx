@@ -4,12 +4,12 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
 import { NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
 import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticeController } from '@/view_model/controller/NoticeController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { WebController } from '@/view_model/controller/WebController';
+import { useAuth } from '@/view_model/useAuth';
 import { BoardComponent, BoardHeading } from '@/ui/component/BoardComponent';
 import { SEARCH_BAR_HEIGHT, SearchBar } from '@/ui/component/SearchBar';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -37,7 +37,7 @@ const CATEGORY_BAR_HEIGHT = 50;
 export function NoticeView() {
   const notices = useViewModel(() => new NoticeController());
   const pins = useViewModel(() => new NoticePinController());
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
 
   useEffect(() => notices.open(), [notices]);
 

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '@/asset/data/Auth';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
-import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { WebController } from '@/view_model/controller/WebController';
+import { useAuth } from '@/view_model/useAuth';
 import { NoticeWebView } from './NoticeWebView';
 import { isWebAddress } from './webAddress';
 import { useSafeInsets } from '@/ui/theme/safeArea';
@@ -24,7 +23,7 @@ import { Locked } from '@/ui/widget/LockBand';
 export function WebFrameView() {
   const insets = useSafeInsets();
   const pins = useViewModel(() => new NoticePinController());
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
   const [url] = useState(() => WebController.frameAddress());
 
   const { scale } = useTheme();

@@ -1,23 +1,12 @@
 import { useState } from 'react';
 import { Auth } from '@/asset/data/Auth';
-import type { AccountService } from '@/model/interface/AccountService';
-import { service } from '@/model/services';
-import { registry } from '@/shell/registry';
-import { appShell } from '@/shell/Shell';
-import { AuthController } from '@/view_model/controller/AuthController';
-import { goOnByStatus, reportedStatus, type SplashSteps } from '@/view_model/controller/StartController';
+import { goOnByStatus, reportedStatus, StartController, type SplashStart } from '@/view_model/controller/StartController';
 import { UserController } from '@/view_model/controller/UserController';
 import { useRefusedBack, useViewModel } from '@/ui/host/ScreenFrame';
 import { SplashPicture } from '@/ui/host/SplashPicture';
 import { splashShownForMs } from '@/ui/host/splashShown';
 
 export const SPLASH_DELAY_MS = 1000;
-
-/** What the splash screen waits on besides the second. */
-export interface SplashStart extends SplashSteps {
-  readonly auth: SplashSteps['auth'] & Pick<AuthController, 'subscribe'>;
-  readonly account: Pick<AccountService, 'ready' | 'currentUser'>;
-}
 
 /**
  * Starts the one-second wait, less the `shownMs` the splash has already been
@@ -46,9 +35,10 @@ export async function initKiv(steps: SplashStart, shownMs = 0): Promise<void> {
 export function Splash() {
   const users = useViewModel(() => new UserController());
   // started once, when the screen is set up; the screen never waits on it
-  useState(() =>
-    initKiv({ auth: registry.find(AuthController), account: service('account'), users, shell: appShell() }, splashShownForMs()),
-  );
+  useState(() => {
+    void initKiv(new StartController({ users: () => users }).splashSteps(), splashShownForMs());
+    return true;
+  });
   useRefusedBack();
   return <SplashPicture testID="splash" />;
 }
