@@ -1,6 +1,6 @@
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { AUTH_EMULATOR_URL, boxOf, byTestId, openApp, screenshot } from './support.mjs';
+import { APP_URL, AUTH_EMULATOR_URL, boxOf, byTestId, FIRESTORE_EMULATOR_URL, openApp, screenshot } from './support.mjs';
 
 // Home and the screens it opens are an anonymous student's to open by address:
 // each test but the not-found one starts signed in as one.
@@ -34,10 +34,27 @@ test('the notification list shows "알림" with its close button', async ({ page
 
 test('the web-frame route opened by its address alone shows its bar and loads nothing', async ({ page, anonymous }) => {
   await seedSignIn(page, anonymous);
+  /** @type {import('@playwright/test').Request[]} */
+  const requests = [];
+  page.on('request', (request) => requests.push(request));
   await openApp(page, '/web-launch/abc');
   await expect(byTestId(page, 'web-frame-view')).toBeVisible();
-  await expect(byTestId(page, 'web-frame-pin')).toBeVisible();
+  // the bar, whole: back, pin and the way out to the browser
+  await expect(byTestId(page, 'web-frame-bar')).toBeVisible();
+  for (const control of ['web-frame-back', 'web-frame-pin', 'web-frame-outside']) {
+    await expect(byTestId(page, control)).toBeVisible();
+  }
+  // in place of a page, the empty frame; no frame and no request for one
+  await expect(byTestId(page, 'web-frame-empty')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  const documents = requests.filter((request) => request.resourceType() === 'document').map((request) => request.url());
+  expect(documents).toEqual([new URL('/web-launch/abc', APP_URL).href]);
+  const reached = new Set([APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL].filter(Boolean).map((url) => new URL(url).origin));
+  const elsewhere = requests.map((request) => request.url()).filter((url) => !reached.has(new URL(url).origin));
+  expect(elsewhere).toEqual([]);
+  const boardReads = requests.map((request) => new URL(request.url())).filter((url) => url.pathname.startsWith('/board/'));
+  expect(boardReads.map((url) => url.href)).toEqual([]);
   await screenshot(page, 'web-launch-by-address');
 });
 
