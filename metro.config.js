@@ -1,6 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { keepMinifiedModules, TreeKeepingStore } = require('./dev/metro-cache.cjs');
+const { keepMinifiedModules, TreeKeepingStore } = require('./dev/export/metro-cache.cjs');
 
 const config = getDefaultConfig(__dirname);
 // woff2: the web build's body font; wasm: SQLite in the browser.

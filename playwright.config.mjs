@@ -3,7 +3,7 @@
 // run against and passes their addresses in the environment (see
 // e2e/support.mjs); `npx playwright test` alone expects them on the test ports.
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from './dev/browser.mjs';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from './dev/lib/browser.mjs';
 
 // A run on other ports keeps its traces apart: Playwright empties its output folder as it starts.
 const port = process.env.TEST_PORT && process.env.TEST_PORT !== '8199' ? `-${process.env.TEST_PORT}` : '';

@@ -16,7 +16,7 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { requireProject } from '../dev/require-ts.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BASE = 'https://www.haram.ac.kr';

@@ -4,7 +4,7 @@
 // alone, and against htmlparser2, a faster parser that does not build the
 // tree the way browsers do, measured in the same run.
 //
-// The pages are the local board's own markup (dev/board-data.mjs). The
+// The pages are the local board's own markup (dev/board/board-data.mjs). The
 // HTTP client is a stand-in that hands the bytes over at once, so only the
 // JavaScript work is timed.
 //
@@ -29,11 +29,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { boardNotices, renderListPage } from '../dev/board-data.mjs';
+import { boardNotices, renderListPage } from '../dev/board/board-data.mjs';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
-import { requireProject } from '../dev/require-ts.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../dev/lib/browser.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
 import { hostileParts } from './board-memory.mjs';
 import { buildPage, OUT_DIR } from './browser.mjs';
 import { summary, timeBudgetLine } from './sqlite.mjs';
@@ -59,7 +59,7 @@ const HOSTILE_GROWTH_BUDGET = 100_000_000;
 /**
  * `important` important rows, then ordinary ones, `rows` in all (the ordinary ones repeat past the board's 47).
  * @param {number} rows
- * @returns {import('../dev/board-data.mjs').Row[]}
+ * @returns {import('../dev/board/board-data.mjs').Row[]}
  */
 function benchRows(rows, important = 3) {
   const { important: flagged, ordinary } = boardNotices(0);

@@ -14,10 +14,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { inputHash } from '../dev/app-export.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
+import { inputHash } from '../dev/export/app-export.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../dev/lib/browser.mjs';
 import { pinInsertAndReread, shortcutInsertAll, summary } from './sqlite.mjs';
 
 /** Median goals in the browser, in milliseconds. */

@@ -20,13 +20,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { exportWeb, inputHash } from '../dev/app-export.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
-import { authEmulatorService, EMULATOR_HOST } from '../dev/firebase-config.mjs';
-import { listen } from '../dev/listen.mjs';
-import { startService } from '../dev/services.mjs';
-import { staticHandler } from '../dev/static-server.mjs';
-import { freshPage, launchBrowser } from '../dev/browser.mjs';
+import { exportWeb, inputHash } from '../dev/export/app-export.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { authEmulatorService, EMULATOR_HOST } from '../dev/emulators/firebase-config.mjs';
+import { listen } from '../dev/lib/listen.mjs';
+import { startService } from '../dev/lib/services.mjs';
+import { staticHandler } from '../dev/start/static-server.mjs';
+import { freshPage, launchBrowser } from '../dev/lib/browser.mjs';
 
 /** A tap must show its answer within this, in milliseconds. */
 const TAP_GOAL_MS = 100;

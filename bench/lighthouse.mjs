@@ -20,10 +20,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
-import { exportWeb } from '../dev/app-export.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../dev/browser.mjs';
-import { median } from '../dev/first-paint.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
+import { exportWeb } from '../dev/export/app-export.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../dev/lib/browser.mjs';
+import { median } from '../dev/start/first-paint.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
 import { APP_OUT, exportBlank, goalLine, RUNS_EACH } from './start.mjs';
 
 /** The audits that crash on this Chromium (see above); none weighs anything in the score. */

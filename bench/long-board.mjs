@@ -1,12 +1,20 @@
 // A board with a long category for the notice-list benchmark: 일반 holds its
 // important notices and LONG_BOARD_ROWS ordinary ones, so "더 불러오기" can be
 // pressed a hundred times. The pages are the local board's own HTML
-// (dev/board-data.mjs), so the app reads them as it reads that board; the
+// (dev/board/board-data.mjs), so the app reads them as it reads that board; the
 // other categories are the local board's.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
-import { BBS_CONFIG_FK_BASE, PAGE_SIZE, boardNotices, categoryIndexOf, listPage, pageRows, renderListPage } from '../dev/board-data.mjs';
-import { listen } from '../dev/listen.mjs';
+import {
+  BBS_CONFIG_FK_BASE,
+  PAGE_SIZE,
+  boardNotices,
+  categoryIndexOf,
+  listPage,
+  pageRows,
+  renderListPage,
+} from '../dev/board/board-data.mjs';
+import { listen } from '../dev/lib/listen.mjs';
 
 /** Ordinary notices of the long category, enough for a list of 1,000 rows and one more page. */
 const LONG_BOARD_ROWS = 1010;
@@ -14,7 +22,7 @@ const LONG_BOARD_ROWS = 1010;
 const DAY = 24 * 60 * 60 * 1000;
 const NEWEST = Date.UTC(2026, 11, 18);
 
-/** @typedef {import('../dev/board-data.mjs').Notice} Notice */
+/** @typedef {import('../dev/board/board-data.mjs').Notice} Notice */
 
 /** @type {readonly Notice[] | undefined} */
 let longList;

@@ -18,12 +18,12 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb } from '../dev/app-export.mjs';
-import { authEmulatorService, EMULATOR_HOST } from '../dev/firebase-config.mjs';
-import { listen } from '../dev/listen.mjs';
-import { startService } from '../dev/services.mjs';
-import { staticHandler } from '../dev/static-server.mjs';
-import { freshPage, launchBrowser } from '../dev/browser.mjs';
+import { exportWeb } from '../dev/export/app-export.mjs';
+import { authEmulatorService, EMULATOR_HOST } from '../dev/emulators/firebase-config.mjs';
+import { listen } from '../dev/lib/listen.mjs';
+import { startService } from '../dev/lib/services.mjs';
+import { staticHandler } from '../dev/start/static-server.mjs';
+import { freshPage, launchBrowser } from '../dev/lib/browser.mjs';
 import { spread } from './home-taps.mjs';
 import { startLongBoard } from './long-board.mjs';
 

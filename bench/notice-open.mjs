@@ -13,13 +13,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { exportWeb } from '../dev/app-export.mjs';
-import { startBoardServer } from '../dev/board-server.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
-import { authEmulatorService, EMULATOR_HOST } from '../dev/firebase-config.mjs';
-import { startService } from '../dev/services.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
-import { freshPage, launchBrowser } from '../dev/browser.mjs';
+import { exportWeb } from '../dev/export/app-export.mjs';
+import { startBoardServer } from '../dev/board/board-server.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { authEmulatorService, EMULATOR_HOST } from '../dev/emulators/firebase-config.mjs';
+import { startService } from '../dev/lib/services.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { freshPage, launchBrowser } from '../dev/lib/browser.mjs';
 
 export const GOAL_RATIO = 1.5;
 export const ROUNDS = 7;

@@ -5,8 +5,8 @@
 // the blank app's.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { exportApp, exportedFiles, nativeBundle } from '../dev/app-export.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
+import { exportApp, exportedFiles, nativeBundle } from '../dev/export/app-export.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
 import { goalLine, writeBlankProject } from './start.mjs';
 
 /** The app's phone exports, as the bundle size section has always built them. */

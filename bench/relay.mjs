@@ -13,10 +13,10 @@ import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { startBoardServer } from '../dev/board-server.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
-import { buildRelay, freeRelayPort, relayService, relayWorkers } from '../dev/relay-service.mjs';
-import { startService } from '../dev/services.mjs';
+import { startBoardServer } from '../dev/board/board-server.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { buildRelay, freeRelayPort, relayService, relayWorkers } from '../dev/emulators/relay-service.mjs';
+import { startService } from '../dev/lib/services.mjs';
 
 const READS = 1000;
 const CLIENTS = 200;

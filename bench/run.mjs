@@ -6,8 +6,9 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { ensureAllInstalled, ROOT } from '../dev/ensure-install.mjs';
-import { exportedFiles, exportWeb } from '../dev/app-export.mjs';
+import { ensureAllInstalled } from '../dev/lib/ensure-install.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { exportedFiles, exportWeb } from '../dev/export/app-export.mjs';
 
 /** Main bundle budget, raw bytes (decimal: 1.6 MB = 1,600,000 bytes). */
 export const MAIN_BUNDLE_BUDGET = 1_600_000;

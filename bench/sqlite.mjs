@@ -2,7 +2,7 @@
 // (better-sqlite3 behind the same driver port the tests use).
 //
 // The repositories are TypeScript, loaded through the require hook of
-// dev/require-ts.mjs.
+// dev/lib/require-ts.mjs.
 // The workloads are bench/workload.ts, which bench/browser.mjs runs in Chromium.
 // better-sqlite3 is synchronous, so the figures are the JavaScript cost of the
 // repositories plus SQLite's own work, without expo-sqlite's bridge or worker.
@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { requireProject } from '../dev/require-ts.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,6 +1,6 @@
 // The start on a phone's network, against a blank Expo app built from the
 // same installed SDK: Chromium at 390 × 844, CPU 4× slower, "Fast 3G" (see
-// dev/first-paint.mjs). Both exports are served by the app's static server
+// dev/start/first-paint.mjs). Both exports are served by the app's static server
 // (compressed, cache headers) and loaded in turns with a fresh profile each.
 // Goals: the first paint no later than the blank app's (the page paints its
 // own splash), the sign-in screen within 1.25× the blank app's first screen
@@ -13,11 +13,11 @@ import { mkdirSync, readFileSync, symlinkSync, lstatSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { exportApp, exportWeb } from '../dev/app-export.mjs';
-import { ROOT } from '../dev/ensure-install.mjs';
-import { measureOnce, median, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, SIGN_IN_ID_FIELD } from '../dev/first-paint.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
-import { launchBrowser, PHONE } from '../dev/browser.mjs';
+import { exportApp, exportWeb } from '../dev/export/app-export.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
+import { measureOnce, median, PHONE_CPU_SLOWDOWN, PHONE_NETWORK, SIGN_IN_ID_FIELD } from '../dev/start/first-paint.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { launchBrowser, PHONE } from '../dev/lib/browser.mjs';
 
 /** The same export the bundle size section reads. */
 export const APP_OUT = '.local/dist-bench';
@@ -115,7 +115,7 @@ export function goalLine(label, value, goal, show) {
 
 /**
  * The earliest paint the browser reports: its first paint or, when it tells none, the first contentful one.
- * @param {import('../dev/first-paint.mjs').Run} run
+ * @param {import('../dev/start/first-paint.mjs').Run} run
  */
 export const firstPaintOf = (run) => Math.min(...[run.firstPaint, run.firstContentfulPaint].filter((ms) => Number.isFinite(ms)));
 
@@ -134,7 +134,7 @@ export async function startFigures({ runs: runsEach = RUNS_EACH, root = ROOT } =
   const browser = await launchBrowser();
   try {
     await Promise.all([app.precompressed, blank.precompressed]);
-    /** @type {{ app: import('../dev/first-paint.mjs').Run[], blank: import('../dev/first-paint.mjs').Run[] }} */
+    /** @type {{ app: import('../dev/start/first-paint.mjs').Run[], blank: import('../dev/start/first-paint.mjs').Run[] }} */
     const runs = { app: [], blank: [] };
     const once = {
       app: () => measureOnce(browser, `${app.url}/`, { readySelector: SIGN_IN_ID_FIELD }),
@@ -146,7 +146,7 @@ export async function startFigures({ runs: runsEach = RUNS_EACH, root = ROOT } =
       const order = round % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
       for (const which of order) runs[which].push(await once[which]());
     }
-    const of = (/** @type {'app' | 'blank'} */ which, /** @type {(run: import('../dev/first-paint.mjs').Run) => number} */ pick) =>
+    const of = (/** @type {'app' | 'blank'} */ which, /** @type {(run: import('../dev/start/first-paint.mjs').Run) => number} */ pick) =>
       median(runs[which].map(pick));
     const figures = {
       blank: {

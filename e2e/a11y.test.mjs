@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { requireProject } from '../dev/require-ts.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { APP_URL, boxOf, byTestId, holdAccountService, newId, onRoute, openApp, PASSWORD, storeSomething, SUFFIX } from './support.mjs';

@@ -2,7 +2,7 @@
 // by its address is shown only to whom the app could have brought there, a
 // close button with nothing under it still goes somewhere, and the browser's
 // back closes what is open before it leaves a screen.
-import { listPage } from '../dev/board-data.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { createAccount, rememberedSignIns, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { byTestId, LIST_PAGES, onRoute, openApp, screenshot } from './support.mjs';

@@ -3,21 +3,21 @@
 // that then goes down. This file runs a stack of its own (the board, the
 // relay on the Functions emulator, the built app served with the relay's
 // paths passed on), so that failing its board fails no other journey.
-import { startBoardServer } from '../dev/board-server.mjs';
-import { freeRelayPort, RELAY_PREFIX, relayService } from '../dev/relay-service.mjs';
-import { startService } from '../dev/services.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
-import { listPage } from '../dev/board-data.mjs';
+import { startBoardServer } from '../dev/board/board-server.mjs';
+import { freeRelayPort, RELAY_PREFIX, relayService } from '../dev/emulators/relay-service.mjs';
+import { startService } from '../dev/lib/services.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { expect, test } from './fixtures.mjs';
 import { byTestId, FIRESTORE_EMULATOR_URL, noticeRowTitles, onRoute, screenshot, titlesOf } from './support.mjs';
 
 const APP_DIR = process.env.APP_DIR;
 
-/** @type {import('../dev/board-server.mjs').BoardServer} */
+/** @type {import('../dev/board/board-server.mjs').BoardServer} */
 let board;
-/** @type {import('../dev/services.mjs').ChildService} */
+/** @type {import('../dev/lib/services.mjs').ChildService} */
 let relay;
-/** @type {import('../dev/listen.mjs').Listening} */
+/** @type {import('../dev/lib/listen.mjs').Listening} */
 let app;
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });

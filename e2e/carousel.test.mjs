@@ -5,7 +5,7 @@
 // reached by Tab.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { listPage } from '../dev/board-data.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { expect, test } from './fixtures.mjs';
 import { boxOf, byTestId, onRoute, openApp, screenshot } from './support.mjs';
 

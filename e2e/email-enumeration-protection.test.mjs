@@ -6,16 +6,16 @@
 // account requests there. The build tells the app which its project uses; the
 // journeys' build says off, so the page here gets its start script with the
 // setting read as "on", as a build with EXPO_PUBLIC_EMAIL_ENUMERATION_PROTECTION=on has it.
-import { authEmulatorService, PROJECT_ID } from '../dev/firebase-config.mjs';
-import { freeRelayPort } from '../dev/relay-service.mjs';
-import { startService } from '../dev/services.mjs';
+import { authEmulatorService, PROJECT_ID } from '../dev/emulators/firebase-config.mjs';
+import { freeRelayPort } from '../dev/emulators/relay-service.mjs';
+import { startService } from '../dev/lib/services.mjs';
 import { createAccount } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { AUTH_EMULATOR_URL, byTestId, newId, onRoute, openApp, PASSWORD, screenshot, snackbar, SUFFIX } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 
-/** @type {import('../dev/services.mjs').ChildService} */
+/** @type {import('../dev/lib/services.mjs').ChildService} */
 let emulator;
 /** @type {string} */
 let emulatorUrl;

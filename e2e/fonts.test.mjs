@@ -1,7 +1,7 @@
 // The body font on the web: every modern Hangul syllable drawn in it, not only
 // the 2,350 of KS X 1001, while the first screen fetches no more of it than
 // the characters it shows.
-import { listPage } from '../dev/board-data.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { APP_URL, byTestId, LIST_PAGES, openApp, screenshot } from './support.mjs';

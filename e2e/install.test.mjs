@@ -6,7 +6,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serveStatic } from '../dev/static-server.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
 import { expect, test as journeys } from './fixtures.mjs';
 import { APP_URL, AUTH_EMULATOR_URL, byTestId, LIST_PATH, onRoute, screenshot } from './support.mjs';
 

@@ -1,4 +1,4 @@
-import { listPage } from '../dev/board-data.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { byTestId, faultyListPage, LIST_PATH, noticeRowTitles, onRoute, openApp, screenshot, titlesOf } from './support.mjs';

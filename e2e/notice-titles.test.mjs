@@ -2,7 +2,7 @@
 // of 10,000 characters (in words, and unbroken) stays within a row's two
 // lines and a tile's, and a direction control in a title does not turn its
 // end around.
-import { listPage } from '../dev/board-data.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
 import { seedSignIn } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { boxOf, byTestId, LIST_PAGES, noticeRowTitles, openApp, screenshot } from './support.mjs';

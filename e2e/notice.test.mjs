@@ -1,4 +1,4 @@
-import { boardNotices, listPage } from '../dev/board-data.mjs';
+import { boardNotices, listPage } from '../dev/board/board-data.mjs';
 import { storeProfile } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import {

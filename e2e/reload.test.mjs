@@ -4,8 +4,8 @@
 // states; a second tab of the app, and what it does once the first has closed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { listPage } from '../dev/board-data.mjs';
-import { requireProject } from '../dev/require-ts.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
 import { createAccount, seedSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { APP_URL, byTestId, onRoute, openApp, screenshot, snackbar, storeSomething } from './support.mjs';

@@ -8,10 +8,10 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { listPage } from '../dev/board-data.mjs';
-import { listen } from '../dev/listen.mjs';
-import { requireProject } from '../dev/require-ts.mjs';
-import { exportSecurityHeaders } from '../dev/security-headers.mjs';
+import { listPage } from '../dev/board/board-data.mjs';
+import { listen } from '../dev/lib/listen.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
+import { exportSecurityHeaders } from '../dev/export/security-headers.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
 import { APP_URL, BOARD_URL, byTestId, onRoute, storeSomething } from './support.mjs';

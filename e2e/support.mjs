@@ -20,7 +20,7 @@ export const LIST_PATH = '/board/front/boardlist.do';
 export const LIST_PAGES = `${new URL(LIST_PATH, APP_URL).href}**`;
 /**
  * The local board's own address of the list page `requestUrl` asks for,
- * served in one of its fault modes (dev/board-server.mjs): a route that sends
+ * served in one of its fault modes (dev/board/board-server.mjs): a route that sends
  * the app's read there makes the board fail that one page.
  * @param {string} requestUrl
  * @param {string} mode
@@ -30,7 +30,7 @@ export const faultyListPage = (requestUrl, mode) => `${BOARD_URL}/_test/${mode}/
 export const FIRESTORE_EMULATOR_URL = process.env.FIRESTORE_EMULATOR_URL || null;
 /** Why there is no Firestore emulator, when the test runner found none. */
 export const FIRESTORE_EMULATOR_MISSING = process.env.FIRESTORE_EMULATOR_MISSING || null;
-export { PHONE } from '../dev/browser.mjs';
+export { PHONE } from '../dev/lib/browser.mjs';
 /** The webmail suffix of the embedded default, and the password the journeys' accounts use. */
 export const SUFFIX = '@haram.ac.kr';
 export const PASSWORD = 'secret123';

@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serveStatic } from '../dev/static-server.mjs';
-import { writePrecache } from '../dev/service-worker.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { writePrecache } from '../dev/export/service-worker.mjs';
 import { expect, test as journeys } from './fixtures.mjs';
 import { boxOf, byTestId, onRoute, screenshot } from './support.mjs';
 

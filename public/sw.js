@@ -4,7 +4,7 @@
 // one of the app's files) go straight to the network, never into a cache.
 //
 // The export writes the list of the app's files and the build's version into
-// PRECACHE below (dev/service-worker.mjs); a new build is a new worker, which
+// PRECACHE below (dev/export/service-worker.mjs); a new build is a new worker, which
 // keeps its files under a new name and, once it takes over, drops the old ones.
 // It waits while a page of the old build is open, until that page asks it to
 // take over ("새 버전이 있어요" in the page: src/ui/host/workerUpdates.ts).

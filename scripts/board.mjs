@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { requireProject } from '../dev/require-ts.mjs';
+import { requireProject } from '../dev/lib/require-ts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const USAGE = 'usage: npm run board -- --base <address> [--list-base <address>] [--category 0-3] [--page P] [--search WORD]';

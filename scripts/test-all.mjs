@@ -20,7 +20,7 @@
 // worker; default half the cores, at most one per file).
 //
 // The Firestore emulator runs beside jest and the journeys when the machine
-// has it (see dev/firestore-emulator.mjs); the journeys' build then keeps its
+// has it (see dev/emulators/firestore-emulator.mjs); the journeys' build then keeps its
 // profiles there. Without it, the tests that need it are skipped and the run
 // says why (FIRESTORE_EMULATOR_MISSING).
 import { Buffer } from 'node:buffer';
@@ -30,7 +30,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ensureAllInstalled, ROOT } from '../dev/ensure-install.mjs';
+import { ensureAllInstalled } from '../dev/lib/ensure-install.mjs';
+import { ROOT } from '../dev/lib/paths.mjs';
 import {
   EMULATOR_HOST,
   LOCAL_DIR,
@@ -39,14 +40,14 @@ import {
   firebaseCommand,
   firebaseEnv,
   writeFirebaseConfig,
-} from '../dev/firebase-config.mjs';
-import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from '../dev/services.mjs';
-import { boardService } from '../dev/board-service.mjs';
-import { findFirestoreEmulator, firestoreEmulatorService, firestoreEmulatorUrl } from '../dev/firestore-emulator.mjs';
-import { serveStatic } from '../dev/static-server.mjs';
-import { exportApp, exportWeb } from '../dev/app-export.mjs';
-import { prebuildCheck } from '../dev/prebuild-check.mjs';
-import { RELAY_PREFIX, buildRelay, freeRelayPort, relayEnv, relayService, relayUrl } from '../dev/relay-service.mjs';
+} from '../dev/emulators/firebase-config.mjs';
+import { assertPortsFree, installSignalHandlers, startService, stopAll, track } from '../dev/lib/services.mjs';
+import { boardService } from '../dev/board/board-service.mjs';
+import { findFirestoreEmulator, firestoreEmulatorService, firestoreEmulatorUrl } from '../dev/emulators/firestore-emulator.mjs';
+import { serveStatic } from '../dev/start/static-server.mjs';
+import { exportApp, exportWeb } from '../dev/export/app-export.mjs';
+import { prebuildCheck } from '../dev/export/prebuild-check.mjs';
+import { RELAY_PREFIX, buildRelay, freeRelayPort, relayEnv, relayService, relayUrl } from '../dev/emulators/relay-service.mjs';
 
 // A run on other ports builds into a folder of its own, so two runs never share an export.
 const DEFAULT_TEST_PORT = 8199;
@@ -62,7 +63,7 @@ const TOTALS_REPORTER = fileURLToPath(new URL('./node-test-totals.mjs', import.m
  * @property {number} boardPort
  * @property {number} firestorePort
  * @property {number} relayPort
- * @property {import('../dev/firestore-emulator.mjs').FirestoreEmulator} firestore
+ * @property {import('../dev/emulators/firestore-emulator.mjs').FirestoreEmulator} firestore
  * @property {string[]} jestArgs
  */
 /** @typedef {{ ok: boolean, passed?: number, failed?: number }} StepResult */
@@ -273,12 +274,22 @@ export function testFiles(folder, root = ROOT) {
     .sort();
 }
 
-/** The tests of the launcher, test runner and server scripts. */
-async function tools() {
-  return nodeTests(testFiles('dev/test'), 'tools');
+const RELAY_TIER = ['dev/emulators/relay-tier/hosting.test.mjs', 'dev/emulators/relay-tier/profile-cleanup.test.mjs'];
+
+/**
+ * The tests of the launcher, test runner, server and benchmark scripts, each
+ * beside the module it tests; the relay tier's need its emulators and run in
+ * the relay step.
+ */
+export function toolTests(root = ROOT) {
+  return ['dev', 'scripts', 'bench']
+    .flatMap((folder) => testFiles(folder, root))
+    .filter((file) => !RELAY_TIER.includes(file.split(path.sep).join('/')));
 }
 
-const RELAY_TIER = ['dev/relay-tier/hosting.test.mjs', 'dev/relay-tier/profile-cleanup.test.mjs'];
+async function tools() {
+  return nodeTests(toolTests(), 'tools');
+}
 
 /**
  * The functions: their unit tests on the built functions/lib (those on
@@ -286,8 +297,8 @@ const RELAY_TIER = ['dev/relay-tier/hosting.test.mjs', 'dev/relay-tier/profile-c
  * tier that runs them on the auth, Functions and Hosting emulators through
  * the project's firebase.json: the board relay with a board of the tier's own
  * and the Firestore emulator for its kept copies
- * (dev/relay-tier/hosting.test.mjs), and the profile clean-up of a deleted
- * account (dev/relay-tier/profile-cleanup.test.mjs; the auth emulator fires
+ * (dev/emulators/relay-tier/hosting.test.mjs), and the profile clean-up of a deleted
+ * account (dev/emulators/relay-tier/profile-cleanup.test.mjs; the auth emulator fires
  * the trigger only on a Functions emulator in its own CLI).
  * @param {Settings} settings
  */
@@ -448,7 +459,7 @@ async function journeys(settings) {
     await stopAll();
     return { ok: false };
   }
-  const build = /** @type {PromiseFulfilledResult<import('../dev/app-export.mjs').ExportResult>} */ (started[3]).value;
+  const build = /** @type {PromiseFulfilledResult<import('../dev/export/app-export.mjs').ExportResult>} */ (started[3]).value;
   const profiles = /** @type {PromiseFulfilledResult<{ env: Record<string, string> }>} */ (started[4]).value;
   const server = await serveStatic({ root: build.outDir, port: appPort, forward: { prefix: RELAY_PREFIX, target: relayEntry.url } });
   track('App server (test)', server.close, server.url);

@@ -1,5 +1,5 @@
-import { boardNotices, listPage } from '../../../dev/board-data.mjs';
-import { encodeEucKr, startBoardServer } from '../../../dev/board-server.mjs';
+import { boardNotices, listPage } from '../../../dev/board/board-data.mjs';
+import { encodeEucKr, startBoardServer } from '../../../dev/board/board-server.mjs';
 import { type BoardLimits, DEFAULT_BOARD_LIMITS } from '@/config/settings';
 import { fetchHttpClient, fetchHttpClientWithin } from '@/platform/FetchHttpClient';
 import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';

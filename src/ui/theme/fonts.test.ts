@@ -34,7 +34,7 @@ const sliceFamilies = () =>
   [...readFileSync(path.join(__dirname, 'fonts.slices.ts'), 'utf8').matchAll(/^ {2}'?([\w-]+)'?: \[/gm)].map((match) => match[1]);
 
 describe('the web fonts', () => {
-  // the weights the text styles use (dev/test/subset-fonts.test.mjs holds the sources to them)
+  // the weights the text styles use (dev/generate/subset-fonts.test.mjs holds the sources to them)
   it.each([
     ['body', 400],
     ['body', 700],

@@ -4,7 +4,7 @@ import { debugLog } from '@/shell/debugLog';
 import { Ionicons, MaterialIcons } from './iconSets';
 
 // Font faces by family name (the theme picks the face for a weight): the faces
-// a text style uses, cut down by dev/subset-fonts.mjs to what the app can draw
+// a text style uses, cut down by dev/generate/subset-fonts.mjs to what the app can draw
 // (every modern syllable among it) and the two icon sets to the icons it
 // names. The title font's file is a stand-in until the licensed original is
 // added under the same family name.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { TABLE_FILE, tableModule } from '../../../../dev/euc-kr-table.mjs';
+import { TABLE_FILE, tableModule } from '../../../../dev/generate/euc-kr-table.mjs';
 import { decodeEucKr } from './decodeEucKr';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -22,7 +22,7 @@ const range = (first: number, last: number) => Array.from({ length: last - first
 const ALL_PAIRS = range(0x81, 0xfe).flatMap((lead) => range(0x41, 0xfe).map((trail) => [lead, trail] as const));
 
 describe('the EUC-KR table', () => {
-  it('is what dev/euc-kr-table.mjs makes of the runtime decoder (run it after a change)', () => {
+  it('is what dev/generate/euc-kr-table.mjs makes of the runtime decoder (run it after a change)', () => {
     expect(readFileSync(path.join(ROOT, TABLE_FILE), 'utf8')).toBe(tableModule());
   });
 });

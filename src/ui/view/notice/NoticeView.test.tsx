@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { listPage, pageRows, renderListPage } from '../../../../dev/board-data.mjs';
+import { listPage, pageRows, renderListPage } from '../../../../dev/board/board-data.mjs';
 import { sqliteForEachTest } from '../../../../jest/BetterSqliteDriver';
 import { Auth } from '@/asset/data/Auth';
 import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
