@@ -19,7 +19,8 @@ import { UserController } from '@/view_model/controller/UserController';
 import { DESIGN_WIDTH } from '@/ui/theme/scale';
 import { controlFaults, controlsIn } from '@/ui/testing/controls';
 import { LOCK_TEXT } from '@/ui/widget/LockBand';
-import { HomeView, PIN_INTERVAL_MS, PIN_SLIDE_MS } from './HomeView';
+import { HomeView } from './HomeView';
+import { PIN_INTERVAL_MS, PIN_SLIDE_MS } from './PinSection';
 import { registerFakeAuth } from '@/ui/testing/fakeAuth';
 
 // The carousel's place is read from the drawn style, which the JS driver (a
