@@ -91,7 +91,7 @@ const BROWSER_REFUSAL = 'NoModificationAllowedError';
  * refusal arrives as an Error whose message starts with the browser's name
  * for it; inside the worker it is a DOMException of that name.
  */
-export function translateOpenFailure(name: string, error: unknown): unknown {
+function translateOpenFailure(name: string, error: unknown): unknown {
   if (!(error instanceof Error)) return error;
   const refused = error.name === BROWSER_REFUSAL || error.message.startsWith(`${BROWSER_REFUSAL}:`);
   return refused ? new DatabaseHeldElsewhereError(name, { cause: error }) : error;
