@@ -50,7 +50,9 @@ test('the web-frame route opened by its address alone shows its bar and loads no
   await page.waitForLoadState('networkidle');
   const documents = requests.filter((request) => request.resourceType() === 'document').map((request) => request.url());
   expect(documents).toEqual([new URL('/web-launch/abc', APP_URL).href]);
-  const reached = new Set([APP_URL, AUTH_EMULATOR_URL, FIRESTORE_EMULATOR_URL].filter(Boolean).map((url) => new URL(url).origin));
+  const reached = new Set(
+    [APP_URL, AUTH_EMULATOR_URL, ...(FIRESTORE_EMULATOR_URL ? [FIRESTORE_EMULATOR_URL] : [])].map((url) => new URL(url).origin),
+  );
   const elsewhere = requests.map((request) => request.url()).filter((url) => !reached.has(new URL(url).origin));
   expect(elsewhere).toEqual([]);
   const boardReads = requests.map((request) => new URL(request.url())).filter((url) => url.pathname.startsWith('/board/'));
