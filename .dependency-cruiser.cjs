@@ -46,7 +46,7 @@ module.exports = {
     {
       name: 'shared-ui-knows-no-view-models',
       comment:
-        'Theme, hosts, widgets and components take what they show and what a tap does from the screen that uses them; start-up (src/main.ts) composes the rest. The notice tile still opens its notice itself, until home hands it the tap as the notice screen does.',
+        'Theme, hosts, widgets and components take what they show and what a tap does from the screen that uses them; start-up (src/main.ts) composes the rest. The notice tile still opens its notice itself (WebController.toWebView), until the screens that show it hand it the tap.',
       severity: 'error',
       from: { path: '^src/ui/(theme|host|widget|component)/', pathNot: '^src/ui/widget/NoticeTile\\.tsx$' },
       to: { path: '^src/view_model/' },
