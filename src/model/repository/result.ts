@@ -18,9 +18,23 @@ export function textOf(value: unknown): string {
   }
 }
 
+/**
+ * An error, also one made in another realm (a worker's, or a native module's
+ * set up by another context), where `instanceof Error` says no.
+ */
+function isErrorLike(value: unknown): value is Error {
+  if (value instanceof Error) return true;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof Reflect.get(value, 'name') === 'string' &&
+    typeof Reflect.get(value, 'message') === 'string'
+  );
+}
+
 /** The result text of a failed operation: "<error name>: <message>". */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (isErrorLike(error)) return `${error.name}: ${error.message}`;
   return textOf(error);
 }
 
@@ -33,7 +47,7 @@ const CAUSE_DEPTH = 8;
  */
 export function isDatabaseHeldElsewhere(failure: unknown): boolean {
   let current = failure;
-  for (let depth = 0; depth < CAUSE_DEPTH && current instanceof Error; depth++) {
+  for (let depth = 0; depth < CAUSE_DEPTH && isErrorLike(current); depth++) {
     if (current instanceof DatabaseHeldElsewhereError) return true;
     current = current.cause;
   }
