@@ -8,7 +8,19 @@ import { fileURLToPath } from 'node:url';
 import { requireProject } from '../dev/lib/require-ts.mjs';
 import { createAccount, seedSignIn, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, boxOf, byTestId, holdAccountService, newId, onRoute, openApp, PASSWORD, storeSomething, SUFFIX } from './support.mjs';
+import {
+  APP_URL,
+  boxOf,
+  byTestId,
+  holdAccountService,
+  newId,
+  onRoute,
+  openApp,
+  PASSWORD,
+  screenReady,
+  storeSomething,
+  SUFFIX,
+} from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').Locator} Locator */
@@ -76,77 +88,6 @@ async function still(locator) {
       { message: `${locator} kept moving`, intervals: [100], timeout: 5000 },
     )
     .toBe(true);
-}
-
-/**
- * An element of the screen shown, present in the document (a part under the lock band is not visible to the pointer).
- * @param {Page} page
- * @param {string} id
- */
-const present = (page, id) => expect(page.locator(`[data-testid="${id}"]`).last()).toBeAttached();
-
-/**
- * Waits until the screen of `route` is drawn whole, with what it reads loaded.
- * @param {Page} page
- * @param {string} route
- * @param {Visitor} visitor
- */
-async function drawn(page, route, visitor) {
-  switch (route) {
-    case '/':
-      await expect(byTestId(page, 'splash')).toBeVisible();
-      return;
-    case '/home':
-      await expect(byTestId(page, 'home-slot-0')).toBeVisible();
-      if (visitor === 'member') await expect(byTestId(page, 'home-pin-0')).toBeVisible();
-      else await expect(byTestId(page, 'lock-band')).toBeVisible();
-      return;
-    case '/sign-in':
-      await expect(byTestId(page, 'sign-in-submit')).toBeVisible();
-      await expect(byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous')).toBeVisible();
-      return;
-    case '/sign-up':
-      await expect(byTestId(page, 'sign-up-major')).toBeVisible();
-      return;
-    case '/sign/pw':
-      await expect(byTestId(page, 'pw-reset-submit')).toBeVisible();
-      return;
-    case '/schlink':
-      await expect(byTestId(page, 'schlink-row-22')).toBeAttached();
-      return;
-    case '/notice':
-      await expect(byTestId(page, 'notice-row-0')).toBeVisible();
-      await expect(byTestId(page, 'notice-important-0')).toBeAttached();
-      await expect(byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more')).toBeVisible();
-      return;
-    case '/notice/pin':
-      await expect(byTestId(page, 'pin-row-0')).toBeVisible();
-      return;
-    case '/slot/edit':
-      await expect(byTestId(page, 'slot-edit-row-0')).toBeVisible();
-      return;
-    case '/setting':
-      await expect(byTestId(page, 'setting-app-feedback')).toBeVisible();
-      return;
-    case '/push-noti':
-      await expect(byTestId(page, 'push-noti-close')).toBeVisible();
-      return;
-    case '/web-launch/:param':
-      await expect(page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title')).toBeVisible();
-      await present(page, 'web-frame-pin');
-      return;
-    case '/edit-info':
-      await expect(byTestId(page, 'edit-info-submit')).toBeVisible();
-      return;
-    case '/withdraw':
-      await expect(byTestId(page, 'withdraw-pw')).toBeVisible();
-      return;
-    case '/notice/tag':
-      await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
-      return;
-    default:
-      throw new Error(`no check for ${route}`);
-  }
 }
 
 /**
@@ -275,7 +216,7 @@ for (const visitor of VISITORS) {
           try {
             await page.goto(new URL('/', APP_URL).href, { waitUntil: 'domcontentloaded' });
             await page.addScriptTag({ path: AXE });
-            await drawn(page, route, visitor);
+            await screenReady(page, route, visitor);
             await check(page, `${route} (${visitor})`);
             expect(new URL(page.url()).pathname, 'the splash screen was checked, not the one after it').toBe('/');
           } finally {
@@ -284,7 +225,7 @@ for (const visitor of VISITORS) {
           return;
         }
         await reach(page, route);
-        await drawn(page, route, visitor);
+        await screenReady(page, route, visitor);
         await check(page, `${route} (${visitor})`);
       });
     }
@@ -314,7 +255,7 @@ test('Tab passes over the lock band and what it covers, for an anonymous student
   for (const covered of ['lock-band', 'home-pin-add']) expect(home, `${covered} is no Tab stop`).not.toContain(covered);
 
   await reach(page, '/web-launch/:param');
-  await drawn(page, '/web-launch/:param', 'anonymous');
+  await screenReady(page, '/web-launch/:param', 'anonymous');
   const frame = await tabStops(page);
   expect(frame, 'Tab reaches the button after the band').toContain('web-frame-outside');
   for (const covered of ['lock-band', 'web-frame-pin']) expect(frame, `${covered} is no Tab stop`).not.toContain(covered);

@@ -8,7 +8,7 @@ import { listPage } from '../dev/board/board-data.mjs';
 import { requireProject } from '../dev/lib/require-ts.mjs';
 import { createAccount, seedSignIn, storeProfile, uniqueEmail } from './accounts.mjs';
 import { expect, test } from './fixtures.mjs';
-import { APP_URL, byTestId, onRoute, openApp, screenshot, snackbar, storeSomething } from './support.mjs';
+import { APP_URL, byTestId, onRoute, openApp, present, screenReady, screenshot, snackbar, storeSomething } from './support.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('./accounts.mjs').Account} Account */
@@ -46,87 +46,18 @@ async function signInAs(page, visitor) {
 const SPLASH_SENDS = { signedOut: '/sign-in', anonymous: '/home', unverified: '/sign-in', noProfile: '/edit-info', member: '/home' };
 
 /**
- * An element of the screen shown, present in the document (a part under the lock band is not visible to the pointer).
- * @param {Page} page
- * @param {string} id
- */
-const present = (page, id) => expect(page.locator(`[data-testid="${id}"]`).last()).toBeAttached();
-
-/**
- * Waits until the screen of `route` is drawn whole for `visitor`, with what it reads loaded.
+ * Waits until the screen of `route` is drawn whole for `visitor`, with what it reads loaded;
+ * the splash screen once it has led on.
  * @param {Page} page
  * @param {string} route
  * @param {Visitor} visitor
+ * @returns {Promise<void>}
  */
 async function wholeScreen(page, route, visitor) {
-  switch (route) {
-    case '/':
-      // the splash picture, then on by the sign-in state
-      await onRoute(page, SPLASH_SENDS[visitor]);
-      return wholeScreen(page, SPLASH_SENDS[visitor], visitor === 'unverified' ? 'signedOut' : visitor);
-    case '/home':
-      await expect(byTestId(page, 'home-slot-0')).toBeVisible();
-      if (visitor === 'member') {
-        await expect(byTestId(page, 'home-nickname')).toHaveText(PROFILE.name);
-        await expect(byTestId(page, 'home-branch')).toHaveText(PROFILE.branch);
-        await expect(byTestId(page, 'home-pin-0')).toBeVisible();
-      } else {
-        await expect(byTestId(page, 'home-sign-in')).toBeVisible();
-        await expect(byTestId(page, 'lock-band')).toBeVisible();
-        await present(page, 'home-pin-add');
-      }
-      return;
-    case '/sign-in':
-      await expect(byTestId(page, 'sign-in-id')).toBeVisible();
-      await expect(byTestId(page, 'sign-in-submit')).toBeVisible();
-      await expect(byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous')).toBeVisible();
-      return;
-    case '/sign-up':
-      await expect(byTestId(page, 'sign-up-id')).toBeVisible();
-      await expect(byTestId(page, 'sign-up-major')).toBeVisible();
-      return;
-    case '/sign/pw':
-      await expect(byTestId(page, 'pw-reset-id')).toBeVisible();
-      await expect(byTestId(page, 'pw-reset-submit')).toBeVisible();
-      return;
-    case '/schlink':
-      await expect(byTestId(page, 'schlink-row-22')).toBeAttached();
-      return;
-    case '/notice':
-      await expect(byTestId(page, 'notice-row-0')).toBeVisible();
-      await expect(byTestId(page, 'notice-important-0')).toBeAttached();
-      await expect(byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more')).toBeVisible();
-      return;
-    case '/notice/pin':
-      await expect(byTestId(page, 'pin-row-0')).toContainText(FIRST_NOTICE.title, { useInnerText: true });
-      return;
-    case '/slot/edit':
-      await expect(byTestId(page, 'slot-edit-row-0')).toBeVisible();
-      return;
-    case '/setting':
-      await expect(byTestId(page, 'setting-withdraw')).toBeVisible();
-      await expect(byTestId(page, 'setting-app-feedback')).toBeVisible();
-      return;
-    case '/push-noti':
-      await expect(byTestId(page, 'push-noti-close')).toBeVisible();
-      return;
-    case '/web-launch/:param':
-      await expect(page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title')).toHaveText(FIRST_NOTICE.title);
-      await present(page, 'web-frame-pin');
-      return;
-    case '/edit-info':
-      await expect(byTestId(page, 'edit-info-name')).toBeVisible();
-      await expect(byTestId(page, 'edit-info-submit')).toBeVisible();
-      return;
-    case '/withdraw':
-      await expect(byTestId(page, 'withdraw-pw')).toBeVisible();
-      return;
-    case '/notice/tag':
-      await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
-      return;
-    default:
-      throw new Error(`no check for ${route}`);
-  }
+  if (route !== '/') return screenReady(page, route, visitor, { profile: PROFILE, noticeTitle: FIRST_NOTICE.title });
+  // the splash picture, then on by the sign-in state
+  await onRoute(page, SPLASH_SENDS[visitor]);
+  return wholeScreen(page, SPLASH_SENDS[visitor], visitor === 'unverified' ? 'signedOut' : visitor);
 }
 
 /**

@@ -180,3 +180,109 @@ export async function noticeRowTitles(page) {
 
 /** The titles of board notices, as the rows show them. */
 export const titlesOf = (/** @type {readonly { title: string }[]} */ notices) => notices.map((notice) => notice.title);
+
+/**
+ * An element of the screen shown, present in the document (a part under the lock band is not visible to the pointer).
+ * @param {Page} page
+ * @param {string} id
+ */
+export const present = (page, id) => expect(page.locator(`[data-testid="${id}"]`).last()).toBeAttached();
+
+/**
+ * What a journey knows the screens will show: the member's profile, and the
+ * notice pinned and opened in the web frame.
+ * @typedef {object} ScreenData
+ * @property {{ name: string, branch: string }} [profile]
+ * @property {string} [noticeTitle]
+ */
+
+/**
+ * Per route of the app's route table, what shows once its screen is drawn
+ * whole for a visitor ('member' and the others, who are not signed in with a
+ * profile), with what it reads loaded. The splash screen is its picture:
+ * where it leads on is the journey's to follow.
+ * @type {Record<string, (page: Page, visitor: string, data: ScreenData) => Promise<void>>}
+ */
+const SCREEN_READY = {
+  '/': async (page) => {
+    await expect(byTestId(page, 'splash')).toBeVisible();
+  },
+  '/home': async (page, visitor, { profile }) => {
+    await expect(byTestId(page, 'home-slot-0')).toBeVisible();
+    if (visitor === 'member') {
+      if (profile) {
+        await expect(byTestId(page, 'home-nickname')).toHaveText(profile.name);
+        await expect(byTestId(page, 'home-branch')).toHaveText(profile.branch);
+      }
+      await expect(byTestId(page, 'home-pin-0')).toBeVisible();
+    } else {
+      await expect(byTestId(page, 'home-sign-in')).toBeVisible();
+      await expect(byTestId(page, 'lock-band')).toBeVisible();
+      await present(page, 'home-pin-add');
+    }
+  },
+  '/sign-in': async (page, visitor) => {
+    await expect(byTestId(page, 'sign-in-id')).toBeVisible();
+    await expect(byTestId(page, 'sign-in-submit')).toBeVisible();
+    await expect(byTestId(page, visitor === 'anonymous' ? 'sign-in-close' : 'sign-in-anonymous')).toBeVisible();
+  },
+  '/sign-up': async (page) => {
+    await expect(byTestId(page, 'sign-up-id')).toBeVisible();
+    await expect(byTestId(page, 'sign-up-major')).toBeVisible();
+  },
+  '/sign/pw': async (page) => {
+    await expect(byTestId(page, 'pw-reset-id')).toBeVisible();
+    await expect(byTestId(page, 'pw-reset-submit')).toBeVisible();
+  },
+  '/schlink': async (page) => {
+    await expect(byTestId(page, 'schlink-row-22')).toBeAttached();
+  },
+  '/notice': async (page, visitor) => {
+    await expect(byTestId(page, 'notice-row-0')).toBeVisible();
+    await expect(byTestId(page, 'notice-important-0')).toBeAttached();
+    await expect(byTestId(page, visitor === 'anonymous' ? 'notice-sign-in' : 'notice-more')).toBeVisible();
+  },
+  '/notice/pin': async (page, _visitor, { noticeTitle }) => {
+    await expect(byTestId(page, 'pin-row-0')).toBeVisible();
+    if (noticeTitle) await expect(byTestId(page, 'pin-row-0')).toContainText(noticeTitle, { useInnerText: true });
+  },
+  '/slot/edit': async (page) => {
+    await expect(byTestId(page, 'slot-edit-row-0')).toBeVisible();
+  },
+  '/setting': async (page) => {
+    await expect(byTestId(page, 'setting-withdraw')).toBeVisible();
+    await expect(byTestId(page, 'setting-app-feedback')).toBeVisible();
+  },
+  '/push-noti': async (page) => {
+    await expect(byTestId(page, 'push-noti-close')).toBeVisible();
+  },
+  '/web-launch/:param': async (page, _visitor, { noticeTitle }) => {
+    const title = page.frameLocator('[data-testid="notice-web-frame"]').locator('#notice-title');
+    await expect(title).toBeVisible();
+    if (noticeTitle) await expect(title).toHaveText(noticeTitle);
+    await present(page, 'web-frame-pin');
+  },
+  '/edit-info': async (page) => {
+    await expect(byTestId(page, 'edit-info-name')).toBeVisible();
+    await expect(byTestId(page, 'edit-info-submit')).toBeVisible();
+  },
+  '/withdraw': async (page) => {
+    await expect(byTestId(page, 'withdraw-pw')).toBeVisible();
+  },
+  '/notice/tag': async (page) => {
+    await expect(page.getByText('공지사항을 더 편하게!')).toBeVisible();
+  },
+};
+
+/**
+ * Waits until the screen of `route` is drawn whole for `visitor`, with what it reads loaded.
+ * @param {Page} page
+ * @param {string} route a path of the route table
+ * @param {string} visitor
+ * @param {ScreenData} [data]
+ */
+export async function screenReady(page, route, visitor, data = {}) {
+  const ready = SCREEN_READY[route];
+  if (!ready) throw new Error(`no check for ${route}`);
+  await ready(page, visitor, data);
+}
