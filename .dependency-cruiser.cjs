@@ -46,17 +46,17 @@ module.exports = {
     {
       name: 'shared-ui-knows-no-view-models',
       comment:
-        'Theme, hosts, widgets and components take what they show and what a tap does from the screen that uses them; start-up (src/main.ts) composes the rest. The notice tile still opens its notice itself (WebController.toWebView), until the screens that show it hand it the tap.',
+        'Theme, hosts, widgets and components take what they show and what a tap does from the screen that uses them; start-up (src/main.ts) composes the rest.',
       severity: 'error',
-      from: { path: '^src/ui/(theme|host|widget|component)/', pathNot: '^src/ui/widget/NoticeTile\\.tsx$' },
+      from: { path: '^src/ui/(theme|host|widget|component)/' },
       to: { path: '^src/view_model/' },
     },
     {
       name: 'screens-reach-no-locator',
       comment:
-        'Screens are handed their view models (useViewModel, useAuth) and never look one up in the registry or a service among the installed ones. Home still finds its AuthController itself.',
+        'Screens are handed their view models (useViewModel, useAuth) and never look one up in the registry or a service among the installed ones.',
       severity: 'error',
-      from: { path: '^src/ui/view/', pathNot: '^src/ui/view/home/HomeView\\.tsx$' },
+      from: { path: '^src/ui/view/' },
       to: { path: '^src/shell/registry|^src/model/services' },
     },
     {

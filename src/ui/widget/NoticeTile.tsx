@@ -1,5 +1,4 @@
 import type { NoticeVO } from '@/model/vo/NoticeVO';
-import { WebController } from '@/view_model/controller/WebController';
 import type { MaterialIconName } from '../theme/themed';
 import { FlatileBadge, FlatileWidget_lg } from './FlatileWidget_lg';
 
@@ -11,11 +10,13 @@ interface NoticeTileProps {
   readonly bottomMargin?: number;
   /** Fills the height it is given (a carousel page) instead of fitting its content. */
   readonly fill?: boolean;
+  /** A tap on the tile: the screen that shows it says what opens. */
+  readonly onPress: () => void;
   readonly testID?: string;
 }
 
-/** A notice as a large flat tile with its badge; a tap opens it in the web frame. */
-export function NoticeTile({ notice, icon, bottomMargin, fill, testID }: NoticeTileProps) {
+/** A notice as a large flat tile with its badge. */
+export function NoticeTile({ notice, icon, bottomMargin, fill, onPress, testID }: NoticeTileProps) {
   return (
     <FlatileWidget_lg
       title={notice.title}
@@ -27,7 +28,7 @@ export function NoticeTile({ notice, icon, bottomMargin, fill, testID }: NoticeT
       rightMargin={10}
       bottomMargin={bottomMargin}
       fill={fill}
-      onPress={() => void WebController.toWebView(notice)}
+      onPress={onPress}
       testID={testID}
     />
   );

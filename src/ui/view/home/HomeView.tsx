@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { registry } from '@/shell/registry';
 import { appShell } from '@/shell/Shell';
-import { AuthController } from '@/view_model/controller/AuthController';
 import { NoticePinController } from '@/view_model/controller/NoticePinController';
 import { SlotController } from '@/view_model/controller/SlotController';
 import { UserController } from '@/view_model/controller/UserController';
+import { useAuth } from '@/view_model/useAuth';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useWhenActive } from '@/ui/component/useWhenActive';
 import { useViewModel } from '@/ui/host/ScreenFrame';
@@ -34,7 +33,7 @@ export function HomeView() {
   const users = useViewModel(() => new UserController());
   // a page loaded anew has no profile yet: the header shows it once it is read
   useState(() => void users.ensureProfile());
-  const [auth] = useState(() => registry.find(AuthController));
+  const auth = useAuth();
   // both reads start before the first drawing; the sections follow the lists' read states
   useState(() => void slots.readSlot());
   useState(() => void pins.readAll());

@@ -15,6 +15,7 @@ import { Carousel } from '@/ui/widget/Carousel';
 import { CentredProgress } from '@/ui/widget/CentredProgress';
 import { Locked } from '@/ui/widget/LockBand';
 import { NoticeTile } from '@/ui/widget/NoticeTile';
+import { WebController } from '@/view_model/controller/WebController';
 import { Tappable } from '@/ui/widget/Tappable';
 
 export const PIN_INTERVAL_MS = 5000;
@@ -104,7 +105,7 @@ const PinCarousel = observer(function PinCarousel({ pins }: { readonly pins: Not
 const PinCard = observer(function PinCard({ notice, testID }: { readonly notice: NoticeVO; readonly testID?: string }) {
   return (
     <View style={styles.pinPage}>
-      <NoticeTile notice={notice} icon="grid-view" fill testID={testID} />
+      <NoticeTile notice={notice} icon="grid-view" fill onPress={() => void WebController.toWebView(notice)} testID={testID} />
     </View>
   );
 });

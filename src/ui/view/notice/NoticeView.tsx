@@ -145,6 +145,7 @@ const ImportantPanel = observer(function ImportantPanel({ notices }: { readonly 
                 icon="notification-important"
                 bottomMargin={15}
                 fill
+                onPress={() => void WebController.toWebView(notice)}
                 testID={clone ? undefined : `notice-important-${index}`}
               />
             )}
