@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { debugLog } from '@/shell/debugLog';
 
 // The browser takes the faces cut down to what the app draws (assets/fonts/web,
-// written by dev/subset-fonts.mjs). The body font's two faces hold every modern
+// written by dev/generate/subset-fonts.mjs). The body font's two faces hold every modern
 // syllable, in unicode-range slices (fonts.slices.ts): the browser fetches only
 // the slices of the characters a page shows, so the first screen takes the
 // slice of the app's own texts and no other. The export declares the slices
-// in its page (dev/font-faces.mjs), so the start's scripts carry no table of
+// in its page (dev/generate/font-faces.mjs), so the start's scripts carry no table of
 // them; only the dev server's page, which has none, takes them from here. The title font and the two icon
 // sets are one small file each, the sets under the families @expo/vector-icons
 // draws them in. Nothing waits for them: a text shows in the system's font
@@ -28,7 +28,7 @@ type SliceTable = Record<string, readonly { readonly uri: number; readonly range
 /** The style the export writes into its page, and the dev server's page gets from here. */
 const BODY_FACES_STYLE = 'body-font-slices';
 
-/** The body font's families, each one @font-face rule a slice (as dev/font-faces.mjs writes them). */
+/** The body font's families, each one @font-face rule a slice (as dev/generate/font-faces.mjs writes them). */
 export function bodyFontFaces(table: SliceTable): string {
   return Object.entries(table)
     .flatMap(([family, slices]) =>
