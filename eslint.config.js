@@ -1,5 +1,12 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's code is imported from src/ ("@/model/..."), so an import reads the
+// same in every file and survives a move; "./" stays for the file's own folder
+// and those below it. Relative paths out of src/ (assets, jest, dev) stay.
+const IMPORT_LEAVING_ITS_FOLDER = {
+  regex: '^(\\.\\./)+(?!\\.\\./|(assets|jest|dev|e2e|bench|functions|scripts)/)',
+  message: 'Import the app\'s code from another folder through "@/" (src/).',
+};
 module.exports = [
   ...expoConfig,
   {
@@ -31,6 +38,10 @@ module.exports = [
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_LEAVING_ITS_FOLDER] }] },
   },
   {
     // Playwright Test hands each fixture a `use` callback, which is no React hook
@@ -69,6 +80,7 @@ module.exports = [
               group: ['**/model/repository/**', '@/model/repository/**', '**/platform/**', '@/platform/**'],
               message: 'Screens reach repositories and adapters only through their Controllers.',
             },
+            IMPORT_LEAVING_ITS_FOLDER,
           ],
         },
       ],

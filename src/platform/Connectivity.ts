@@ -1,5 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import type { Connectivity } from '../model/interface/Connectivity';
+import type { Connectivity } from '@/model/interface/Connectivity';
 
 /**
  * React Native itself reports no network changes (that takes a package of its

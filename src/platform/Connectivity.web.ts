@@ -1,4 +1,4 @@
-import type { Connectivity } from '../model/interface/Connectivity';
+import type { Connectivity } from '@/model/interface/Connectivity';
 
 /** The browser's `online` event: the network is back after the browser lost it. */
 export const platformConnectivity: Connectivity = {

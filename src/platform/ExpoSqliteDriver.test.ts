@@ -2,14 +2,14 @@ import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import path from 'node:path';
 import { sqliteForEachTest } from '../../jest/BetterSqliteDriver';
-import { DatabaseHeldElsewhereError, type SqlValue } from '../model/interface/SqlDriver';
-import { NoticePinRepository } from '../model/repository/NoticePinRepository';
-import { SlotRepository } from '../model/repository/SlotRepository';
-import { installServices } from '../model/services';
-import { NoticeVO } from '../model/vo/NoticeVO';
-import { SchLinkVO } from '../model/vo/SchLinkVO';
+import { DatabaseHeldElsewhereError, type SqlValue } from '@/model/interface/SqlDriver';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { SlotRepository } from '@/model/repository/SlotRepository';
+import { installServices } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { isDatabaseHeldElsewhere } from '../model/repository/result';
+import { isDatabaseHeldElsewhere } from '@/model/repository/result';
 import {
   ExpoSqliteDriver,
   OPEN_TIMEOUT_MS,

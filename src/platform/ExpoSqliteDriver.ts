@@ -1,7 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../model/interface/SqlDriver';
-import { DatabaseHeldElsewhereError } from '../model/interface/SqlDriver';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '@/model/interface/SqlDriver';
+import { DatabaseHeldElsewhereError } from '@/model/interface/SqlDriver';
 
 /** The part of expo-sqlite the driver uses. */
 export interface ExpoSqliteModule {

@@ -19,8 +19,8 @@ import {
   type Persistence,
   type User,
 } from 'firebase/auth';
-import { AccountRefusal, type AccountService, type AccountStanding, type AccountUser } from '../model/interface/AccountService';
-import { debugLog } from '../shell/debugLog';
+import { AccountRefusal, type AccountService, type AccountStanding, type AccountUser } from '@/model/interface/AccountService';
+import { debugLog } from '@/shell/debugLog';
 import { defaultAuthPersistence } from './authPersistence';
 
 export interface FirebaseAccountOptions {

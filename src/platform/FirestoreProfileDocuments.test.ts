@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { deleteDoc, doc, getDoc, getFirestore, serverTimestamp, setDoc, Timestamp, type FieldValue } from 'firebase/firestore/lite';
-import { STORE_TIME } from '../model/interface/ProfileDocuments';
+import { STORE_TIME } from '@/model/interface/ProfileDocuments';
 import { FirestoreProfileDocuments } from './FirestoreProfileDocuments';
 
 // No Firestore server here: the requests are mocked, the SDK's Timestamp is the real one.

@@ -11,8 +11,8 @@ import {
   Timestamp,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { STORE_TIME, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
-import { debugLog } from '../shell/debugLog';
+import { STORE_TIME, type DocumentFields, type ProfileDocuments } from '@/model/interface/ProfileDocuments';
+import { debugLog } from '@/shell/debugLog';
 
 export interface FirestoreProfileOptions {
   /** The Firestore emulator's address ("http://host:port"); the real service when not given. */

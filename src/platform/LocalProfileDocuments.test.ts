@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { emptyLocalProfiles } from '../../jest/profiles';
-import { STORE_TIME, UndecodableDocumentError } from '../model/interface/ProfileDocuments';
+import { STORE_TIME, UndecodableDocumentError } from '@/model/interface/ProfileDocuments';
 import type { LocalProfileDocuments } from './LocalProfileDocuments';
 
 const CREATED = new Date('2025-03-02T09:30:15.123Z');

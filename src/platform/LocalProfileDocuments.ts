@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { STORE_TIME, UndecodableDocumentError, type DocumentFields, type ProfileDocuments } from '../model/interface/ProfileDocuments';
+import { STORE_TIME, UndecodableDocumentError, type DocumentFields, type ProfileDocuments } from '@/model/interface/ProfileDocuments';
 
 /** The part of AsyncStorage the store uses. */
 export interface TextStorage {

@@ -1,5 +1,5 @@
 import { defaultTreeAdapter } from 'parse5';
-import { type HtmlLimits, HtmlLimitError, type HtmlVisitor } from '../model/interface/HtmlParser';
+import { type HtmlLimits, HtmlLimitError, type HtmlVisitor } from '@/model/interface/HtmlParser';
 import { parse5HtmlParser } from './Parse5HtmlParser';
 
 /** The walk of `html` as one line: <tag attributes>, </>, "text", !comment. */

@@ -1,5 +1,5 @@
 import { defaultTreeAdapter, type DefaultTreeAdapterMap, parse, type TreeAdapter } from 'parse5';
-import { type HtmlAttribute, type HtmlDocument, HtmlLimitError, type HtmlParser, type HtmlVisitor } from '../model/interface/HtmlParser';
+import { type HtmlAttribute, type HtmlDocument, HtmlLimitError, type HtmlParser, type HtmlVisitor } from '@/model/interface/HtmlParser';
 
 // parse5 builds the tree exactly as the HTML standard's tree construction does
 // (what a browser makes of broken markup), in plain JavaScript with no DOM, so

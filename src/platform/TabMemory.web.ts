@@ -1,4 +1,4 @@
-import type { TabMemory } from '../model/interface/TabMemory';
+import type { TabMemory } from '@/model/interface/TabMemory';
 
 /**
  * The tab's session storage: it lasts as long as the tab, reloads included,

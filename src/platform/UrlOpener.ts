@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import type { UrlOpener } from '../model/interface/UrlOpener';
+import type { UrlOpener } from '@/model/interface/UrlOpener';
 
 /** On iOS and Android the system opens the address in the app that handles it. */
 export const platformUrlOpener: UrlOpener = {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../model/interface/UrlOpener';
+import type { UrlOpener } from '@/model/interface/UrlOpener';
 
 /** In a browser the address opens in a new tab; a blocked pop-up counts as refused. */
 export const platformUrlOpener: UrlOpener = {

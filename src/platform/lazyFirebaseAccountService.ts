@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { AccountService, AccountUser } from '../model/interface/AccountService';
-import { debugLog } from '../shell/debugLog';
-import { loadOnce } from '../shell/loadOnce';
+import type { AccountService, AccountUser } from '@/model/interface/AccountService';
+import { debugLog } from '@/shell/debugLog';
+import { loadOnce } from '@/shell/loadOnce';
 import type { FirebaseAccountOptions } from './FirebaseAccountService';
 
 type Load = () => Promise<AccountService>;

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { ProfileDocuments } from '../model/interface/ProfileDocuments';
+import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
 import type { FirestoreProfileOptions } from './FirestoreProfileDocuments';
 
 /**

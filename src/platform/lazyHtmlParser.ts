@@ -1,4 +1,4 @@
-import type { HtmlParser } from '../model/interface/HtmlParser';
+import type { HtmlParser } from '@/model/interface/HtmlParser';
 
 /** The HTML parser, loaded with the first board page: the app starts without it. */
 export function lazyHtmlParser(): HtmlParser {

@@ -3,7 +3,7 @@ import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
 import { emulatorAccountService, oobCodes, protectEmailEnumeration, uniqueEmail, verifyEmail } from '../../../jest/emulator';
 import { Status } from '@/asset/data/Status';
 import { FirebaseAccountService, translateAuthError } from '@/platform/FirebaseAccountService';
-import { AccountRefusal, type AccountService } from '../interface/AccountService';
+import { AccountRefusal, type AccountService } from '@/model/interface/AccountService';
 import { AuthRepository } from './AuthRepository';
 
 const PASSWORD = 'secret123';

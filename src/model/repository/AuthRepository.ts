@@ -1,8 +1,8 @@
 import { Status } from '@/asset/data/Status';
 import { accountServiceSettings } from '@/config/accountServiceSettings';
-import { AccountRefusal, type AccountService, type AccountUser } from '../interface/AccountService';
+import { AccountRefusal, type AccountService, type AccountUser } from '@/model/interface/AccountService';
 import { SUCCESS } from './result';
-import { service } from '../services';
+import { service } from '@/model/services';
 
 /** `checkIfEmailExist`: the address has an account. */
 export const ALREADY_EXIST = 'already-exist';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { sqliteForEachTest } from '../../../jest/BetterSqliteDriver';
-import { NoticeVO } from '../vo/NoticeVO';
+import { NoticeVO } from '@/model/vo/NoticeVO';
 import { DATABASE_NAME } from './impl/SqfliteImpl';
 import { NoticePinRepository } from './NoticePinRepository';
 

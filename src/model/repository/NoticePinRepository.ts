@@ -1,5 +1,5 @@
-import type { SqlRow } from '../interface/SqlDriver';
-import { NoticeVO } from '../vo/NoticeVO';
+import type { SqlRow } from '@/model/interface/SqlDriver';
+import { NoticeVO } from '@/model/vo/NoticeVO';
 import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
 
 const NOTICE_STATEMENTS = {

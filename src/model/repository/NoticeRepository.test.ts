@@ -3,8 +3,8 @@ import { encodeEucKr, startBoardServer } from '../../../dev/board/board-server.m
 import { type BoardLimits, DEFAULT_BOARD_LIMITS } from '@/config/settings';
 import { fetchHttpClient, fetchHttpClientWithin } from '@/platform/FetchHttpClient';
 import { parse5HtmlParser } from '@/platform/Parse5HtmlParser';
-import type { HttpResponse } from '../interface/HttpClient';
-import { installServices } from '../services';
+import type { HttpResponse } from '@/model/interface/HttpClient';
+import { installServices } from '@/model/services';
 import { decodeEucKr } from './impl/decodeEucKr';
 import { listPath, NoticeRepository } from './NoticeRepository';
 import { SUCCESS } from './result';

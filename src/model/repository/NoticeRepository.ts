@@ -1,8 +1,8 @@
 import { boardIdsOf, NOTICE_CATEGORIES } from '@/asset/data/NoticeCategory';
 import { settings } from '@/config/settings';
-import type { NoticeMap } from '../interface/ParseInterface';
-import { service } from '../services';
-import { NoticeVO } from '../vo/NoticeVO';
+import type { NoticeMap } from '@/model/interface/ParseInterface';
+import { service } from '@/model/services';
+import { NoticeVO } from '@/model/vo/NoticeVO';
 import { type PageLimits, ParseImpl } from './impl/ParseImpl';
 import { failureText, SUCCESS } from './result';
 

@@ -1,5 +1,5 @@
-import type { SqlRow, SqlValue } from '../interface/SqlDriver';
-import { SchLinkVO } from '../vo/SchLinkVO';
+import type { SqlRow, SqlValue } from '@/model/interface/SqlDriver';
+import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { integerColumn, SqfliteImpl, textColumn } from './impl/SqfliteImpl';
 
 const SLOT_STATEMENTS = {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { emptyLocalProfiles, fakeAccount, type FakeAccount } from '../../../jest/profiles';
 import { Status } from '@/asset/data/Status';
 import { clearDebugLines, debugLines } from '@/shell/debugLog';
-import type { ProfileDocuments } from '../interface/ProfileDocuments';
-import { installServices } from '../services';
+import type { ProfileDocuments } from '@/model/interface/ProfileDocuments';
+import { installServices } from '@/model/services';
 import { NOT_EXIST, UserRepository } from './UserRepository';
 
 const SIGN_UP = { id: 'student@test.kiv', pw: 'secret123', name: '하람', major: '컴퓨터공학과', branch: '서울캠퍼스' };

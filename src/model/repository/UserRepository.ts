@@ -1,8 +1,8 @@
 import { Status } from '@/asset/data/Status';
 import { debugLog } from '@/shell/debugLog';
-import { STORE_TIME, UndecodableDocumentError, type DocumentFields } from '../interface/ProfileDocuments';
-import { service } from '../services';
-import { UserVO } from '../vo/UserVO';
+import { STORE_TIME, UndecodableDocumentError, type DocumentFields } from '@/model/interface/ProfileDocuments';
+import { service } from '@/model/services';
+import { UserVO } from '@/model/vo/UserVO';
 import { SharedPreferencesImpl } from './impl/SharedPreferencesImpl';
 import { failureText, textOf } from './result';
 

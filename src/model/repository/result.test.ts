@@ -1,4 +1,4 @@
-import { DatabaseHeldElsewhereError } from '../interface/SqlDriver';
+import { DatabaseHeldElsewhereError } from '@/model/interface/SqlDriver';
 import { failureText, isDatabaseHeldElsewhere } from './result';
 
 describe('isDatabaseHeldElsewhere', () => {

@@ -1,4 +1,4 @@
-import { DatabaseHeldElsewhereError } from '../interface/SqlDriver';
+import { DatabaseHeldElsewhereError } from '@/model/interface/SqlDriver';
 
 // The text results of the repositories: "success", or the failure's text.
 // Callers tell success only by comparing with SUCCESS. Texts rather than a

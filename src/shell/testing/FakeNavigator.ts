@@ -1,6 +1,6 @@
-import { AppShell, type StackNavigator } from '../AppShell';
-import { ViewModelRegistry } from '../registry';
-import type { Route } from '../routes';
+import { AppShell, type StackNavigator } from '@/shell/AppShell';
+import { ViewModelRegistry } from '@/shell/registry';
+import type { Route } from '@/shell/routes';
 
 /** The screen stack in memory, each entry named by its route file as the navigation library does. */
 export class FakeNavigator implements StackNavigator {

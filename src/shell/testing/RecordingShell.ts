@@ -1,5 +1,5 @@
-import type { Route } from '../routes';
-import { installShell, type DialogOptions, type OverlayHandle, type ProgressKind, type SheetOptions, type Shell } from '../Shell';
+import type { Route } from '@/shell/routes';
+import { installShell, type DialogOptions, type OverlayHandle, type ProgressKind, type SheetOptions, type Shell } from '@/shell/Shell';
 
 export type ShellEvent =
   | { readonly type: 'open'; readonly route: Route; readonly argument?: unknown }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScaleContext, scaleFor } from '../theme/scale';
+import { ScaleContext, scaleFor } from '@/ui/theme/scale';
 import { BoardComponent } from './BoardComponent';
 
 const wide = scaleFor({ width: 780, height: 844 });

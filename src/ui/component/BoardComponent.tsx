@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../theme/useTheme';
-import { cssColor, type TileColor } from '../widget/iconSlot';
+import { useTheme } from '@/ui/theme/useTheme';
+import { cssColor, type TileColor } from '@/ui/widget/iconSlot';
 
 interface BoardComponentProps {
   readonly title: string;

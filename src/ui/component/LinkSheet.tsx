@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { SchLinkVO } from '@/model/vo/SchLinkVO';
 import type { SheetOptions } from '@/shell/Shell';
-import { useOverlayTitleID } from '../host/overlayTitle';
-import { colors } from '../theme/theme';
-import { FilledButton } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
-import { cssColor } from '../widget/iconSlot';
-import { materialIconFromCodePoint } from '../widget/materialIcon';
+import { useOverlayTitleID } from '@/ui/host/overlayTitle';
+import { colors } from '@/ui/theme/theme';
+import { FilledButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
+import { cssColor } from '@/ui/widget/iconSlot';
+import { materialIconFromCodePoint } from '@/ui/widget/materialIcon';
 
 /** Material's usual icon size, beside the sheet's title. */
 const ICON_SIZE = 24;

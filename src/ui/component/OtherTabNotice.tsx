@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { colors } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /**
  * In place of what the local database holds, in a browser tab that cannot

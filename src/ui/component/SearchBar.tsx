@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { colors, themeSizes } from '../theme/theme';
-import { Icon } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
+import { colors, themeSizes } from '@/ui/theme/theme';
+import { Icon } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** Design height of the bar. */
 export const SEARCH_BAR_HEIGHT = 70;

@@ -5,8 +5,8 @@ import { SchLinkVO } from '@/model/vo/SchLinkVO';
 import { AppShell, type StackNavigator } from '@/shell/AppShell';
 import { ViewModelRegistry } from '@/shell/registry';
 import type { Shell } from '@/shell/Shell';
-import { linkSheet } from '../component/LinkSheet';
-import { SignInNoticeSheet } from '../view/account/SignInNoticeSheet';
+import { linkSheet } from '@/ui/component/LinkSheet';
+import { SignInNoticeSheet } from '@/ui/view/account/SignInNoticeSheet';
 import { PROGRESS_LABEL } from './OverlayHost';
 import { ScreenFrame, useViewModel } from './ScreenFrame';
 

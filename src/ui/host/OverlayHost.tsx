@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 import type { AppShell } from '@/shell/AppShell';
 import type { Overlay } from '@/shell/OverlayStack';
 import { DEFAULT_DIALOG_TITLE, type DialogOptions, type ProgressKind, type SheetOptions } from '@/shell/Shell';
-import { useSafeInsets } from '../theme/safeArea';
-import { colors, textStyle, themeSizes } from '../theme/theme';
-import { FilledButton, ProgressIndicator, TextButton } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
+import { useSafeInsets } from '@/ui/theme/safeArea';
+import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
+import { FilledButton, ProgressIndicator, TextButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { barrierProps, coveredProps, modalPanelProps, useModalFocus } from './modalFocus';
 import { OverlayTitleContext } from './overlayTitle';
 

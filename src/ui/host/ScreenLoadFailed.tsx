@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FilledButton } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
+import { FilledButton } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { reloadPage } from './pageRecovery';
 
 /**

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { SnackbarQueue } from '@/shell/SnackbarQueue';
-import { useSafeInsets } from '../theme/safeArea';
-import { colors, textStyle } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { useSafeInsets } from '@/ui/theme/safeArea';
+import { colors, textStyle } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 
 /** The snackbar on screen, above every screen and dialog; a tap hides it early. */
 export const SnackbarHost = observer(function SnackbarHost({ queue }: { readonly queue: SnackbarQueue }) {

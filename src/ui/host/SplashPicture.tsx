@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { colors } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { colors } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 import { splashPictureSource } from './splashPictureSource';
 
 /** The splash screen's page: the picture on white, also what a screen opened by its address shows while it is checked. */

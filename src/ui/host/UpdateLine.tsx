@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OverlayStack } from '@/shell/OverlayStack';
-import { useSafeInsets } from '../theme/safeArea';
-import { colors, textStyle } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { useSafeInsets } from '@/ui/theme/safeArea';
+import { colors, textStyle } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 import type { AppUpdate } from '@/shell/AppUpdate';
 
 const UPDATE_LINE_TEXT = '새 버전이 있어요';

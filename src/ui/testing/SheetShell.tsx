@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { installShell, type SheetOptions } from '@/shell/Shell';
 import { RecordingShell } from '@/shell/testing/RecordingShell';
-import { OverlayTitleContext } from '../host/overlayTitle';
+import { OverlayTitleContext } from '@/ui/host/overlayTitle';
 
 /**
  * A recording shell that also keeps its open bottom sheets, so a test can

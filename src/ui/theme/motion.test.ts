@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 import { FAST_OUT_SLOW_IN, TimedValue } from './motion';
-import { nativeMoves } from '../testing/nativeMoves';
+import { nativeMoves } from '@/ui/testing/nativeMoves';
 
 describe('TimedValue on the native driver', () => {
   let clock = 0;

@@ -11,8 +11,8 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '../theme/motion';
-import { useReducedMotion } from '../theme/reducedMotion';
+import { FAST_OUT_SLOW_IN, NATIVE_DRIVER, TimedValue } from '@/ui/theme/motion';
+import { useReducedMotion } from '@/ui/theme/reducedMotion';
 
 /** How long a page settles after the user lets go of a swipe. */
 const SETTLE_MS = 300;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, themeSizes } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { colors, themeSizes } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 
 interface EdgeButtonWidgetProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme/theme';
-import { Card, Icon, type MaterialIconName } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
+import { colors } from '@/ui/theme/theme';
+import { Card, Icon, type MaterialIconName } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { Tappable } from './Tappable';
 
 interface FlatileWidgetLgProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { themeSizes } from '../theme/theme';
-import { Card } from '../theme/themed';
-import { useTheme } from '../theme/useTheme';
+import { themeSizes } from '@/ui/theme/theme';
+import { Card } from '@/ui/theme/themed';
+import { useTheme } from '@/ui/theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 import { Tappable } from './Tappable';
 

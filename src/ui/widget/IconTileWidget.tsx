@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { colors } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 import { cssColor, renderIcon, type IconSlot, type TileColor } from './iconSlot';
 import { Tappable } from './Tappable';
 

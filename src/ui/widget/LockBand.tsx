@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, textStyle } from '../theme/theme';
-import { useTheme } from '../theme/useTheme';
+import { colors, textStyle } from '@/ui/theme/theme';
+import { useTheme } from '@/ui/theme/useTheme';
 
 export const LOCK_TEXT = '로그인 후 이용할 수 있습니다.';
 

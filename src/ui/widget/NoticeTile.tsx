@@ -1,5 +1,5 @@
 import type { NoticeVO } from '@/model/vo/NoticeVO';
-import type { MaterialIconName } from '../theme/themed';
+import type { MaterialIconName } from '@/ui/theme/themed';
 import { FlatileBadge, FlatileWidget_lg } from './FlatileWidget_lg';
 
 interface NoticeTileProps {

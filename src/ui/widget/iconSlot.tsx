@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from '../theme/theme';
+import { argb } from '@/ui/theme/theme';
 
 /** A colour as a 32-bit ARGB number (0xAARRGGBB, as records store it) or a CSS colour. */
 export type TileColor = number | string;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ScaleContext, scaleFor } from '../theme/scale';
+import { ScaleContext, scaleFor } from '@/ui/theme/scale';
 import { materialIconFromCodePoint } from './materialIcon';
 
 describe('materialIconFromCodePoint', () => {

@@ -1,8 +1,8 @@
 import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 import { Platform, Text, View } from 'react-native';
-import { MaterialIcons } from '../theme/iconSets';
-import { useScale } from '../theme/scale';
+import { MaterialIcons } from '@/ui/theme/iconSets';
+import { useScale } from '@/ui/theme/scale';
 
 // Records keep their icon as a code point of the Material icon font. The
 // icon set loads that font under its own family name ("material"), so the

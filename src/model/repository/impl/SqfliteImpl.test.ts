@@ -5,8 +5,8 @@ import { clearDebugLines, debugLines } from '@/shell/debugLog';
 import type { SqlDatabase, SqlDriver } from '@/model/interface/SqlDriver';
 import { installServices } from '@/model/services';
 import { SchLinkVO } from '@/model/vo/SchLinkVO';
-import { NoticePinRepository } from '../NoticePinRepository';
-import { SlotRepository } from '../SlotRepository';
+import { NoticePinRepository } from '@/model/repository/NoticePinRepository';
+import { SlotRepository } from '@/model/repository/SlotRepository';
 import { CREATE_NOTICES, CREATE_SLOTS, DATABASE_NAME } from './SqfliteImpl';
 
 const sqlite = sqliteForEachTest();

@@ -2,7 +2,7 @@ import { debugLog } from '@/shell/debugLog';
 import type { SqfliteInterface } from '@/model/interface/SqfliteInterface';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '@/model/interface/SqlDriver';
 import { service } from '@/model/services';
-import { failureText, SUCCESS } from '../result';
+import { failureText, SUCCESS } from '@/model/repository/result';
 
 export const DATABASE_NAME = 'kiv_database.db';
 const SCHEMA_VERSION = 1;
