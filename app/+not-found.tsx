@@ -1,3 +1,1 @@
-import { NotFoundView } from '@/ui/view/start/NotFoundView';
-
-export default NotFoundView;
+export { NotFoundView as default } from '@/ui/view/start/NotFoundView';

@@ -1,3 +1,1 @@
-import { Kiv } from '@/Kiv';
-
-export default Kiv;
+export { Kiv as default } from '@/Kiv';

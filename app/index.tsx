@@ -1,3 +1,1 @@
-import { Splash } from '@/ui/view/start/Splash';
-
-export default Splash;
+export { Splash as default } from '@/ui/view/start/Splash';

@@ -1,3 +1,1 @@
-import { SignInView } from '@/ui/view/account/SignInView';
-
-export default SignInView;
+export { SignInView as default } from '@/ui/view/account/SignInView';

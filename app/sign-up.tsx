@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/host/lazyScreen';
-
-export default lazyScreen(() => import('@/ui/view/account/accountScreens').then((screens) => screens.SignUpView));
+export { SignUpRoute as default } from '@/ui/bundle/screenBundles';

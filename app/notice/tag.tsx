@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/host/lazyScreen';
-import { homeAndNoticeBundle } from '@/ui/bundle/screenBundles';
-
-export default lazyScreen(homeAndNoticeBundle, (screens) => screens.TagNotiView);
+export { TagNotiRoute as default } from '@/ui/bundle/screenBundles';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppShell } from '@/shell/AppShell';
 import { registry } from '@/shell/registry';
@@ -68,6 +68,33 @@ const Admitted = observer(function Admitted({ shell, screenKey, children }: Omit
 export function useViewModel<T extends object>(create: () => T): T {
   const screen = useContext(ScreenContext);
   const [model] = useState(() => (screen ? screen.shell.registry.put(create(), screen.key) : registry.put(create())));
+  return model;
+}
+
+/** A view model that loads what its screen shows when the screen opens. */
+export interface OpenedViewModel {
+  open(): Promise<void> | void;
+}
+
+/**
+ * The one way a screen starts its work: registers the view model made by
+ * `create` (as `useViewModel`) and calls `opening` on it once per screen
+ * instance, after the screen is laid out and before it is painted. Rendering
+ * twice, or running its effects twice (StrictMode), opens nothing again.
+ * `opening` is the model's `open()` unless the screen names another of its
+ * methods; what a second call does is the model's own affair.
+ */
+export function useOpenedViewModel<T extends OpenedViewModel>(create: () => T): T;
+export function useOpenedViewModel<T extends object>(create: () => T, opening: (model: T) => Promise<void> | void): T;
+export function useOpenedViewModel<T extends object>(create: () => T, opening?: (model: T) => Promise<void> | void): T {
+  const model = useViewModel(create);
+  const opened = useRef<T | null>(null);
+  const open = useRef(opening ?? ((it: T) => (it as unknown as OpenedViewModel).open()));
+  useLayoutEffect(() => {
+    if (opened.current === model) return;
+    opened.current = model;
+    void open.current(model);
+  }, [model]);
   return model;
 }
 

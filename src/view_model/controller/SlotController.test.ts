@@ -116,6 +116,18 @@ describe('SlotController', () => {
     expect(await storedTitles()).toEqual(['학사정보', '도서관', '웹메일']);
   });
 
+  it('reads the stored list on its first open only: opened again, while reading or once read, it reads nothing', async () => {
+    let reads = 0;
+    const controller = controllerOf(() => ({
+      loadedSlots: [academic],
+      readAll: async () => (reads++, 'success'),
+      insertAll: async () => 'success',
+    }));
+    await Promise.all([controller.open(), controller.open()]);
+    await controller.open();
+    expect([reads, controller.readState, [...controller.slotList]]).toEqual([1, 'read', [academic]]);
+  });
+
   it('tells "알수없는 오류" on a failing read and leaves slotList empty', async () => {
     const controller = controllerOf();
     await controller.setSlot([academic]);

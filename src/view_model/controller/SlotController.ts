@@ -62,6 +62,14 @@ export class SlotController extends ViewModel {
     makeObservable(this, { readState: observable, move: action });
   }
 
+  /**
+   * A screen showing the shortcuts opens: reads them unless this controller
+   * has read them or is reading them already (the home screen's, handed on).
+   */
+  async open(): Promise<void> {
+    if (this.readState === 'unread') await this.readSlot();
+  }
+
   /** Reloads `slotList` from storage; completes once it is filled or the failure was shown. */
   async readSlot(): Promise<void> {
     await this.read(true);

@@ -154,6 +154,11 @@ export class UserController extends ViewModel {
     return this.ensuring;
   }
 
+  /** The home screen opens: its header's profile, as `ensureProfile`. */
+  open(): Promise<void> {
+    return this.ensureProfile();
+  }
+
   /** The profile read last, when it is the signed-in account's own (`user` is kept through a sign-out). */
   signedInProfile(): UserVO | undefined {
     const uid = this.account().currentUser()?.uid;

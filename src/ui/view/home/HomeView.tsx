@@ -7,7 +7,7 @@ import { UserController } from '@/view_model/controller/UserController';
 import { useAuth } from '@/view_model/useAuth';
 import { BoardComponent } from '@/ui/component/BoardComponent';
 import { useWhenActive } from '@/ui/component/useWhenActive';
-import { useViewModel } from '@/ui/host/ScreenFrame';
+import { useOpenedViewModel } from '@/ui/host/ScreenFrame';
 import { colors, textStyle, themeSizes } from '@/ui/theme/theme';
 import { IconButton, TopBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -28,15 +28,19 @@ const HEADER_PINNED = 56;
  * stack creates it anew and so reloads both lists; going back to it does not.
  */
 export function HomeView() {
-  const slots = useViewModel(() => new SlotController());
-  const pins = useViewModel(() => new NoticePinController());
-  const users = useViewModel(() => new UserController());
-  // a page loaded anew has no profile yet: the header shows it once it is read
-  useState(() => void users.ensureProfile());
+  // Both lists are read anew for every home screen, even from a controller
+  // handed on, and before the first painting; the sections follow their read
+  // states. A page loaded anew has no profile yet: the header shows it once read.
+  const slots = useOpenedViewModel(
+    () => new SlotController(),
+    (list) => list.readSlot(),
+  );
+  const pins = useOpenedViewModel(
+    () => new NoticePinController(),
+    (list) => list.readAll(),
+  );
+  const users = useOpenedViewModel(() => new UserController());
   const auth = useAuth();
-  // both reads start before the first drawing; the sections follow the lists' read states
-  useState(() => void slots.readSlot());
-  useState(() => void pins.readAll());
   // another tab of the app may have let go of the database meanwhile
   useWhenActive(() => void slots.readAgainIfHeld());
   useWhenActive(() => void pins.readAgainIfHeld());

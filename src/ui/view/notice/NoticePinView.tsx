@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeVO } from '@/model/vo/NoticeVO';
 import { appShell } from '@/shell/Shell';
@@ -9,7 +8,7 @@ import { hasAnswered } from '@/view_model/StoredListState';
 import { OtherTabNotice } from '@/ui/component/OtherTabNotice';
 import { useWhenActive } from '@/ui/component/useWhenActive';
 import { useSafeInsets } from '@/ui/theme/safeArea';
-import { useViewModel } from '@/ui/host/ScreenFrame';
+import { useOpenedViewModel } from '@/ui/host/ScreenFrame';
 import { MaterialIcons } from '@/ui/theme/iconSets';
 import { colors } from '@/ui/theme/theme';
 import { Icon, IconButton, ProgressIndicator, TitleBar } from '@/ui/theme/themed';
@@ -24,9 +23,8 @@ const FAB_MARGIN = 16;
  */
 export const NoticePinView = observer(function NoticePinView() {
   const { scale } = useTheme();
-  const controller = useViewModel(() => new NoticePinController());
-  // the read starts before the first drawing
-  useState(() => void controller.open());
+  // the read starts before the first painting
+  const controller = useOpenedViewModel(() => new NoticePinController());
   useWhenActive(() => void controller.readAgainIfHeld());
   const { list, checks } = controller;
   const { bottom } = useSafeInsets();

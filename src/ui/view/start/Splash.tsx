@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Auth } from '@/asset/data/Auth';
 import { goOnByStatus, reportedStatus, StartController, type SplashStart } from '@/view_model/controller/StartController';
 import { UserController } from '@/view_model/controller/UserController';
-import { useRefusedBack, useViewModel } from '@/ui/host/ScreenFrame';
+import { useOpenedViewModel, useRefusedBack, useViewModel } from '@/ui/host/ScreenFrame';
 import { SplashPicture } from '@/ui/host/SplashPicture';
 import { splashShownForMs } from '@/ui/host/splashShown';
 
@@ -34,11 +33,11 @@ export async function initKiv(steps: SplashStart, shownMs = 0): Promise<void> {
 /** The first screen: the splash picture for a second, then on by the sign-in state. */
 export function Splash() {
   const users = useViewModel(() => new UserController());
-  // started once, when the screen is set up; the screen never waits on it
-  useState(() => {
-    void initKiv(new StartController({ users: () => users }).splashSteps(), splashShownForMs());
-    return true;
-  });
+  // the wait starts as the screen opens, counted from the page's first paint; the screen never waits on it
+  useOpenedViewModel(
+    () => new StartController({ users: () => users }),
+    (start) => initKiv(start.splashSteps(), splashShownForMs()),
+  );
   useRefusedBack();
   return <SplashPicture testID="splash" />;
 }
