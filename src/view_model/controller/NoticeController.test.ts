@@ -367,6 +367,7 @@ describe('NoticeController', () => {
     ] as const)('%s', async (_, steps, reads) => {
       const { controller, readers, network, last } = controllerWithReaders();
       controller.open();
+      controller.followReconnect();
       for (const step of steps) {
         if (step === 'reconnect') network.reconnect();
         else if (step === 'fail') await last().fail();
@@ -378,7 +379,8 @@ describe('NoticeController', () => {
 
     it('listens only while the screen is open', async () => {
       const { controller, readers, network, last } = controllerWithReaders();
-      const close = controller.open();
+      controller.open();
+      const close = controller.followReconnect();
       expect(network.listeners.size).toBe(1);
       await last().fail();
       close();

@@ -182,13 +182,18 @@ export class NoticeController extends ViewModel {
    * The screen has opened: page 1 of the first category, no search word, the
    * panel open. A second notice screen over an earlier one shares its
    * controller (the registry keeps the first), so this starts it over too.
-   * Until the returned function is called (the screen has closed), a page
-   * that failed is asked for again as soon as the network may be back.
    */
-  open(): () => void {
+  open(): void {
     this.typeIndex = 0;
     this.isExpanded = true;
     void this.reload();
+  }
+
+  /**
+   * While the screen is open, until the returned function is called: a page
+   * that failed is asked for again as soon as the network may be back.
+   */
+  followReconnect(): () => void {
     return this.connectivity().onReconnect(() => this.reconnected());
   }
 

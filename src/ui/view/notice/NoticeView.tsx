@@ -12,7 +12,7 @@ import { WebController } from '@/view_model/controller/WebController';
 import { useAuth } from '@/view_model/useAuth';
 import { BoardComponent, BoardHeading } from '@/ui/component/BoardComponent';
 import { SEARCH_BAR_HEIGHT, SearchBar } from '@/ui/component/SearchBar';
-import { useViewModel } from '@/ui/host/ScreenFrame';
+import { useOpenedViewModel, useViewModel } from '@/ui/host/ScreenFrame';
 import { FAST_OUT_SLOW_IN } from '@/ui/theme/motion';
 import { colors, themeSizes } from '@/ui/theme/theme';
 import { FilledButton, Icon, IconButton, OutlinedButton, ProgressIndicator, TextButton, TitleBar } from '@/ui/theme/themed';
@@ -35,11 +35,11 @@ const CATEGORY_BAR_HEIGHT = 50;
  * search, category tabs, pull-to-refresh and further pages.
  */
 export function NoticeView() {
-  const notices = useViewModel(() => new NoticeController());
+  // page 1 of the first category, or the one read ahead, as the screen opens
+  const notices = useOpenedViewModel(() => new NoticeController());
   const pins = useViewModel(() => new NoticePinController());
   const auth = useAuth();
-
-  useEffect(() => notices.open(), [notices]);
+  useEffect(() => notices.followReconnect(), [notices]);
 
   return (
     <View style={styles.page} testID="notice-view">
