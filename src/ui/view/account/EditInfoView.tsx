@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProfileFormController } from '@/view_model/controller/ProfileFormController';
 import { SignUpController } from '@/view_model/controller/SignUpController';
 import { UserController } from '@/view_model/controller/UserController';
 import { useBottomPadding } from '@/ui/theme/safeArea';
-import { useViewModel } from '@/ui/host/ScreenFrame';
+import { useOpenedViewModel, useViewModel } from '@/ui/host/ScreenFrame';
 import { colors } from '@/ui/theme/theme';
 import { FilledButton, TitleBar } from '@/ui/theme/themed';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -20,9 +19,9 @@ export const EditInfoView = observer(function EditInfoView() {
   const { scale } = useTheme();
   const values = useViewModel(() => new SignUpController());
   const users = useViewModel(() => new UserController());
-  const form = useViewModel(() => new ProfileFormController({ values, users: () => users }));
+  // the stored profile fills the form as the screen opens
+  const form = useOpenedViewModel(() => new ProfileFormController({ values, users: () => users }));
   const endOfPage = useBottomPadding(scale.h(30));
-  useEffect(() => void form.open(), [form]);
 
   return (
     <View style={styles.page} testID="edit-info-view">
