@@ -6,7 +6,10 @@
 //
 // The pages are the local board's own markup (dev/board/board-data.mjs). The
 // HTTP client is a stand-in that hands the bytes over at once, so only the
-// JavaScript work is timed.
+// JavaScript work is timed. In Node the app's files are compiled as the
+// phones' builds compile them (dev/lib/require-ts.mjs); the 15-row page is also
+// timed in Chromium, in the bench page of bench/web, where the code is the web
+// build's.
 //
 // Two pathological pages follow: 10,000 rows each nested in the one before,
 // and a row whose date column holds 100,000 nested spans. Both must come to
@@ -338,16 +341,45 @@ async function readHostileInBrowser(url, kind) {
   }
 }
 
-/** The hostile pages in Chromium: figures, no budget. */
-async function hostilePagesInBrowser() {
+/**
+ * The 15-row page in Chromium, on the bench page at `url` (the app's code as
+ * the web build bundles it): the pipeline against the bare parse, medians of
+ * blocks taking turns.
+ * @param {string} url
+ */
+async function pipelineInBrowser(url) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => /** @type {any} */ (window).kivBench !== undefined, undefined, { timeout: 30_000 });
+    const html = renderListPage(benchRows(15), { categoryIndex: 0 });
+    return /** @type {{ pipeline: number, parse5: number }} */ (
+      await page.evaluate(
+        ({ html }) => /** @type {any} */ (window).kivBench.timeBoardPipeline(html, 15, { warmUp: 200, blocks: 40, block: 25 }),
+        { html },
+      )
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The 15-row page and the hostile pages in Chromium: the first against the ratio budget, the others figures. */
+async function pagesInBrowser() {
   await buildPage();
   const server = await serveStatic({ root: OUT_DIR, port: 0 });
   const mb = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
   try {
+    const small = await pipelineInBrowser(server.url);
+    const ratio = small.pipeline / small.parse5;
     /** @type {string[]} */
-    const lines = [];
+    const lines = [
+      `Chromium, 15-row page (the web build's code): pipeline ${small.pipeline.toFixed(3)} ms, bare parse5 ${small.parse5.toFixed(3)} ms (medians of 40 blocks of 25)`,
+      ratioBudgetLine('Chromium, 15-row page, pipeline', ratio, PIPELINE_RATIO_BUDGET),
+    ];
     /** @type {Record<string, unknown>} */
-    const data = {};
+    const data = { small: { ...small, ratio } };
     for (const [kind, label] of /** @type {const} */ ([
       ['deep', '900,000 nested divs'],
       ['wide', 'rows up to 4.9 MB'],
@@ -359,7 +391,7 @@ async function hostilePagesInBrowser() {
       );
       data[kind] = page;
     }
-    return { lines, data };
+    return { lines, data, pass: ratio <= PIPELINE_RATIO_BUDGET };
   } finally {
     await server.close();
   }
@@ -374,7 +406,7 @@ export async function boardPipeline() {
     const large = await measurePage(1000, { warmUp: 10, count: 40, block: 5 });
     const pathological = await pathologicalPages();
     const hostile = await hostilePages();
-    const inBrowser = await hostilePagesInBrowser();
+    const inBrowser = await pagesInBrowser();
     const smallLines = pageLines('15-row page', small);
     const largeLines = pageLines('1,000-row page', large);
     return {
@@ -391,7 +423,7 @@ export async function boardPipeline() {
         large,
         pathological: pathological.data,
         hostile: hostile.data,
-        hostileInBrowser: inBrowser.data,
+        inBrowser: inBrowser.data,
         budgetMs: PAGE_BUDGET_MS,
         ratioBudget: PIPELINE_RATIO_BUDGET,
         pass:
@@ -399,7 +431,8 @@ export async function boardPipeline() {
           smallLines.ratio <= PIPELINE_RATIO_BUDGET &&
           largeLines.ratio <= PIPELINE_RATIO_BUDGET &&
           pathological.data.pass &&
-          hostile.data.pass,
+          hostile.data.pass &&
+          inBrowser.pass,
       },
     };
   } finally {

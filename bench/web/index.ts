@@ -6,6 +6,7 @@
 // among them the loader of lazy chunks such as expo-sqlite's.
 import 'expo';
 
+import { parse } from 'parse5';
 import type { HttpResponse } from '@/model/interface/HttpClient';
 import { SqfliteImpl } from '@/model/repository/impl/SqfliteImpl';
 import { NoticeRepository } from '@/model/repository/NoticeRepository';
@@ -43,6 +44,16 @@ export interface BenchPage {
   setBoardPage(html: string): void;
   /** Reads the list page through the app's NoticeRepository: its result text and the time it took. */
   readBoardPage(): Promise<{ result: string; ms: number }>;
+  /**
+   * The list page `html` of `rows` rows read through the app's NoticeRepository
+   * and parsed by parse5 alone (its bytes decoded, the default tree), taking
+   * turns in blocks of `block` calls: the median of the blocks, in ms a call.
+   */
+  timeBoardPipeline(
+    html: string,
+    rows: number,
+    counts: { warmUp: number; blocks: number; block: number },
+  ): Promise<{ pipeline: number; parse5: number }>;
 }
 
 declare global {
@@ -63,5 +74,30 @@ window.kivBench = {
     const started = performance.now();
     const result = await new NoticeRepository('https://www.haram.ac.kr').read(0, '', 1);
     return { result, ms: performance.now() - started };
+  },
+  timeBoardPipeline: async (html, rows, { warmUp, blocks, block }) => {
+    const bytes = new TextEncoder().encode(html);
+    boardPage = { ...boardPage, body: bytes };
+    const runs = {
+      pipeline: async () => {
+        const result = await new NoticeRepository('https://www.haram.ac.kr', { maxRows: rows }).read(0, '', 1);
+        if (result !== 'success') throw new Error(`The benchmark page did not read: ${result}`);
+      },
+      parse5: async () => {
+        parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      },
+    };
+    for (const run of Object.values(runs)) for (let i = 0; i < warmUp; i++) await run();
+    // a block's mean, not single calls: outside an isolated page the clock counts in steps of 0.1 ms
+    const means: Record<keyof typeof runs, number[]> = { pipeline: [], parse5: [] };
+    for (let done = 0; done < blocks; done++) {
+      for (const name of ['pipeline', 'parse5'] as const) {
+        const started = performance.now();
+        for (let i = 0; i < block; i++) await runs[name]();
+        means[name].push((performance.now() - started) / block);
+      }
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+    return { pipeline: median(means.pipeline), parse5: median(means.parse5) };
   },
 };

@@ -50,7 +50,11 @@ export function requireProject() {
     presets: ['babel-preset-expo'],
     // the lazy imports of the app (the parser, the EUC-KR table) as deferred requires, as in jest
     plugins,
-    caller: { name: 'kiv-node', supportsStaticESM: false },
+    // Compiled for the engine the phones' builds name (Hermes), as Metro compiles them: classes,
+    // async functions and spreads stay as written, as in the web build. With no engine named the
+    // preset takes its profile for older engines, which turns them into Babel's helpers; no build of
+    // the app runs that code, and the benchmarks would time the helpers.
+    caller: { name: 'kiv-node', supportsStaticESM: false, engine: 'hermes' },
   };
   /** @type {string | undefined} */
   let compiler;

@@ -57,19 +57,21 @@ class Parse5Document implements HtmlDocument {
 function adapterWithin(maxDepth: number, maxElements: number): TreeAdapter<DefaultTreeAdapterMap> {
   let open = 0;
   let made = 0;
-  return {
-    ...defaultTreeAdapter,
-    createElement(tagName, namespaceURI, attrs) {
-      if (++made > maxElements) throw new HtmlLimitError('maxElements', maxElements);
-      return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
-    },
-    onItemPush() {
-      if (++open > maxDepth) throw new HtmlLimitError('maxDepth', maxDepth);
-    },
-    onItemPop() {
-      open--;
-    },
+  // The default adapter as the prototype, not copied into a new object: with a copy, the parse
+  // took some 8% longer in Node 20 (the board benchmark), and the process's other parses, by the
+  // default adapter itself, some 6% longer. Chromium showed no difference either way.
+  const adapter: TreeAdapter<DefaultTreeAdapterMap> = Object.create(defaultTreeAdapter);
+  adapter.createElement = (tagName, namespaceURI, attrs) => {
+    if (++made > maxElements) throw new HtmlLimitError('maxElements', maxElements);
+    return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
   };
+  adapter.onItemPush = () => {
+    if (++open > maxDepth) throw new HtmlLimitError('maxDepth', maxDepth);
+  };
+  adapter.onItemPop = () => {
+    open--;
+  };
+  return adapter;
 }
 
 export const parse5HtmlParser: HtmlParser = {
