@@ -31,25 +31,28 @@ async function screenshotNow(page, name) {
 }
 
 /**
- * In the page: what the app's splash screen shows when the page's splash goes.
- * Runs before the page's scripts.
+ * In the page: what the app's splash screen shows when the page's splash goes,
+ * and the page's largest paints (Chromium's largest-contentful-paint entries)
+ * with the time each was drawn. Runs before the page's scripts.
  */
 function recordHandoff() {
   let inlined = /** @type {string | null} */ (null);
+  /** @type {{ at: number, size: number }[]} */
+  const largestPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) largestPaints.push({ at: entry.startTime, size: /** @type {any} */ (entry).size });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const observer = new MutationObserver(() => {
     if (document.getElementById('page-splash')) return;
     observer.disconnect();
-    const appPicture = document.querySelector('[data-testid="splash"] [aria-label="YOLIPA"]');
-    const layer = appPicture?.querySelector(':scope > div');
-    const background = layer ? getComputedStyle(layer).backgroundImage : 'none';
-    const address = /^url\("(.*)"\)$/.exec(background)?.[1] ?? null;
-    // a picture in the page's list of images is complete at once
-    const picture = new Image();
-    if (address) picture.src = address;
+    const removedAt = performance.now();
+    const appPicture = /** @type {HTMLImageElement | null} */ (document.querySelector('[data-testid="splash"] img[alt="YOLIPA"]'));
+    const address = appPicture?.getAttribute('src') ?? null;
     // where the app's picture stands as it takes over: once the splash's second is over it may go at once
     const rect = appPicture?.getBoundingClientRect();
     const box = rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
-    Object.assign(window, { __handoff: { address, inlined, complete: address !== null && picture.complete, box } });
+    const complete = appPicture !== null && appPicture.complete && appPicture.naturalWidth > 0;
+    Object.assign(window, { __handoff: { address, inlined, complete, box, removedAt }, __largestPaints: largestPaints });
   });
   document.addEventListener('DOMContentLoaded', () => {
     inlined = document.getElementById('page-splash-picture')?.getAttribute('src') ?? null;
@@ -82,13 +85,15 @@ function assertSameBox(actual, expected, what) {
   }
 }
 
-for (const [name, viewport] of /** @type {const} */ ([
-  ['a phone', PHONE],
-  ['a wide window', { width: 1280, height: 720 }],
+for (const [name, viewport, deviceScaleFactor] of /** @type {const} */ ([
+  ['a phone', PHONE, 1],
+  // Lighthouse's phone: sizes that fall between device pixels
+  ['a phone of 1.75 device pixels to the pixel', { width: 412, height: 823 }, 1.75],
+  ['a wide window', { width: 1280, height: 720 }, 1],
 ])) {
   // a group without a title: the test keeps its name
   test.describe(() => {
-    test.use({ viewport });
+    test.use({ viewport, deviceScaleFactor });
 
     test(`on ${name}, the page paints the splash picture before any script runs, and the app's splash screen takes over at its pixels`, async ({
       page,
@@ -126,9 +131,19 @@ for (const [name, viewport] of /** @type {const} */ ([
       // in, and the take-over is seen by the page's own record of it
       scripts.open();
       await expect(page.locator('#page-splash')).toHaveCount(0);
-      const handoff = /** @type {{ address: string | null, inlined: string | null, complete: boolean, box: Box | null }} */ (
-        await page.waitForFunction(() => Reflect.get(window, '__handoff')).then((handle) => handle.jsonValue())
+      const handoff =
+        /** @type {{ address: string | null, inlined: string | null, complete: boolean, box: Box | null, removedAt: number }} */ (
+          await page.waitForFunction(() => Reflect.get(window, '__handoff')).then((handle) => handle.jsonValue())
+        );
+      // the take-over is no paint of its own: the page's largest paint stays its splash at the first paint
+      const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+      const largestPaints = /** @type {{ at: number, size: number }[]} */ (
+        await page.evaluate(() => Reflect.get(window, '__largestPaints'))
       );
+      const whileThePageSplashWasUp = largestPaints.filter(({ at }) => at < handoff.removedAt);
+      expect(whileThePageSplashWasUp, 'one largest paint, the page splash picture at the first paint').toHaveLength(1);
+      expect(whileThePageSplashWasUp[0]?.at).toBeCloseTo(firstPaint, 0);
       expect(handoff.address, 'the app splash screen shows its picture when the page splash goes').toBeTruthy();
       expect(handoff.address, "the page's own copy, inlined in it").toBe(handoff.inlined);
       expect(handoff.complete, 'the picture is in when the page splash goes').toBe(true);

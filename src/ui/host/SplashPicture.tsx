@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme/theme';
 import { useTheme } from '@/ui/theme/useTheme';
-import { splashPictureSource } from './splashPictureSource';
+import { SplashPictureImage } from './SplashPictureImage';
 
 /** The splash screen's page: the picture on white, also what a screen opened by its address shows while it is checked. */
 export function SplashPicture({ testID }: { readonly testID?: string }) {
@@ -10,12 +10,7 @@ export function SplashPicture({ testID }: { readonly testID?: string }) {
     // centred on the whole screen, insets and all, as the phones' own splash screen before it: no jump when it takes over
     <View style={styles.page} testID={testID}>
       <View style={[styles.area, { marginLeft: scale.w(30) }]}>
-        <Image
-          source={splashPictureSource()}
-          style={{ width: scale.w(300), height: scale.h(130) }}
-          resizeMode="contain"
-          accessibilityLabel="YOLIPA"
-        />
+        <SplashPictureImage width={scale.w(300)} height={scale.h(130)} />
       </View>
     </View>
   );
