@@ -10,9 +10,10 @@
 //
 // The process first reads a small page, so that the modules are loaded and
 // the code has run once; its peak resident set then is the baseline. The
-// figures: that baseline, the peak after the hostile page (both from
-// process.resourceUsage().maxRSS), the heap in use right after the read, the
-// time to the result, and the result's text.
+// figures: that baseline, the peak after the hostile page (both the
+// process's VmHWM), the heap in use right after the read, the time to the
+// result, and the result's text.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,18 @@ export function hostileParts(kind) {
   if (kind === 'deep') return { head: HEAD, unit: '<div>', count: 900_000, rows: 0 };
   const rows = Math.floor((WIDE_BYTES - HEAD.length) / ROW.length);
   return { head: HEAD, unit: ROW, count: rows, rows };
+}
+
+/**
+ * This process's peak resident set, in bytes: Linux's VmHWM. Not
+ * process.resourceUsage().maxRSS, which a child process starts at its
+ * parent's peak (measured: 194 MB in a child of a 200 MB parent, whose own
+ * VmHWM was 39 MB), so that the benchmark's large process hid the page's peak.
+ */
+function peakResidentSet() {
+  const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+  if (kb === undefined) throw new Error('/proc/self/status has no VmHWM');
+  return Number(kb) * 1024;
 }
 
 /**
@@ -64,16 +77,14 @@ async function main() {
   const { html, rows } = hostilePage(kind);
   response.body = new TextEncoder().encode(html);
   globalThis.gc?.();
-  const baselineKb = process.resourceUsage().maxRSS;
+  const baselineRss = peakResidentSet();
   const started = performance.now();
   const repository = new NoticeRepository(BASE);
   const result = await repository.read(0, '', 1);
   const ms = performance.now() - started;
   const heapUsed = process.memoryUsage().heapUsed;
-  const peakKb = process.resourceUsage().maxRSS;
-  process.stdout.write(
-    `${JSON.stringify({ kind, bytes: response.body.length, rows, result, ms, baselineRss: baselineKb * 1024, peakRss: peakKb * 1024, heapUsed })}\n`,
-  );
+  const peakRss = peakResidentSet();
+  process.stdout.write(`${JSON.stringify({ kind, bytes: response.body.length, rows, result, ms, baselineRss, peakRss, heapUsed })}\n`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
