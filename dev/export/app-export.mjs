@@ -34,7 +34,8 @@ const INPUT_DIRS = ['app', 'src', 'assets', 'public'];
 // Tests under src/ are never bundled (nothing imports them), so editing one
 // needs no new build. Under app/ every file is a route, tests included.
 const UNBUNDLED = /(^src\/.*\.test\.[cm]?[jt]sx?$)|(^src\/(.*\/)?__tests__\/)/;
-const INPUT_FILES = [
+/** Config files whose contents end up inside transformed modules (the app's manifest, say) without being in Metro's cache keys. */
+const BAKED_FILES = [
   'app.json',
   'app.config.js',
   'app.config.ts',
@@ -42,10 +43,9 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  'tsconfig.json',
-  'index.js',
-  'index.ts',
 ];
+// and the files that only steer the build
+const INPUT_FILES = [...BAKED_FILES, 'tsconfig.json', 'index.js', 'index.ts'];
 
 // The scripts that finish a web export after expo's part: a change to one of
 // them leaves an export out of date as much as a change to the sources does.
@@ -173,17 +173,6 @@ export const BUNDLE_OPTIMISATION = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EX
  * @param {NodeJS.ProcessEnv} env
  */
 const optimised = (env) => ['1', 'true'].includes(String(env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toLowerCase());
-
-/** Config files whose contents end up inside transformed modules (the app's manifest, say) without being in Metro's cache keys. */
-const BAKED_FILES = [
-  'app.json',
-  'app.config.js',
-  'app.config.ts',
-  'package.json',
-  'package-lock.json',
-  'babel.config.js',
-  'metro.config.js',
-];
 
 /**
  * What Metro's transform cache keys leave out but the transforms bake in:
